@@ -31,18 +31,30 @@ export function formatError(message: string, error?: unknown): string {
 
 /** Text form of a thrown value as it appears after "Exception: ". */
 export function describeError(error: unknown): string {
-  if (error === undefined || error === null) return 'null';
-  if (typeof error === 'string') return error;
-  if (typeof error === 'object') {
-    const text = (error as { toString(): string }).toString();
-    if (text !== '[object Object]') return text;
-    try {
-      return JSON.stringify(error);
-    } catch {
-      return text;
+  switch (typeof error) {
+    case 'undefined':
+      return 'null';
+    case 'string':
+      return error;
+    case 'number':
+    case 'boolean':
+    case 'bigint':
+      return error.toString();
+    case 'symbol':
+      return error.toString();
+    case 'function':
+      return `function ${error.name}`;
+    case 'object': {
+      if (error === null) return 'null';
+      const text = (error as { toString(): string }).toString();
+      if (text !== '[object Object]') return text;
+      try {
+        return JSON.stringify(error);
+      } catch {
+        return text;
+      }
     }
   }
-  return String(error);
 }
 
 export function logInfo(message: string): void {
