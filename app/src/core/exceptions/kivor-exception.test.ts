@@ -1,0 +1,137 @@
+import { describe, expect, it } from 'vitest';
+
+import type { KivorException } from './kivor-exception';
+import {
+  AppleAuthorizationError,
+  BadRequestException,
+  ContentParsingException,
+  FirebaseInvalidPhoneNumberException,
+  FirebaseInvalidVerificationCodeException,
+  ForbiddenException,
+  KivorException as Base,
+  NetworkException,
+  NoCurrentUserException,
+  NoPartnerLinkToRemoveException,
+  PartnerInvitationCodeNotFound,
+  ResponseParsingException,
+  ServerException,
+  SignInWithAppleCanceledException,
+  SignInWithGoogleCanceledException,
+  TryingToAccessFireStoreWithoutValidTokenException,
+  UnauthorizedException,
+  UnknownException,
+} from './kivor-exception';
+
+class FakeFirebaseError extends Error {
+  override readonly name = 'FirebaseError';
+  constructor(readonly code: string) {
+    super(`Firebase: Error (${code}).`);
+  }
+}
+
+describe('KivorException.from', () => {
+  it('returns a KivorException unchanged', () => {
+    const error = new ContentParsingException('bad home');
+    expect(Base.from(error)).toBe(error);
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      'an Apple cancellation',
+      new AppleAuthorizationError('canceled'),
+      'SignInWithAppleCanceledException',
+    ],
+    ['another Apple failure', new AppleAuthorizationError('failed'), 'ServerException'],
+    [
+      'a web SDK invalid phone number',
+      new FakeFirebaseError('auth/invalid-phone-number'),
+      'FirebaseInvalidPhoneNumberException',
+    ],
+    [
+      'a plugin invalid phone number',
+      { name: 'FirebaseError', code: 'invalid-phone-number' },
+      'FirebaseInvalidPhoneNumberException',
+    ],
+    [
+      'an invalid verification code',
+      new FakeFirebaseError('auth/invalid-verification-code'),
+      'FirebaseInvalidVerificationCodeException',
+    ],
+    ['another sign-in code', new FakeFirebaseError('auth/quota-exceeded'), 'ServerException'],
+    ['a plain error', new Error('boom'), 'ServerException'],
+    ['a bare code object of another kind', { code: 'invalid-phone-number' }, 'ServerException'],
+    ['a string', 'boom', 'ServerException'],
+    ['nothing', undefined, 'ServerException'],
+  ])('converts %s', (_name, error, kind) => {
+    expect(Base.from(error).kind).toBe(kind);
+  });
+
+  it('makes a bare ServerException of anything unknown', () => {
+    expect(Base.from(new Error('x')).toString()).toBe(
+      'ServerException { code: null, message: null }',
+    );
+  });
+});
+
+describe('text forms', () => {
+  it.each<[KivorException, string]>([
+    [
+      new BadRequestException('Http status error [400] : {"errors":[]}'),
+      'BadRequestException { message: Http status error [400] : {"errors":[]} }',
+    ],
+    [
+      new ServerException(503, 'down : body'),
+      'ServerException { code: 503, message: down : body }',
+    ],
+    [new ServerException(), 'ServerException { code: null, message: null }'],
+    [new UnknownException(), 'UnknownException { error: null }'],
+    [new UnknownException(new Error('timeout')), 'UnknownException { error: Error: timeout }'],
+    [
+      new ResponseParsingException('Response data is null or not a map'),
+      'ResponseParsingException { message: Response data is null or not a map }',
+    ],
+    [new ContentParsingException('x'), 'ContentParsingException { message: x }'],
+    [new ForbiddenException(), 'ForbiddenException'],
+    [
+      new TryingToAccessFireStoreWithoutValidTokenException(),
+      'TryingToAccessFireStoreWithoutValidTokenException',
+    ],
+  ])('%s', (error, text) => {
+    expect(error.toString()).toBe(text);
+    expect(`${error}`).toBe(text);
+  });
+
+  it('keeps the message field for messages that the design carries', () => {
+    expect(new BadRequestException('a : b').message).toBe('a : b');
+    expect(new ServerException(500, 'oops').message).toBe('oops');
+  });
+});
+
+describe('toText', () => {
+  const wordings: Record<string, string> = {
+    errors_unknown: 'Oups\\nune erreur\\nest survenue',
+    errors_network_exception: 'Pas de réseau\\nréessaie',
+    errors_no_current_user: 'Personne\\nconnecté',
+    errors_firebase_validation_code: 'Code\\nfaux',
+  };
+  const lookup = (key: string) => wordings[key] ?? '';
+
+  it.each<[KivorException, string]>([
+    [new ServerException(), 'Oups\nune erreur\\nest survenue'],
+    [new UnauthorizedException(), 'Oups\nune erreur\\nest survenue'],
+    [new SignInWithGoogleCanceledException(), 'Oups\nune erreur\\nest survenue'],
+    [new SignInWithAppleCanceledException(), 'Oups\nune erreur\\nest survenue'],
+    [new FirebaseInvalidPhoneNumberException(), 'Oups\\nune erreur\\nest survenue'],
+    [new FirebaseInvalidVerificationCodeException(), 'Code\\nfaux'],
+    [new NetworkException(), 'Pas de réseau\nréessaie'],
+    [new NoCurrentUserException(), 'Personne\nconnecté'],
+    [new NoPartnerLinkToRemoveException(), 'Aucun partenaire à supprimer'],
+    [new PartnerInvitationCodeNotFound(), "Le code n'est pas valide"],
+  ])('%s', (error, text) => {
+    expect(error.toText(lookup)).toBe(text);
+  });
+
+  it('gives "" when the wording is unknown', () => {
+    expect(new ServerException().toText(() => '')).toBe('');
+  });
+});
