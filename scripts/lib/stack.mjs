@@ -1,0 +1,100 @@
+// Starts the local stack (Directus, the Auth emulator, the backend) and stops it again.
+// Each service comes from its own package's service module.
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+/** A port the system reports free right now on 127.0.0.1. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function load(relative) {
+  const file = path.join(root, relative);
+  if (!existsSync(file)) return null;
+  return import(pathToFileURL(file).href);
+}
+
+/**
+ * Starts every service that exists in this checkout.
+ * @param {{ ports?: { cms?: number, auth?: number, backend?: number }, persistent?: boolean, log?: (line: string) => void }} options
+ * @returns {Promise<{ env: Record<string, string>, urls: Record<string, string>, stop: () => Promise<void> }>}
+ */
+export async function startStack(options = {}) {
+  const log = options.log ?? ((line) => console.log(line));
+  const ports = options.ports ?? {};
+  const stops = [];
+  const env = {};
+  const urls = {};
+  const stop = async () => {
+    while (stops.length > 0) {
+      const next = stops.pop();
+      try {
+        await next();
+      } catch (error) {
+        log(`stopping a service failed: ${error?.message ?? error}`);
+      }
+    }
+  };
+  try {
+    const cms = await load('cms/scripts/service.mjs');
+    const backend = await load('backend/scripts/service.mjs');
+    const starting = [];
+    if (cms) {
+      starting.push(
+        (async () => {
+          const port = ports.cms ?? (await freePort());
+          const dataDir = options.persistent ? path.join(root, 'cms/data/dev') : undefined;
+          const started = await cms.startCms({ port, dataDir, log });
+          stops.push(() => started.stop());
+          env.KIVOR_CMS_URL = started.url;
+          urls.cms = started.url;
+        })(),
+      );
+    } else {
+      log('The content service is not in this checkout yet.');
+    }
+    if (backend) {
+      starting.push(
+        (async () => {
+          const authPort = ports.auth ?? (await freePort());
+          const auth = await backend.startAuthEmulator({ port: authPort, log });
+          stops.push(() => auth.stop());
+          env.FIREBASE_AUTH_EMULATOR_HOST = auth.host;
+          urls.auth = `http://${auth.host}`;
+          const backendPort = ports.backend ?? (await freePort());
+          const dataDir = options.persistent ? path.join(root, 'backend/data/dev') : undefined;
+          const server = await backend.startBackend({
+            port: backendPort,
+            authEmulatorHost: auth.host,
+            dataDir,
+            log,
+          });
+          stops.push(() => server.stop());
+          env.KIVOR_BACKEND_URL = server.url;
+          urls.backend = server.url;
+        })(),
+      );
+    } else {
+      log('The backend is not in this checkout yet.');
+    }
+    const results = await Promise.allSettled(starting);
+    const failed = results.find((r) => r.status === 'rejected');
+    if (failed) throw failed.reason;
+    return { env, urls, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
