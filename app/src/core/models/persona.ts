@@ -1,0 +1,55 @@
+import { Gender } from './gender';
+
+export type Persona = 'heteroMale' | 'heteroFemale' | 'gayFemale' | 'gayMale';
+
+const labels: Readonly<Record<Persona, string>> = {
+  heteroMale: 'hetero-male',
+  heteroFemale: 'hetero-female',
+  gayFemale: 'gay-female',
+  gayMale: 'gay-male',
+};
+
+// Older CMS entries name personas in French.
+const frenchNames: Readonly<Record<Persona, string>> = {
+  heteroMale: 'Homme hétéro',
+  heteroFemale: 'Femme hétéro',
+  gayFemale: 'Femme lesbienne',
+  gayMale: 'Homme gay',
+};
+
+const values: readonly Persona[] = ['heteroMale', 'heteroFemale', 'gayFemale', 'gayMale'];
+
+export const Persona = {
+  heteroMale: 'heteroMale',
+  heteroFemale: 'heteroFemale',
+  gayFemale: 'gayFemale',
+  gayMale: 'gayMale',
+
+  values,
+
+  /** The stored form, also the CMS filter value ("hetero-male" ...). */
+  label(persona: Persona): string {
+    return labels[persona];
+  },
+
+  /** The label with each "-"-separated part capitalised: "Hetero-Male". */
+  capitalizedLabel(persona: Persona): string {
+    return labels[persona]
+      .split('-')
+      .map((part) => part.charAt(0).toUpperCase() + part.slice(1).toLowerCase())
+      .join('-');
+  },
+
+  /** Exact match on the label or the French name; anything else gives `heteroMale`. */
+  fromString(text: string | null | undefined): Persona {
+    if (text === null || text === undefined) return 'heteroMale';
+    return values.find((p) => labels[p] === text || frenchNames[p] === text) ?? 'heteroMale';
+  },
+
+  fromGenders(own: Gender, partner: Gender): Persona {
+    if (own === Gender.male && partner === Gender.female) return 'heteroMale';
+    if (own === Gender.female && partner === Gender.male) return 'heteroFemale';
+    if (own === Gender.male && partner === Gender.male) return 'gayMale';
+    return 'gayFemale';
+  },
+} as const;

@@ -1,0 +1,14 @@
+import type { AppInfo } from './app-info';
+import { WebAppInfo } from './web-app-info';
+
+let current: AppInfo | null = null;
+
+/** The app-wide app-info adapter; the web one until startup installs the platform's. */
+export function getAppInfo(): AppInfo {
+  current ??= new WebAppInfo();
+  return current;
+}
+
+export function setAppInfo(appInfo: AppInfo): void {
+  current = appInfo;
+}
