@@ -63,8 +63,13 @@ export function createSettings(env: SettingsEnv): Settings {
       projectId: read(env, 'VITE_FIREBASE_PROJECT_ID', 'demo-kivor'),
       appId: read(env, 'VITE_FIREBASE_APP_ID', 'demo-kivor-app'),
     },
-    authEmulatorHost: read(env, 'VITE_AUTH_EMULATOR_HOST', '127.0.0.1:9099'),
-    firestoreEmulatorHost: read(env, 'VITE_FIRESTORE_HOST', '127.0.0.1:8787'),
+    // An explicitly empty value selects the hosted service.
+    authEmulatorHost:
+      env.VITE_AUTH_EMULATOR_HOST === ''
+        ? ''
+        : read(env, 'VITE_AUTH_EMULATOR_HOST', '127.0.0.1:9099'),
+    firestoreEmulatorHost:
+      env.VITE_FIRESTORE_HOST === '' ? '' : read(env, 'VITE_FIRESTORE_HOST', '127.0.0.1:8787'),
     googleWebClientId: read(env, 'VITE_GOOGLE_WEB_CLIENT_ID', ''),
     googleIosClientId: read(env, 'VITE_GOOGLE_IOS_CLIENT_ID', ''),
   };
