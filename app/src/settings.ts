@@ -75,4 +75,4 @@ export function createSettings(env: SettingsEnv): Settings {
   };
 }
 
-export const settings: Settings = createSettings(import.meta.env as SettingsEnv);
+export const settings: Settings = createSettings(import.meta.env);
