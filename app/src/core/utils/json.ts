@@ -79,3 +79,15 @@ export function listOrNull(json: JsonObject, key: string): readonly unknown[] | 
   const value = json[key];
   return Array.isArray(value) ? (value as readonly unknown[]) : null;
 }
+
+/** A string field where any other value, of whatever type, gives the fallback. */
+export function stringOr(json: JsonObject, key: string, fallback: string): string {
+  const value = json[key];
+  return typeof value === 'string' ? value : fallback;
+}
+
+/** A boolean field where any other value, of whatever type, gives the fallback. */
+export function boolOr(json: JsonObject, key: string, fallback: boolean): boolean {
+  const value = json[key];
+  return typeof value === 'boolean' ? value : fallback;
+}

@@ -1,0 +1,62 @@
+import type { AppLanguage } from '../app-language';
+import type { Color } from '../color';
+import { StringExtensions } from '../../extensions/string-extensions';
+import { describeRecord } from '../../utils/describe-record';
+import { expectJsonObject, isInteger } from '../../utils/json';
+import { Utils } from '../../utils/utils';
+
+/** One card of a story. */
+export class StoryImage {
+  /** CMS file id of the card picture. */
+  readonly image: string;
+  readonly buttonLink: string;
+  readonly buttonText: string;
+  readonly buttonColor: Color;
+
+  constructor(props: {
+    image: string;
+    buttonLink: string;
+    buttonText: string;
+    buttonColor: Color;
+  }) {
+    this.image = props.image;
+    this.buttonLink = props.buttonLink;
+    this.buttonText = props.buttonText;
+    this.buttonColor = props.buttonColor;
+  }
+
+  /** Throws when "button_color" is not a hexadecimal colour. */
+  static fromJson(value: unknown, language: AppLanguage | null): StoryImage {
+    const json = expectJsonObject(value, 'StoryImage');
+    const translated = (key: string) => Utils.getStringTranslatedValue(json, language, key);
+    return new StoryImage({
+      image: translated('image'),
+      buttonLink: translated('button_link'),
+      buttonText: translated('button_text'),
+      buttonColor: StringExtensions.toColor(translated('button_color')),
+    });
+  }
+
+  /**
+   * The cards of a story's "images": bare ids (the query did not expand them) and nulls
+   * are skipped, and so are cards without a picture.
+   */
+  static fromJsonList(list: readonly unknown[], language: AppLanguage | null): StoryImage[] {
+    const cards: StoryImage[] = [];
+    for (const element of list) {
+      if (element === null || element === undefined || isInteger(element)) continue;
+      const card = StoryImage.fromJson(element, language);
+      if (card.image !== '') cards.push(card);
+    }
+    return cards;
+  }
+
+  toString(): string {
+    return describeRecord('StoryImage', {
+      image: this.image,
+      buttonLink: this.buttonLink,
+      buttonText: this.buttonText,
+      buttonColor: this.buttonColor,
+    });
+  }
+}
