@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ParentPosition } from '../../models/parent-position';
 import type { SnapchatCAPI } from '../conversions/snapchat-capi';
 import type { AnalyticsHandlerKey } from './analytics-interface';
 import { AnalyticsManager } from './analytics-manager';
@@ -412,7 +413,7 @@ const catalogue: readonly Row[] = [
   ],
   [
     'logEpisode',
-    [12, 'Breath', 'Program 2'],
+    [12, 'Breath', new ParentPosition('program', 2)],
     [
       {
         event: 'Episode page',
@@ -491,7 +492,7 @@ const catalogue: readonly Row[] = [
   ],
   [
     'logStory',
-    [44, 'Touch', 'Headliners', 'quiz'],
+    [44, 'Touch', new ParentPosition('headliner'), 'quiz'],
     [
       { property: 'Story prepare episode', value: true, to: 'all' },
       {
@@ -508,7 +509,7 @@ const catalogue: readonly Row[] = [
   ],
   [
     'logStory',
-    [47, 'Touch', 'Program 0', ''],
+    [47, 'Touch', new ParentPosition('program', 0), ''],
     [
       {
         event: 'Story',

@@ -1,5 +1,6 @@
 import { describeError, logError } from '../../logs/logger';
 import type { Gender } from '../../models/gender';
+import type { ParentPosition } from '../../models/parent-position';
 import type { Persona } from '../../models/persona';
 import type { User } from '../../models/user';
 import { settings } from '../../../settings';
@@ -21,8 +22,6 @@ import {
   sendinbluePersona,
 } from './analytics-value-forms';
 import { AuthType, CodeType } from './auth-type';
-import type { ParentPositionArgument } from './parent-position-text';
-import { parentPositionText } from './parent-position-text';
 
 /** Where failures that a provider adapter let through end up. */
 export type ProviderErrorReporter = (error: unknown, key: AnalyticsHandlerKey) => void;
@@ -568,12 +567,12 @@ export class AnalyticsManager {
     });
   }
 
-  logEpisode(id: number, name: string, position: ParentPositionArgument): void {
+  logEpisode(id: number, name: string, position: ParentPosition): void {
     this._logEvent('Episode page', {
       properties: {
         'Episode ID': id,
         'Episode name': name,
-        'Program position': parentPositionText(position),
+        'Program position': position.toString(),
       },
     });
   }
@@ -667,14 +666,14 @@ export class AnalyticsManager {
     });
   }
 
-  logStory(id: number, name: string, position: ParentPositionArgument, type: string): void {
+  logStory(id: number, name: string, position: ParentPosition, type: string): void {
     if (preparationStoryIds.has(id)) this._setUserProperty('Story prepare episode', true);
     this._logEvent('Story', {
       properties: {
         'Story ID': id,
         'Story name': name,
         'Story type': type,
-        'Program position': parentPositionText(position),
+        'Program position': position.toString(),
       },
     });
   }
