@@ -1,0 +1,97 @@
+/** An e-mail handed to the mail service (the development mailbox locally). */
+export interface OutgoingEmail {
+  readonly to: string;
+  readonly subject: string;
+  readonly text: string;
+  readonly html: string;
+  readonly language: string;
+  readonly kind: string;
+}
+
+export interface Mailer {
+  deliver(email: OutgoingEmail): Promise<void> | void;
+}
+
+interface InvitationTexts {
+  subject: (inviter: string | null) => string;
+  greeting: (inviter: string | null) => string;
+  codeLine: string;
+  linkLine: string;
+}
+
+const texts: Readonly<Record<'fr' | 'en', InvitationTexts>> = {
+  fr: {
+    subject: (inviter) =>
+      inviter === null
+        ? 'Votre partenaire vous invite sur Kivor'
+        : `${inviter} vous invite sur Kivor`,
+    greeting: (inviter) =>
+      `${inviter ?? 'Votre partenaire'} vous invite à le ou la rejoindre sur Kivor, pour partager des moments à deux.`,
+    codeLine: "Votre code d'invitation :",
+    linkLine: "Téléchargez l'application, puis saisissez ce code lors de votre inscription :",
+  },
+  en: {
+    subject: (inviter) =>
+      inviter === null ? 'Your partner invites you to Kivor' : `${inviter} invites you to Kivor`,
+    greeting: (inviter) =>
+      `${inviter ?? 'Your partner'} invites you to join them on Kivor, to share moments together.`,
+    codeLine: 'Your invitation code:',
+    linkLine: 'Download the app, then enter this code when you sign up:',
+  },
+};
+
+/** The languages the invitation is written in; any other falls back to French. */
+export function invitationLanguage(language: string | null): 'fr' | 'en' {
+  return language === 'en' ? 'en' : 'fr';
+}
+
+function escapeHtml(text: string): string {
+  return text
+    .replaceAll('&', '&amp;')
+    .replaceAll('<', '&lt;')
+    .replaceAll('>', '&gt;')
+    .replaceAll('"', '&quot;')
+    .replaceAll("'", '&#39;');
+}
+
+/** Header lines must stay one line whatever the inviter typed as their name. */
+function oneLine(text: string): string {
+  return text.replace(/[\r\n]+/g, ' ').trim();
+}
+
+export function buildInvitationEmail(input: {
+  to: string;
+  code: string;
+  inviterName: string | null;
+  language: string | null;
+  invitationLink: string;
+}): OutgoingEmail {
+  const language = invitationLanguage(input.language);
+  const t = texts[language];
+  const name =
+    input.inviterName === null || oneLine(input.inviterName) === ''
+      ? null
+      : oneLine(input.inviterName);
+  const text = [
+    t.greeting(name),
+    '',
+    `${t.codeLine} ${input.code}`,
+    '',
+    t.linkLine,
+    input.invitationLink,
+    '',
+  ].join('\n');
+  const html = [
+    `<p>${escapeHtml(t.greeting(name))}</p>`,
+    `<p>${escapeHtml(t.codeLine)} <strong style="letter-spacing:0.2em">${escapeHtml(input.code)}</strong></p>`,
+    `<p>${escapeHtml(t.linkLine)} <a href="${escapeHtml(input.invitationLink)}">${escapeHtml(input.invitationLink)}</a></p>`,
+  ].join('\n');
+  return {
+    to: input.to,
+    subject: t.subject(name),
+    text,
+    html,
+    language,
+    kind: 'partner-invitation',
+  };
+}

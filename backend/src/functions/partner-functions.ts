@@ -1,0 +1,205 @@
+import type { AttemptLimiter } from './attempt-limiter.js';
+import type { TokenVerifier } from './caller-auth.js';
+import { authenticate } from './caller-auth.js';
+import type { Cors } from './cors.js';
+import type { HandlerRequest, HandlerResponse, LogLine, RouteHandler } from './http-exchange.js';
+import { errorResponse, HttpFailure, jsonResponse, withHeaders } from './http-exchange.js';
+import { generateInvitationCode, normalizeInvitationCode } from './invitation-code.js';
+import type { Mailer } from './invitation-email.js';
+import { buildInvitationEmail } from './invitation-email.js';
+import type { PartnerStore, PartnerTransaction } from './partner-store.js';
+import { readJsonObject, requireEmail } from './request-body.js';
+
+export interface PartnerFunctionsOptions {
+  readonly verifier: TokenVerifier;
+  readonly store: PartnerStore;
+  readonly mailer: Mailer;
+  readonly limiter: AttemptLimiter;
+  readonly cors: Cors;
+  readonly log: LogLine;
+  /** Where the invitation e-mail sends the partner to get the app. */
+  readonly invitationLink: string;
+  readonly generateCode?: () => string;
+}
+
+export const partnerFunctionPaths = [
+  '/inviteMyPartner',
+  '/confirmInvitationCode',
+  '/removePartnersLinks',
+] as const;
+
+type PartnerFunctionPath = (typeof partnerFunctionPaths)[number];
+
+function isPartnerFunctionPath(path: string): path is PartnerFunctionPath {
+  return (partnerFunctionPaths as readonly string[]).includes(path);
+}
+
+// Codes are drawn from 31^6 (about 887 million) values, so a collision is rare and
+// several in a row mean something is wrong with the store rather than bad luck.
+const maxCodeDraws = 8;
+
+const languagePattern = /^[A-Za-z]{2,3}(?:[-_][A-Za-z0-9]{2,8})?$/;
+
+function readLanguage(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string' || !languagePattern.test(value)) {
+    throw new HttpFailure(400, '"language" must be a language code or null.');
+  }
+  return (value.split(/[-_]/)[0] ?? value).toLowerCase();
+}
+
+/** The three partner-linking functions, answering POST at their paths. */
+export function createPartnerFunctions(options: PartnerFunctionsOptions): RouteHandler {
+  const { verifier, store, mailer, limiter, cors, log } = options;
+  const drawCode = options.generateCode ?? (() => generateInvitationCode());
+
+  async function codeFor(
+    tx: PartnerTransaction,
+    uid: string,
+    current: string | null,
+  ): Promise<string> {
+    if (current !== null) {
+      const record = await tx.getCode(current);
+      if (record !== null && record.uid === uid && record.usedBy === null) return current;
+    }
+    for (let draw = 0; draw < maxCodeDraws; draw += 1) {
+      const candidate = drawCode();
+      if ((await tx.getCode(candidate)) === null) {
+        tx.setCode(candidate, { uid, usedBy: null });
+        tx.updateUser(uid, { invitationCode: candidate });
+        return candidate;
+      }
+    }
+    throw new HttpFailure(503, 'Could not draw a free invitation code, please try again.');
+  }
+
+  async function inviteMyPartner(request: HandlerRequest): Promise<HandlerResponse> {
+    const caller = await authenticate(request, verifier);
+    const json = readJsonObject(request.body, ['email', 'language']);
+    const email = requireEmail(json, 'email');
+    const language = readLanguage(json.language);
+    const { code, name } = await store.transaction(async (tx) => {
+      const user = await tx.getUser(caller.uid);
+      return {
+        code: await codeFor(tx, caller.uid, user?.invitationCode ?? null),
+        name: user?.name ?? null,
+      };
+    });
+    try {
+      await mailer.deliver(
+        buildInvitationEmail({
+          to: email,
+          code,
+          inviterName: name,
+          language,
+          invitationLink: options.invitationLink,
+        }),
+      );
+    } catch (error) {
+      log('error', `Partner invitation e-mail for user ${caller.uid} failed: ${describe(error)}`);
+      throw new HttpFailure(502, 'The invitation e-mail could not be sent.');
+    }
+    log('info', `Partner invitation e-mail sent for user ${caller.uid}`);
+    return jsonResponse(200, { code });
+  }
+
+  async function confirmInvitationCode(request: HandlerRequest): Promise<HandlerResponse> {
+    const caller = await authenticate(request, verifier);
+    // Counted before anything else so that every guess, well-formed or not, uses a try.
+    const decision = limiter.attempt(caller.uid);
+    if (!decision.allowed) {
+      log(
+        'info',
+        `Invitation code attempts refused for user ${caller.uid} (${decision.scope} limit)`,
+      );
+      throw new HttpFailure(429, 'Too many invitation code attempts, please try again later.', {
+        'Retry-After': String(Math.ceil(decision.retryAfterMs / 1000)),
+      });
+    }
+    const json = readJsonObject(request.body, ['invitationCode']);
+    const typed = json.invitationCode;
+    if (typeof typed !== 'string') {
+      throw new HttpFailure(400, '"invitationCode" must be a text.');
+    }
+    const code = normalizeInvitationCode(typed);
+    const inviter = await store.transaction(async (tx) => {
+      const record = code === null ? null : await tx.getCode(code);
+      if (code === null || record === null) {
+        throw new HttpFailure(404, 'Unknown invitation code.');
+      }
+      if (record.uid === caller.uid) {
+        throw new HttpFailure(422, 'This is your own invitation code.');
+      }
+      if (record.usedBy !== null) {
+        throw new HttpFailure(409, 'This invitation code has already been used.');
+      }
+      const callerUser = await tx.getUser(caller.uid);
+      if ((callerUser?.partner ?? null) !== null) {
+        throw new HttpFailure(409, 'You are already linked to a partner.');
+      }
+      const inviterUser = await tx.getUser(record.uid);
+      if (inviterUser === null) {
+        throw new HttpFailure(404, 'Unknown invitation code.');
+      }
+      if (inviterUser.partner !== null) {
+        throw new HttpFailure(409, 'The inviting user is already linked to a partner.');
+      }
+      tx.updateUser(record.uid, { partner: caller.uid, relationshipOwner: true });
+      tx.updateUser(caller.uid, { partner: record.uid, relationshipOwner: false });
+      tx.setCode(code, { uid: record.uid, usedBy: caller.uid });
+      return record.uid;
+    });
+    log('info', `User ${caller.uid} linked with user ${inviter}`);
+    return jsonResponse(200, {});
+  }
+
+  async function removePartnersLinks(request: HandlerRequest): Promise<HandlerResponse> {
+    const caller = await authenticate(request, verifier);
+    readJsonObject(request.body, []);
+    const former = await store.transaction(async (tx) => {
+      const user = await tx.getUser(caller.uid);
+      const partner = user?.partner ?? null;
+      if (partner === null) throw new HttpFailure(404, 'No partner link to remove.');
+      const partnerUser = await tx.getUser(partner);
+      tx.updateUser(caller.uid, { partner: null, relationshipOwner: null });
+      // The other side is cleared only when it still points back: it may have been
+      // linked to someone else by a repair since.
+      if (partnerUser?.partner === caller.uid) {
+        tx.updateUser(partner, { partner: null, relationshipOwner: null });
+      }
+      return partner;
+    });
+    log('info', `User ${caller.uid} removed the link with user ${former}`);
+    return jsonResponse(200, {});
+  }
+
+  const handlers: Readonly<
+    Record<PartnerFunctionPath, (request: HandlerRequest) => Promise<HandlerResponse>>
+  > = {
+    '/inviteMyPartner': inviteMyPartner,
+    '/confirmInvitationCode': confirmInvitationCode,
+    '/removePartnersLinks': removePartnersLinks,
+  };
+
+  return async (request) => {
+    if (!isPartnerFunctionPath(request.path)) return null;
+    if (request.method === 'OPTIONS') return cors.preflight(request);
+    const corsHeaders = cors.headersFor(request);
+    if (request.method !== 'POST') {
+      return errorResponse(405, 'Use POST.', { ...corsHeaders, Allow: 'POST, OPTIONS' });
+    }
+    try {
+      return withHeaders(await handlers[request.path](request), corsHeaders);
+    } catch (error) {
+      if (error instanceof HttpFailure) return withHeaders(error.toResponse(), corsHeaders);
+      log('error', `${request.path} failed: ${describe(error)}`);
+      return errorResponse(500, 'Internal error.', corsHeaders);
+    }
+  };
+}
+
+/** A failure's class and message only: never a request's headers or body. */
+export function describe(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return typeof error === 'string' ? error : 'unknown failure';
+}

@@ -1,0 +1,44 @@
+/** The fields of a user document that partner linking reads. */
+export interface PartnerUser {
+  /** Uid of the linked partner ("partner"), or null. */
+  readonly partner: string | null;
+  readonly relationshipOwner: boolean | null;
+  readonly invitationCode: string | null;
+  /** First name ("name"), for the invitation e-mail. */
+  readonly name: string | null;
+  readonly email: string | null;
+}
+
+/** Who an invitation code belongs to, and who confirmed it once it is used. */
+export interface InvitationCodeRecord {
+  readonly uid: string;
+  readonly usedBy: string | null;
+}
+
+/** Changes to one user document; null removes the field. */
+export interface PartnerUserChanges {
+  readonly partner?: string | null;
+  readonly relationshipOwner?: boolean | null;
+  readonly invitationCode?: string;
+}
+
+/**
+ * One atomic unit of work: reads see a consistent state, writes are buffered and
+ * applied together when the work resolves, or not at all when it throws.
+ */
+export interface PartnerTransaction {
+  getUser(uid: string): Promise<PartnerUser | null>;
+  getCode(code: string): Promise<InvitationCodeRecord | null>;
+  /** Merges into the document, creating it when missing. */
+  updateUser(uid: string, changes: PartnerUserChanges): void;
+  setCode(code: string, record: InvitationCodeRecord): void;
+}
+
+/**
+ * User documents plus the index from invitation codes to their owners. The index is
+ * kept apart from the documents because the app writes "invitationCode" back on every
+ * profile save, so that field alone cannot be trusted to say whose code is whose.
+ */
+export interface PartnerStore {
+  transaction<T>(work: (tx: PartnerTransaction) => Promise<T>): Promise<T>;
+}
