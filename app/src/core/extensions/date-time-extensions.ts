@@ -9,7 +9,7 @@ export interface DateFormatOptions {
 
 export const DateTimeExtensions = {
   /** "25/03/1990", or "03/25/1990" with `englishFormat`; the year has no leading zeros. */
-  format(date: Date, { englishFormat = false }: DateFormatOptions = {}): string {
+  format: (date: Date, { englishFormat = false }: DateFormatOptions = {}): string => {
     const day = twoDigits(date.getDate());
     const month = twoDigits(date.getMonth() + 1);
     const year = String(date.getFullYear());
@@ -17,7 +17,7 @@ export const DateTimeExtensions = {
   },
 
   /** "1990-03-25": the date form the mailing-list service expects. */
-  toSendinblueFormat(date: Date): string {
+  toSendinblueFormat: (date: Date): string => {
     return `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
   },
 
@@ -25,7 +25,7 @@ export const DateTimeExtensions = {
    * True when someone born on `birthDate` is not yet 18 on `now`'s local day: their
    * 18th birthday is today or earlier means adult.
    */
-  isMinor(birthDate: Date, now: Date = new Date()): boolean {
+  isMinor: (birthDate: Date, now: Date = new Date()): boolean => {
     const limit = new Date(2000, 0, 1);
     limit.setFullYear(now.getFullYear() - 18, now.getMonth(), now.getDate());
     limit.setHours(0, 0, 0, 0);
@@ -33,7 +33,7 @@ export const DateTimeExtensions = {
   },
 
   /** Whole seconds since 1970-01-01 UTC, rounded toward zero. */
-  timeStampInSeconds(date: Date): number {
+  timeStampInSeconds: (date: Date): number => {
     return Math.trunc(date.getTime() / 1000);
   },
 } as const;

@@ -2,7 +2,10 @@ import { isJsonObject } from '../utils/json';
 
 export const IterableExtensions = {
   /** Maps every element in order, leaving out null (and undefined) results. */
-  mapNotNullList<T, R>(list: Iterable<T>, transform: (element: T) => R | null | undefined): R[] {
+  mapNotNullList: <T, R>(
+    list: Iterable<T>,
+    transform: (element: T) => R | null | undefined,
+  ): R[] => {
     const result: R[] = [];
     for (const element of list) {
       const mapped = transform(element);
@@ -16,7 +19,7 @@ export const IterableExtensions = {
    * ({"collection": name, "item": object}) whose collection is `collection`, in order.
    * Entries that are not objects, of another collection, or without an item are left out.
    */
-  mapCollectionList(list: Iterable<unknown>, collection: string): unknown[] {
+  mapCollectionList: (list: Iterable<unknown>, collection: string): unknown[] => {
     const entries: unknown[] = [];
     for (const entry of list) {
       if (isJsonObject(entry) && entry['collection'] === collection) entries.push(entry);

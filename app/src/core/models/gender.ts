@@ -14,17 +14,17 @@ export const Gender = {
   values: ['male', 'female', 'other'] as readonly Gender[],
 
   /** The stored form ("male", "female", "other"). */
-  label(gender: Gender): string {
+  label: (gender: Gender): string => {
     return gender;
   },
 
   /** The display form used as an analytics value ("Male", "Female", "Other"). */
-  displayText(gender: Gender): string {
+  displayText: (gender: Gender): string => {
     return displayTexts[gender];
   },
 
   /** Reads a stored gender: "male" and "female" give those, any other text gives `other`. */
-  fromLabel(label: string): Gender {
+  fromLabel: (label: string): Gender => {
     if (label === 'male' || label === 'female') return label;
     return 'other';
   },

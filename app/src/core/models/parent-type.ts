@@ -23,7 +23,7 @@ export const ParentType = {
 
   values: Object.keys(labels) as readonly ParentType[],
 
-  label(type: ParentType): string {
+  label: (type: ParentType): string => {
     return labels[type];
   },
 } as const;

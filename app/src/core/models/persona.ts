@@ -28,12 +28,12 @@ export const Persona = {
   values,
 
   /** The stored form, also the CMS filter value ("hetero-male" ...). */
-  label(persona: Persona): string {
+  label: (persona: Persona): string => {
     return labels[persona];
   },
 
   /** The label with each "-"-separated part capitalised: "Hetero-Male". */
-  capitalizedLabel(persona: Persona): string {
+  capitalizedLabel: (persona: Persona): string => {
     return labels[persona]
       .split('-')
       .map((part) => part.charAt(0).toUpperCase() + part.slice(1).toLowerCase())
@@ -41,12 +41,12 @@ export const Persona = {
   },
 
   /** Exact match on the label or the French name; anything else gives `heteroMale`. */
-  fromString(text: string | null | undefined): Persona {
+  fromString: (text: string | null | undefined): Persona => {
     if (text === null || text === undefined) return 'heteroMale';
     return values.find((p) => labels[p] === text || frenchNames[p] === text) ?? 'heteroMale';
   },
 
-  fromGenders(own: Gender, partner: Gender): Persona {
+  fromGenders: (own: Gender, partner: Gender): Persona => {
     if (own === Gender.male && partner === Gender.female) return 'heteroMale';
     if (own === Gender.female && partner === Gender.male) return 'heteroFemale';
     if (own === Gender.male && partner === Gender.male) return 'gayMale';

@@ -73,25 +73,25 @@ export const Utils = {
    * A CMS item's field in the language's "translations" entry, falling back to the
    * top-level value, then "". Never throws: a failure is logged and gives "".
    */
-  getStringTranslatedValue(
+  getStringTranslatedValue: (
     json: JsonObject,
     language: AppLanguage | null | undefined,
     key: string,
-  ): string {
+  ): string => {
     return translated(json, language, key, isString, '');
   },
 
   /** The raw translated value (any JSON value); throws when "translations" is malformed. */
-  _getDynamicTranslatedValue(
+  _getDynamicTranslatedValue: (
     json: JsonObject,
     language: AppLanguage | null | undefined,
     key: string,
-  ): unknown {
+  ): unknown => {
     return dynamicTranslatedValue(json, language, key);
   },
 
   /** The translated "order" of an item; 0 (and an error line) when it is missing or not an integer. */
-  getIntTranslatedValue(json: JsonObject, language: AppLanguage | null | undefined): number {
+  getIntTranslatedValue: (json: JsonObject, language: AppLanguage | null | undefined): number => {
     return translated(json, language, 'order', isInteger, 0);
   },
 
@@ -101,27 +101,27 @@ export const Utils = {
   /** Letters (with Latin-1 accented ones), hyphen, straight or curly apostrophe, space. */
   validFirstNameRegex: /^[a-zA-Z\u00C0-\u00FF\-'\u2019 ]+$/,
 
-  cguUrl(language: AppLanguage, websiteBaseUrl: string = settings.websiteBaseUrl): string {
+  cguUrl: (language: AppLanguage, websiteBaseUrl: string = settings.websiteBaseUrl): string => {
     return legalPageUrl('cgu', language, websiteBaseUrl);
   },
 
-  cgvUrl(language: AppLanguage, websiteBaseUrl: string = settings.websiteBaseUrl): string {
+  cgvUrl: (language: AppLanguage, websiteBaseUrl: string = settings.websiteBaseUrl): string => {
     return legalPageUrl('cgv', language, websiteBaseUrl);
   },
 
-  confidentialityUrl(
+  confidentialityUrl: (
     language: AppLanguage,
     websiteBaseUrl: string = settings.websiteBaseUrl,
-  ): string {
+  ): string => {
     return legalPageUrl('confidentialite', language, websiteBaseUrl);
   },
 
-  medicalUrl(language: AppLanguage, websiteBaseUrl: string = settings.websiteBaseUrl): string {
+  medicalUrl: (language: AppLanguage, websiteBaseUrl: string = settings.websiteBaseUrl): string => {
     return legalPageUrl('medical', language, websiteBaseUrl);
   },
 
   /** Google sign-in client id for the platform; Android and the web use the web client id. */
-  getGoogleClientId(platform: DevicePlatform): string {
+  getGoogleClientId: (platform: DevicePlatform): string => {
     return platform === 'ios' ? settings.googleIosClientId : settings.googleWebClientId;
   },
 } as const;
