@@ -1,0 +1,280 @@
+import type { Emit, Handlers } from '../../bloc/bloc';
+import { Bloc } from '../../bloc/bloc';
+import { StringExtensions } from '../../extensions/string-extensions';
+import { describeError, logError } from '../../logs/logger';
+import type { User } from '../../models/user';
+import type { AudioPlayer, AudioSource, Unsubscribe } from '../../platform/audio/audio-player';
+import { AudioProcessingState } from '../../platform/audio/audio-player';
+import { HtmlAudioPlayer } from '../../platform/audio/html-audio-player';
+import { AnalyticsManager } from '../../services/analytics/analytics-manager';
+import { RemoteErrorLogger } from '../../services/remote-error-logger';
+import { parseDecimalInt } from '../../utils/parse-decimal-int';
+import type { EditUserInLocal } from '../user/user.events';
+import type { EpisodePlayerEvent, EpisodePlayerLoadAudio } from './episode-player.events';
+import { EpisodePlayerState, EpisodePlayerStateStatus } from './episode-player.state';
+
+/** CMS file of the background sound that follows every episode. */
+export const backgroundSoundFileId = 'da20ff3f-3710-4b50-8e99-5b376c0111fc.mp3';
+/** How many times the background sound plays after the episode. */
+export const backgroundSoundRepeats = 7;
+
+const introDurationMs = 60_000;
+const experienceMarkSeconds = 10 * 60;
+
+/** The user-store operations the player calls. */
+export interface EpisodePlayerRepository {
+  hasEpisodeFeedback(episodeId: string): Promise<boolean>;
+  getUserFirstKivorExperienceDate(): Promise<Date | null>;
+  addEpisodeToWatchedList(episodeId: string): Promise<void>;
+  saveFirstKivorExperienceDate(date: Date): Promise<void>;
+}
+
+/** The current-user machine, as far as the player reads and posts to it. */
+export interface CurrentUserHolder {
+  readonly state: { readonly user: User | null };
+  add(event: EditUserInLocal): void;
+}
+
+export type EpisodePlayerAnalytics = Pick<
+  AnalyticsManager,
+  'setFirstExperiencedKivor' | 'logExperiencedKivor'
+>;
+
+export interface EpisodePlayerOptions {
+  readonly player?: AudioPlayer;
+  readonly analytics?: EpisodePlayerAnalytics;
+  readonly now?: () => Date;
+  /** Address of the background sound; the CMS asset by default. */
+  readonly backgroundSoundUrl?: string;
+}
+
+/** The episode being played, as the listeners of one load see it. */
+interface LoadedEpisode {
+  readonly id: string;
+  readonly title: string;
+}
+
+/** The episode recording first, then the background sound, each with its notification item. */
+export function buildEpisodeSequence(
+  episode: LoadedEpisode,
+  audioUrl: string,
+  backgroundSoundUrl: string,
+): AudioSource[] {
+  const background = Array.from({ length: backgroundSoundRepeats }, (_, i) => {
+    const label = `Background Sound (${i})`;
+    return { url: backgroundSoundUrl, mediaItem: { id: label, title: label } };
+  });
+  return [{ url: audioUrl, mediaItem: { id: episode.id, title: episode.title } }, ...background];
+}
+
+/** 100 × position ÷ duration in whole seconds, rounded half away from zero. */
+function completionOf(positionMs: number, durationMs: number): number {
+  const ratio = (100 * Math.trunc(positionMs / 1000)) / Math.trunc(durationMs / 1000);
+  if (!Number.isFinite(ratio)) throw new RangeError(`Cannot round ${ratio} to a completion`);
+  return Math.sign(ratio) * Math.round(Math.abs(ratio));
+}
+
+/**
+ * Plays one episode followed by the background sound, and follows how far the
+ * listener got: the completion, the end of the introduction, the ten-minute mark that
+ * counts as having experienced the episode, and whether feedback is still to be asked.
+ * One instance plays every episode for the life of the app.
+ */
+export class EpisodePlayerBloc extends Bloc<EpisodePlayerEvent, EpisodePlayerState> {
+  private readonly player: AudioPlayer;
+  private readonly analytics: EpisodePlayerAnalytics;
+  private readonly now: () => Date;
+  private readonly backgroundSoundUrl: string;
+
+  private stillListening = true;
+  private completion = 0;
+  private alreadyGaveFeedback = false;
+  private firstExperienceDate: Date | null = null;
+  private subscriptions: Unsubscribe[] = [];
+
+  constructor(
+    private readonly repository: EpisodePlayerRepository,
+    private readonly userBloc: CurrentUserHolder,
+    options: EpisodePlayerOptions = {},
+  ) {
+    super(EpisodePlayerState.initial(), {
+      name: 'EpisodePlayerBloc',
+      stateName: 'EpisodePlayerState',
+    });
+    this.player = options.player ?? new HtmlAudioPlayer();
+    this.analytics = options.analytics ?? AnalyticsManager.instance;
+    this.now = options.now ?? (() => new Date());
+    this.backgroundSoundUrl =
+      options.backgroundSoundUrl ?? StringExtensions.assetUrl(backgroundSoundFileId);
+  }
+
+  protected readonly handlers: Handlers<EpisodePlayerEvent, EpisodePlayerState> = {
+    EpisodePlayerLoadAudio: (event, emit) => this.load(event, emit),
+    EpisodePlayerPlayAudio: (_event, emit) => {
+      this.player.play().catch((error: unknown) => {
+        logError(`Error while starting playback: ${describeError(error)}`, error);
+      });
+      this.refreshCompletion();
+      emit(this.withProgress(EpisodePlayerStateStatus.playerIsPlaying));
+    },
+    EpisodePlayerPauseAudio: async (_event, emit) => {
+      await this.player.pause();
+      this.refreshCompletion();
+      emit(this.withProgress(EpisodePlayerStateStatus.playerPaused));
+    },
+    EpisodePlayerCancel: async (_event, emit) => {
+      await this.player.pause();
+      this.refreshCompletion();
+      emit(this.withProgress(EpisodePlayerStateStatus.playerCancelled));
+    },
+    EpisodePlayerStopAudio: async (_event, emit) => {
+      await this.player.stop();
+      this.cancelSubscriptions();
+      emit(this.withProgress(EpisodePlayerStateStatus.playerStopped));
+    },
+    EpisodePlayerFinish: async (_event, emit) => {
+      await this.player.stop();
+      this.cancelSubscriptions();
+      emit(
+        this.state.copyWith({
+          status: EpisodePlayerStateStatus.playerFinished,
+          completion: this.completion,
+          stillListeningToEpisode: this.stillListening,
+          alreadyGaveFeedback: this.alreadyGaveFeedback,
+        }),
+      );
+    },
+    EpisodeIntroDone: (_event, emit) => {
+      emit(this.state.copyWith({ isIntroEnded: true }));
+    },
+    SkipIntro: async (_event, emit) => {
+      emit(this.state.copyWith({ isIntroEnded: true }));
+      await this.player.seek(introDurationMs);
+    },
+  };
+
+  override close(): void {
+    this.cancelSubscriptions();
+    super.close();
+    this.player.dispose().catch((error: unknown) => {
+      logError(`Error while releasing the audio player: ${describeError(error)}`, error);
+    });
+  }
+
+  private async load(event: EpisodePlayerLoadAudio, emit: Emit<EpisodePlayerState>): Promise<void> {
+    // The previous episode's listeners go first, so that its last position updates
+    // cannot mark the introduction or the ten-minute mark of this one.
+    this.cancelSubscriptions();
+    this.stillListening = true;
+    this.completion = 0;
+    emit(
+      this.state.copyWith({
+        status: EpisodePlayerStateStatus.playerLoading,
+        isIntroEnded: false,
+        completion: 0,
+        stillListeningToEpisode: true,
+        experiencedKivor: false,
+      }),
+    );
+    const episode: LoadedEpisode = { id: event.episodeId, title: event.episodeTitle };
+    try {
+      this.alreadyGaveFeedback = await this.repository.hasEpisodeFeedback(episode.id);
+      this.firstExperienceDate = await this.repository.getUserFirstKivorExperienceDate();
+      await this.recordAsWatched(episode.id);
+    } catch (error) {
+      logError(
+        `Error while checking if user already gave feedback: ${describeError(error)}`,
+        error,
+      );
+      this.alreadyGaveFeedback = false;
+    }
+
+    await this.player.setAudioSources(
+      buildEpisodeSequence(episode, event.audioUrl, this.backgroundSoundUrl),
+    );
+    await this.player.stop();
+    await this.player.setShuffleModeEnabled(false);
+
+    this.cancelSubscriptions();
+    this.subscriptions = [
+      this.player.onPosition((positionMs) => this.onPosition(positionMs, episode, emit)),
+      this.player.onCurrentIndex((index) => {
+        if (index !== 0) this.stillListening = false;
+      }),
+      this.player.onProcessingState((state) => {
+        if (state === AudioProcessingState.completed) this.add({ type: 'EpisodePlayerFinish' });
+      }),
+    ];
+    emit(this.state.copyWith({ status: EpisodePlayerStateStatus.playerLoaded }));
+  }
+
+  private async recordAsWatched(episodeId: string): Promise<void> {
+    await this.repository.addEpisodeToWatchedList(episodeId);
+    const user = this.userBloc.state.user;
+    if (user === null) return;
+    const watched = [...user.watchedEpisodesIds, parseDecimalInt(episodeId) ?? -1];
+    this.userBloc.add({
+      type: 'EditUserInLocal',
+      user: user.copyWith({ watchedEpisodesIds: watched }),
+    });
+  }
+
+  private onPosition(
+    positionMs: number,
+    episode: LoadedEpisode,
+    emit: Emit<EpisodePlayerState>,
+  ): void {
+    const seconds = Math.trunc(positionMs / 1000);
+    if (seconds >= introDurationMs / 1000 && !this.state.isIntroEnded) {
+      this.add({ type: 'EpisodeIntroDone' });
+    }
+    if (!this.state.experiencedKivor && seconds >= experienceMarkSeconds) {
+      emit(this.state.copyWith({ experiencedKivor: true }));
+      this.reportExperience(episode).catch((error: unknown) => {
+        // Nothing is retried before the next load: the state already says experienced.
+        logError(`Error while saving the first experience date: ${describeError(error)}`, error);
+        const stack = error instanceof Error ? error.stack : undefined;
+        void RemoteErrorLogger.instance.sendError(error, stack);
+      });
+    }
+  }
+
+  private async reportExperience(episode: LoadedEpisode): Promise<void> {
+    if (this.firstExperienceDate === null) {
+      const date = this.now();
+      await this.repository.saveFirstKivorExperienceDate(date);
+      this.analytics.setFirstExperiencedKivor(date);
+      this.firstExperienceDate = date;
+    }
+    this.analytics.logExperiencedKivor(parseDecimalInt(episode.id) ?? 0, episode.title);
+  }
+
+  private refreshCompletion(): void {
+    if (!this.stillListening) {
+      this.completion = 100;
+      return;
+    }
+    const duration = this.player.durationMs;
+    if (duration === null) {
+      this.completion = 0;
+      return;
+    }
+    try {
+      this.completion = completionOf(this.player.positionMs, duration);
+    } catch (error) {
+      logError(`Error while refreshing completion: ${describeError(error)}`, error);
+    }
+  }
+
+  private withProgress(status: EpisodePlayerStateStatus): EpisodePlayerState {
+    return this.state.copyWith({
+      status,
+      completion: this.completion,
+      stillListeningToEpisode: this.stillListening,
+    });
+  }
+
+  private cancelSubscriptions(): void {
+    for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
+  }
+}
