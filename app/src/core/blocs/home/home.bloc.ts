@@ -1,0 +1,110 @@
+import type { Handlers } from '../../bloc/bloc';
+import { Bloc } from '../../bloc/bloc';
+import { KivorException } from '../../exceptions/kivor-exception';
+import { describeError, logError, logInfo } from '../../logs/logger';
+import type { Home } from '../../models/home';
+import { Persona } from '../../models/persona';
+import type { AppInfo } from '../../platform/app-info/app-info';
+import type { RemoteConfig } from '../../models/remote-config/remote-config';
+import type { KivorRepository } from '../../services/kivor-repository';
+import type { UserState } from '../user/user.state';
+import { UserStatus } from '../user/user.state';
+import type { HomeEvent } from './home.events';
+import { HomeState, HomeStatus } from './home.state';
+
+export type HomeRepository = Pick<KivorRepository, 'retrieveHome'>;
+
+/** The current-user machine, as far as the home follows it. */
+export interface FollowedUserBloc {
+  readonly state: Pick<UserState, 'status' | 'user'>;
+  subscribe(listener: (state: Pick<UserState, 'status' | 'user'>) => void): () => void;
+}
+
+export interface HomeBlocOptions {
+  readonly now?: () => Date;
+  /** Build facts for the hiding test; the app-wide ones by default. */
+  readonly appInfo?: AppInfo;
+}
+
+/** The home without the program items that this build hides; the headliner and fetchable episodes stay. */
+export function withoutHiddenContent(
+  home: Home,
+  episodesToHide: readonly number[],
+  storiesToHide: readonly number[],
+): Home {
+  return home.copyWith({
+    programs: home.programs.map((program) =>
+      program.copyWith({
+        contents: program.contents.filter((content) => {
+          switch (content.kind) {
+            case 'episode':
+              return !episodesToHide.includes(content.id);
+            case 'story':
+              return !storiesToHide.includes(content.id);
+            case 'category':
+              return true;
+          }
+        }),
+      }),
+    ),
+  });
+}
+
+/**
+ * The home feed of the signed-in user: fetched for their persona and month, with hidden
+ * items removed, fetched again when the user record is saved and redrawn when it only
+ * changes on the device.
+ */
+export class HomeBloc extends Bloc<HomeEvent, HomeState> {
+  private readonly now: () => Date;
+  private readonly appInfo: AppInfo | undefined;
+  private readonly stopFollowing: () => void;
+
+  constructor(
+    private readonly repository: HomeRepository,
+    private readonly remoteConfig: RemoteConfig,
+    private readonly userBloc: FollowedUserBloc,
+    options: HomeBlocOptions = {},
+  ) {
+    super(HomeState.initial(), { name: 'HomeBloc', stateName: 'HomeState' });
+    this.now = options.now ?? (() => new Date());
+    this.appInfo = options.appInfo;
+    this.stopFollowing = userBloc.subscribe((userState) => {
+      // Other statuses do not change what the home shows.
+      if (userState.status === UserStatus.editedUserInLocal) {
+        this.add({ type: 'RefreshHomeWithoutApiCall' });
+      } else if (userState.status === UserStatus.editSuccess) {
+        logInfo('User has changed, retrieving home...');
+        this.add({ type: 'RetrieveHome' });
+      }
+    });
+  }
+
+  protected readonly handlers: Handlers<HomeEvent, HomeState> = {
+    RetrieveHome: async (_event, emit) => {
+      emit(this.state.copyWith(HomeStatus.loading));
+      try {
+        const user = this.userBloc.state.user;
+        const persona = user?.persona ?? Persona.heteroMale;
+        const month = user?.getMonthNumberFromAccountCreation(this.now()) ?? 0;
+        let home = await this.repository.retrieveHome(month, persona);
+        const hiding = this.remoteConfig.contentHidingConfig;
+        if (await hiding.needsToHideContent(this.appInfo)) {
+          home = withoutHiddenContent(home, hiding.episodesToHide, hiding.storiesToHide);
+        }
+        emit(this.state.copyWith(HomeStatus.success, { home }));
+      } catch (error) {
+        logError(`Error trying to fetch Home: ${describeError(error)}`, error);
+        emit(this.state.copyWith(HomeStatus.error, { exception: KivorException.from(error) }));
+      }
+    },
+    RefreshHomeWithoutApiCall: (_event, emit) => {
+      emit(this.state.copyWith(HomeStatus.success));
+    },
+  };
+
+  override close(): void {
+    this.stopFollowing();
+    super.close();
+  }
+}
