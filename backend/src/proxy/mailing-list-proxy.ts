@@ -1,0 +1,195 @@
+import type { Caller, TokenVerifier } from '../functions/caller-auth.js';
+import { authenticate } from '../functions/caller-auth.js';
+import type { Cors } from '../functions/cors.js';
+import type {
+  HandlerRequest,
+  HandlerResponse,
+  LogLine,
+  RouteHandler,
+} from '../functions/http-exchange.js';
+import {
+  emptyResponse,
+  errorResponse,
+  HttpFailure,
+  jsonResponse,
+  withHeaders,
+} from '../functions/http-exchange.js';
+import { describe } from '../functions/partner-functions.js';
+import type { JsonObject } from '../functions/request-body.js';
+import { isEmailAddress, readJsonObject, requireEmail } from '../functions/request-body.js';
+import type {
+  ContactAttributes,
+  ContactAttributeValue,
+  ContactsService,
+  ContactUpdate,
+} from './contacts-service.js';
+import { ContactsServiceError } from './contacts-service.js';
+
+export const mailingListPrefix = '/proxy/mailing-list/contacts';
+
+export interface MailingListProxyOptions {
+  readonly verifier: TokenVerifier;
+  readonly contacts: ContactsService;
+  /** The "email" of the caller's user document, for accounts whose token has none. */
+  readonly userDocumentEmail: (uid: string) => Promise<string | null>;
+  readonly cors: Cors;
+  readonly log: LogLine;
+}
+
+const maxAttributes = 100;
+
+function isAttributeValue(value: unknown): value is ContactAttributeValue {
+  return (
+    value === null ||
+    typeof value === 'string' ||
+    typeof value === 'boolean' ||
+    (typeof value === 'number' && Number.isFinite(value)) ||
+    (Array.isArray(value) && value.every((item) => typeof item === 'string'))
+  );
+}
+
+function readAttributes(json: JsonObject): ContactAttributes | undefined {
+  const value = json.attributes;
+  if (value === undefined) return undefined;
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new HttpFailure(400, '"attributes" must be an object.');
+  }
+  const entries = Object.entries(value as Record<string, unknown>);
+  if (entries.length > maxAttributes) throw new HttpFailure(400, 'Too many attributes.');
+  for (const [key, item] of entries) {
+    if (key === '' || key.length > 100)
+      throw new HttpFailure(400, 'Attribute names must be 1 to 100 characters.');
+    if (!isAttributeValue(item)) {
+      throw new HttpFailure(
+        400,
+        `Attribute "${key}" must be a text, a number, a yes/no, a list of texts or null.`,
+      );
+    }
+  }
+  return value as ContactAttributes;
+}
+
+function sameAddress(a: string, b: string): boolean {
+  return a.trim().toLowerCase() === b.trim().toLowerCase();
+}
+
+/**
+ * The mailing-list contacts, on behalf of the signed-in user and for their own address
+ * only: the service key stays here, and nobody can change another person's consent.
+ */
+export function createMailingListProxy(options: MailingListProxyOptions): RouteHandler {
+  const { verifier, contacts, cors, log } = options;
+
+  async function ownAddress(caller: Caller): Promise<string> {
+    const address = caller.email ?? (await options.userDocumentEmail(caller.uid));
+    if (address === null || address.trim() === '') {
+      throw new HttpFailure(403, 'Your account has no e-mail address.');
+    }
+    return address;
+  }
+
+  async function requireOwn(caller: Caller, email: string): Promise<void> {
+    if (!sameAddress(email, await ownAddress(caller))) {
+      throw new HttpFailure(403, 'You can only manage the contact of your own address.');
+    }
+  }
+
+  async function route(request: HandlerRequest, email: string | null): Promise<HandlerResponse> {
+    const caller = await authenticate(request, verifier);
+    if (email === null) {
+      if (request.method !== 'POST') throw methodNotAllowed('POST, OPTIONS');
+      const json = readJsonObject(request.body, ['email', 'attributes']);
+      const address = requireEmail(json, 'email');
+      const attributes = readAttributes(json) ?? {};
+      await requireOwn(caller, address);
+      await contacts.upsert(address, attributes);
+      log('info', `Mailing-list contact saved for user ${caller.uid}`);
+      return emptyResponse(204);
+    }
+    await requireOwn(caller, email);
+    switch (request.method) {
+      case 'GET': {
+        const contact = await contacts.get(email);
+        if (contact === null) throw new HttpFailure(404, 'Contact not found.');
+        return jsonResponse(200, {
+          email: contact.email,
+          emailBlacklisted: contact.emailBlacklisted,
+          attributes: contact.attributes,
+        });
+      }
+      case 'PUT': {
+        const json = readJsonObject(request.body, ['attributes', 'emailBlacklisted']);
+        const attributes = readAttributes(json);
+        const blacklisted = json.emailBlacklisted;
+        if (blacklisted !== undefined && typeof blacklisted !== 'boolean') {
+          throw new HttpFailure(400, '"emailBlacklisted" must be true or false.');
+        }
+        const update: ContactUpdate = {
+          ...(attributes === undefined ? {} : { attributes }),
+          ...(blacklisted === undefined ? {} : { emailBlacklisted: blacklisted }),
+        };
+        await contacts.update(email, update);
+        log('info', `Mailing-list contact updated for user ${caller.uid}`);
+        return emptyResponse(204);
+      }
+      case 'DELETE': {
+        if (!(await contacts.delete(email))) throw new HttpFailure(404, 'Contact not found.');
+        log('info', `Mailing-list contact deleted for user ${caller.uid}`);
+        return emptyResponse(204);
+      }
+      default:
+        throw methodNotAllowed('GET, PUT, DELETE, OPTIONS');
+    }
+  }
+
+  return async (request) => {
+    const target = contactTarget(request.path);
+    if (target === null) return null;
+    if (request.method === 'OPTIONS') return cors.preflight(request);
+    const corsHeaders = cors.headersFor(request);
+    try {
+      if (target.kind === 'bad') {
+        throw new HttpFailure(400, 'The address in the path is not an e-mail address.');
+      }
+      return withHeaders(
+        await route(request, target.kind === 'contact' ? target.email : null),
+        corsHeaders,
+      );
+    } catch (error) {
+      if (error instanceof HttpFailure) return withHeaders(error.toResponse(), corsHeaders);
+      if (error instanceof ContactsServiceError) {
+        log('error', `Mailing-list service failed: ${error.message}`);
+        // The caller's own mistakes come back as they are; the service's troubles
+        // (its key refused, its servers down) are a bad gateway from here.
+        const status = error.status === 400 || error.status === 404 ? error.status : 502;
+        return errorResponse(status, error.message, corsHeaders);
+      }
+      log('error', `Mailing-list proxy failed: ${describe(error)}`);
+      return errorResponse(500, 'Internal error.', corsHeaders);
+    }
+  };
+}
+
+function methodNotAllowed(allow: string): HttpFailure {
+  return new HttpFailure(405, 'Method not allowed.', { Allow: allow });
+}
+
+type ContactTarget =
+  | { readonly kind: 'collection' }
+  | { readonly kind: 'contact'; readonly email: string }
+  | { readonly kind: 'bad' };
+
+/** What a path addresses, or null for paths that are not ours. */
+function contactTarget(path: string): ContactTarget | null {
+  if (path === mailingListPrefix || path === `${mailingListPrefix}/`) return { kind: 'collection' };
+  if (!path.startsWith(`${mailingListPrefix}/`)) return null;
+  const segment = path.slice(mailingListPrefix.length + 1);
+  if (segment.includes('/')) return null;
+  let email: string;
+  try {
+    email = decodeURIComponent(segment);
+  } catch {
+    return { kind: 'bad' };
+  }
+  return isEmailAddress(email) ? { kind: 'contact', email } : { kind: 'bad' };
+}
