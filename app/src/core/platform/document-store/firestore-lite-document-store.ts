@@ -5,7 +5,6 @@ import type {
   QueryConstraint,
 } from 'firebase/firestore/lite';
 import {
-  FirestoreError,
   Timestamp,
   addDoc,
   collection,
@@ -181,9 +180,12 @@ async function guard<T>(call: () => Promise<T>): Promise<T> {
     return await call();
   } catch (error) {
     if (error instanceof DocumentStoreError) throw error;
-    if (error instanceof FirestoreError) {
-      const code = knownCodes.has(error.code) ? (error.code as DocumentStoreErrorCode) : 'unknown';
-      throw new DocumentStoreError(code, error.message, { cause: error });
+    // Matched by shape: a bundle may hold more than one copy of the SDK's error class.
+    const raw = typeof error === 'object' && error !== null && 'code' in error ? error.code : null;
+    if (typeof raw === 'string') {
+      const code = knownCodes.has(raw) ? (raw as DocumentStoreErrorCode) : 'unknown';
+      const message = error instanceof Error ? error.message : raw;
+      throw new DocumentStoreError(code, message, { cause: error });
     }
     throw new DocumentStoreError(
       'unknown',

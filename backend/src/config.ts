@@ -1,0 +1,76 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+export interface BackendConfig {
+  readonly host: string;
+  readonly port: number;
+  readonly projectId: string;
+  /** Folder of the SQLite file and other local state. */
+  readonly dataDir: string;
+  /** "host:port" of the Auth emulator, or null for the hosted service. */
+  readonly authEmulatorHost: string | null;
+  /** Origins allowed to call from a browser; "*" for any. */
+  readonly corsOrigins: '*' | readonly string[];
+  /** Key that seals stored sign-in codes (32 bytes). */
+  readonly signInCodeKey: Buffer;
+  /** How long a sign-in code stays valid and is re-sent instead of replaced. */
+  readonly signInCodeValidityMs: number;
+  /** Most code e-mails per address within `signInCodeWindowMs`. */
+  readonly signInCodeMaxPerWindow: number;
+  readonly signInCodeWindowMs: number;
+}
+
+export type Env = Readonly<Record<string, string | undefined>>;
+
+function integer(env: Env, key: string, fallback: number): number {
+  const raw = env[key];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0)
+    throw new Error(`${key} must be a non-negative integer`);
+  return value;
+}
+
+/**
+ * The sign-in code key: SIGN_IN_CODE_KEY (base64) when given. Only the local stack (the
+ * Auth emulator in use) may fall back to a random key kept in the data folder.
+ */
+function signInCodeKey(env: Env, dataDir: string, local: boolean): Buffer {
+  const given = env.SIGN_IN_CODE_KEY;
+  if (given) {
+    const key = Buffer.from(given, 'base64');
+    if (key.length !== 32) throw new Error('SIGN_IN_CODE_KEY must be 32 bytes, base64');
+    return key;
+  }
+  if (!local) throw new Error('SIGN_IN_CODE_KEY is required outside the local stack');
+  if (dataDir === ':memory:') return randomBytes(32);
+  const file = join(dataDir, 'sign-in-code.key');
+  if (existsSync(file)) return Buffer.from(readFileSync(file, 'utf8').trim(), 'base64');
+  mkdirSync(dataDir, { recursive: true });
+  const key = randomBytes(32);
+  writeFileSync(file, key.toString('base64'), { mode: 0o600 });
+  return key;
+}
+
+export function loadConfig(env: Env): BackendConfig {
+  const authEmulatorHost = env.FIREBASE_AUTH_EMULATOR_HOST || null;
+  const rawDataDir = env.KIVOR_DATA_DIR || 'data';
+  const dataDir = rawDataDir === ':memory:' ? rawDataDir : resolve(rawDataDir);
+  const origins = (env.KIVOR_CORS_ORIGINS ?? '*')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean);
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: integer(env, 'PORT', 8787),
+    projectId: env.GCLOUD_PROJECT || env.KIVOR_PROJECT_ID || 'demo-kivor',
+    dataDir,
+    authEmulatorHost,
+    corsOrigins: origins.length === 0 || origins.includes('*') ? '*' : origins,
+    signInCodeKey: signInCodeKey(env, dataDir, authEmulatorHost !== null),
+    signInCodeValidityMs: integer(env, 'SIGN_IN_CODE_VALIDITY_MS', 15 * 60 * 1000),
+    signInCodeMaxPerWindow: integer(env, 'SIGN_IN_CODE_MAX_PER_WINDOW', 5),
+    signInCodeWindowMs: integer(env, 'SIGN_IN_CODE_WINDOW_MS', 60 * 60 * 1000),
+  };
+}

@@ -1,0 +1,155 @@
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
+
+export interface BackendRequest {
+  readonly method: string;
+  readonly url: URL;
+  /** Percent-decoded path of the URL. */
+  readonly path: string;
+  readonly headers: IncomingHttpHeaders;
+  /** The body as text (at most `maxBodyBytes`). */
+  text(): Promise<string>;
+  /** The body parsed as JSON; an unparsable body throws `HttpError` 400. */
+  json(): Promise<unknown>;
+}
+
+export interface BackendResponse {
+  readonly status: number;
+  readonly headers?: Readonly<Record<string, string>>;
+  /** A string or Buffer is sent as is; anything else as JSON. */
+  readonly body?: unknown;
+}
+
+export type Handler = (request: BackendRequest) => Promise<BackendResponse> | BackendResponse;
+
+/** A failure to answer with the given status and JSON body. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: unknown,
+  ) {
+    super(`HTTP ${status}`);
+  }
+}
+
+export function jsonResponse(status: number, body: unknown): BackendResponse {
+  return { status, body };
+}
+
+interface Route {
+  readonly method: string;
+  readonly path: string;
+  readonly prefix: boolean;
+  readonly handler: Handler;
+}
+
+const maxBodyBytes = 10 * 1024 * 1024;
+
+/**
+ * Routes by method and exact path, or by path prefix. Handlers added by the backend's
+ * modules (document server, mailbox, functions, proxies) all go through `add`.
+ */
+export class Router {
+  private readonly routes: Route[] = [];
+
+  /** Adds a handler; `method` "*" matches every method. */
+  add(method: string, path: string, handler: Handler, options: { prefix?: boolean } = {}): void {
+    this.routes.push({
+      method: method.toUpperCase(),
+      path,
+      prefix: options.prefix === true,
+      handler,
+    });
+  }
+
+  /** The handler for a request, exact paths first, then the longest prefix. */
+  find(method: string, path: string): Handler | undefined {
+    const upper = method.toUpperCase();
+    const matchesMethod = (route: Route) => route.method === '*' || route.method === upper;
+    const exact = this.routes.find((r) => !r.prefix && r.path === path && matchesMethod(r));
+    if (exact) return exact.handler;
+    return this.routes
+      .filter((r) => r.prefix && path.startsWith(r.path) && matchesMethod(r))
+      .sort((a, b) => b.path.length - a.path.length)[0]?.handler;
+  }
+
+  /** Whether some route serves the path with another method (for 405 answers). */
+  knowsPath(path: string): boolean {
+    return this.routes.some((r) => (r.prefix ? path.startsWith(r.path) : r.path === path));
+  }
+}
+
+export function toBackendRequest(message: IncomingMessage): BackendRequest {
+  const url = new URL(message.url ?? '/', 'http://127.0.0.1');
+  let path: string;
+  try {
+    path = decodeURIComponent(url.pathname);
+  } catch {
+    path = url.pathname;
+  }
+  let body: Promise<string> | undefined;
+  const text = () => {
+    body ??= readBody(message);
+    return body;
+  };
+  return {
+    method: (message.method ?? 'GET').toUpperCase(),
+    url,
+    path,
+    headers: message.headers,
+    text,
+    async json() {
+      const raw = await text();
+      try {
+        return JSON.parse(raw) as unknown;
+      } catch {
+        throw new HttpError(400, {
+          error: {
+            code: 400,
+            message: 'Invalid JSON payload received.',
+            status: 'INVALID_ARGUMENT',
+          },
+        });
+      }
+    },
+  };
+}
+
+function readBody(message: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    message.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > maxBodyBytes) {
+        reject(
+          new HttpError(413, {
+            error: { code: 413, message: 'Request too large', status: 'INVALID_ARGUMENT' },
+          }),
+        );
+        message.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    message.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    message.on('error', reject);
+  });
+}
+
+export function writeResponse(
+  res: ServerResponse,
+  response: BackendResponse,
+  extraHeaders: Readonly<Record<string, string>> = {},
+): void {
+  const headers: Record<string, string> = { ...extraHeaders, ...response.headers };
+  let payload: string | Buffer | undefined;
+  if (response.body === undefined) payload = undefined;
+  else if (typeof response.body === 'string' || Buffer.isBuffer(response.body))
+    payload = response.body;
+  else {
+    payload = JSON.stringify(response.body);
+    headers['content-type'] ??= 'application/json; charset=utf-8';
+  }
+  res.writeHead(response.status, headers);
+  res.end(payload);
+}

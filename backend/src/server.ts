@@ -1,0 +1,158 @@
+import type { Server } from 'node:http';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+
+import { adminAuth } from './auth/firebase-admin-app.ts';
+import type { SignInAccounts } from './auth/sign-in-accounts.ts';
+import { AdminSignInAccounts } from './auth/sign-in-accounts.ts';
+import type { TokenVerifier } from './auth/token-verifier.ts';
+import { AdminTokenVerifier } from './auth/token-verifier.ts';
+import type { BackendContext, Mount } from './backend-context.ts';
+import type { BackendConfig } from './config.ts';
+import { mountFirestoreRest } from './firestore/firestore-rest.ts';
+import { HttpError, Router, toBackendRequest, writeResponse } from './http/router.ts';
+import type { Log } from './log.ts';
+import { consoleLog } from './log.ts';
+import type { Mailer } from './mailbox/mailbox.ts';
+import { Mailbox } from './mailbox/mailbox.ts';
+import { mountMailbox } from './mailbox/mailbox-routes.ts';
+import { mounts as featureMounts } from './mounts.ts';
+import { Processors } from './processors/processors.ts';
+import { SignInCodes } from './processors/sign-in-codes.ts';
+import { DocumentDatabase } from './store/document-database.ts';
+
+export interface BackendParts {
+  /** Defaults to the admin SDK's verifier and accounts. */
+  readonly verifier?: TokenVerifier;
+  readonly accounts?: SignInAccounts;
+  /** Where e-mails go; the development mailbox when absent. */
+  readonly mailer?: Mailer;
+  readonly log?: Log;
+  readonly mounts?: readonly Mount[];
+  readonly now?: () => number;
+}
+
+export interface Backend {
+  readonly context: BackendContext;
+  readonly mailbox: Mailbox;
+  readonly processors: Processors;
+  readonly server: Server;
+  /** Starts listening; resolves with the origin ("http://127.0.0.1:port"). */
+  listen(): Promise<string>;
+  close(): Promise<void>;
+}
+
+const allowedMethods = 'GET, POST, PUT, PATCH, DELETE, OPTIONS';
+
+function corsHeaders(config: BackendConfig, origin: string | undefined): Record<string, string> {
+  if (config.corsOrigins === '*') return { 'access-control-allow-origin': '*' };
+  if (origin !== undefined && config.corsOrigins.includes(origin)) {
+    return { 'access-control-allow-origin': origin, vary: 'Origin' };
+  }
+  return { vary: 'Origin' };
+}
+
+/** Builds the backend: document server, mailbox, processors and the features' routes. */
+export function createBackend(config: BackendConfig, parts: BackendParts = {}): Backend {
+  const log = parts.log ?? consoleLog;
+  const file = config.dataDir === ':memory:' ? ':memory:' : join(config.dataDir, 'kivor.sqlite');
+  const database = new DocumentDatabase(file);
+  const mailbox = new Mailbox(database.sqlite);
+  const needsAdmin = parts.verifier === undefined || parts.accounts === undefined;
+  const auth = needsAdmin ? adminAuth(config.projectId, config.authEmulatorHost !== null) : null;
+  const verifier = parts.verifier ?? new AdminTokenVerifier(auth!);
+  const accounts = parts.accounts ?? new AdminSignInAccounts(auth!);
+  const mailer = parts.mailer ?? mailbox;
+  const context: BackendContext = { config, database, verifier, mailer, accounts, log };
+
+  const codes = new SignInCodes(database.sqlite, config.signInCodeKey, {
+    validityMs: config.signInCodeValidityMs,
+    maxPerWindow: config.signInCodeMaxPerWindow,
+    windowMs: config.signInCodeWindowMs,
+  });
+  const processors = new Processors({
+    database,
+    accounts,
+    mailer,
+    codes,
+    codeValidityMs: config.signInCodeValidityMs,
+    log,
+    now: parts.now,
+  });
+
+  const router = new Router();
+  router.add('GET', '/health', () => ({ status: 200, body: { ok: true } }));
+  mountFirestoreRest(router, { projectId: config.projectId, database, verifier });
+  mountMailbox(router, mailbox);
+  for (const mount of parts.mounts ?? featureMounts) mount(router, context);
+
+  const server = createServer((message, res) => {
+    const cors = corsHeaders(config, message.headers.origin);
+    if (message.method === 'OPTIONS') {
+      const requested = message.headers['access-control-request-headers'];
+      writeResponse(res, {
+        status: 204,
+        headers: {
+          ...cors,
+          'access-control-allow-methods': allowedMethods,
+          'access-control-allow-headers':
+            typeof requested === 'string' ? requested : 'authorization, content-type',
+          'access-control-max-age': '600',
+        },
+      });
+      return;
+    }
+    const request = toBackendRequest(message);
+    const handler = router.find(request.method, request.path);
+    if (!handler) {
+      const status = router.knowsPath(request.path) ? 405 : 404;
+      writeResponse(
+        res,
+        { status, body: { error: status === 405 ? 'Method not allowed' : 'Not found' } },
+        cors,
+      );
+      return;
+    }
+    Promise.resolve()
+      .then(() => handler(request))
+      .then(
+        (response) => writeResponse(res, response, cors),
+        (error: unknown) => {
+          if (error instanceof HttpError) {
+            writeResponse(res, { status: error.status, body: error.body }, cors);
+            return;
+          }
+          log.error(`${request.method} ${request.path} failed`, error);
+          writeResponse(res, { status: 500, body: { error: 'Internal error' } }, cors);
+        },
+      )
+      .catch((error: unknown) => log.error('Could not answer', error));
+  });
+
+  return {
+    context,
+    mailbox,
+    processors,
+    server,
+    listen() {
+      processors.start();
+      return new Promise((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(config.port, config.host, () => {
+          const { port } = server.address() as AddressInfo;
+          resolve(`http://${config.host}:${port}`);
+        });
+      });
+    },
+    async close() {
+      processors.stop();
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      await processors.idle();
+      database.close();
+    },
+  };
+}
