@@ -83,7 +83,10 @@ describe('EpisodeFeedBackBloc', () => {
     await bloc.settle();
 
     expect(types()).toEqual(['EpisodeFeedbackSaveLoading', 'EpisodeFeedbackSaveError']);
-    expect(states.at(-1)).toMatchObject({ exception: expect.any(ServerException) });
+    const last = states.at(-1);
+    expect(last?.type === 'EpisodeFeedbackSaveError' && last.exception).toBeInstanceOf(
+      ServerException,
+    );
     expect(feedbacks.records).toEqual([]);
   });
 
