@@ -1,4 +1,4 @@
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -11,6 +11,7 @@ import { AdminTokenVerifier } from './auth/token-verifier.ts';
 import type { BackendContext, Mount } from './backend-context.ts';
 import type { BackendConfig } from './config.ts';
 import { mountFirestoreRest } from './firestore/firestore-rest.ts';
+import type { NodeHandler } from './http/router.ts';
 import { HttpError, Router, toBackendRequest, writeResponse } from './http/router.ts';
 import type { Log } from './log.ts';
 import { consoleLog } from './log.ts';
@@ -53,6 +54,17 @@ function corsHeaders(config: BackendConfig, origin: string | undefined): Record<
   return { vary: 'Origin' };
 }
 
+async function answerByNodeHandlers(
+  handlers: readonly NodeHandler[],
+  message: IncomingMessage,
+  res: ServerResponse,
+): Promise<boolean> {
+  for (const handler of handlers) {
+    if (await handler(message, res)) return true;
+  }
+  return false;
+}
+
 /** Builds the backend: document server, mailbox, processors and the features' routes. */
 export function createBackend(config: BackendConfig, parts: BackendParts = {}): Backend {
   const log = parts.log ?? consoleLog;
@@ -88,6 +100,20 @@ export function createBackend(config: BackendConfig, parts: BackendParts = {}): 
   for (const mount of parts.mounts ?? featureMounts) mount(router, context);
 
   const server = createServer((message, res) => {
+    answerByNodeHandlers(router.nodeHandlers, message, res).then(
+      (answered) => {
+        if (!answered) route(message, res);
+      },
+      (error: unknown) => {
+        log.error(`${message.method ?? ''} ${message.url ?? ''} failed`, error);
+        if (!res.headersSent)
+          writeResponse(res, { status: 500, body: { error: 'Internal error' } });
+        else res.end();
+      },
+    );
+  });
+
+  function route(message: IncomingMessage, res: ServerResponse): void {
     const cors = corsHeaders(config, message.headers.origin);
     if (message.method === 'OPTIONS') {
       const requested = message.headers['access-control-request-headers'];
@@ -128,7 +154,7 @@ export function createBackend(config: BackendConfig, parts: BackendParts = {}): 
         },
       )
       .catch((error: unknown) => log.error('Could not answer', error));
-  });
+  }
 
   return {
     context,

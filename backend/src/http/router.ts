@@ -21,6 +21,12 @@ export interface BackendResponse {
 
 export type Handler = (request: BackendRequest) => Promise<BackendResponse> | BackendResponse;
 
+/**
+ * A handler working on node:http directly: it answers the requests it owns and resolves
+ * with true, or leaves the request untouched and resolves with false.
+ */
+export type NodeHandler = (request: IncomingMessage, response: ServerResponse) => Promise<boolean>;
+
 /** A failure to answer with the given status and JSON body. */
 export class HttpError extends Error {
   constructor(
@@ -50,6 +56,16 @@ const maxBodyBytes = 10 * 1024 * 1024;
  */
 export class Router {
   private readonly routes: Route[] = [];
+  private readonly nodeHandlerList: NodeHandler[] = [];
+
+  /** Adds a node:http handler, asked before the routes (CORS preflights included). */
+  addNodeHandler(handler: NodeHandler): void {
+    this.nodeHandlerList.push(handler);
+  }
+
+  get nodeHandlers(): readonly NodeHandler[] {
+    return this.nodeHandlerList;
+  }
 
   /** Adds a handler; `method` "*" matches every method. */
   add(method: string, path: string, handler: Handler, options: { prefix?: boolean } = {}): void {
