@@ -378,7 +378,7 @@ const WORDINGS = [
   ],
   ['code_hint', 'Code à 6 chiffres', '6-digit code'],
   ['code_button', 'Valider', 'Confirm'],
-  ['code_resend_status', 'Nouveau code possible dans', 'You can ask for a new code in'],
+  ['code_resend_status', 'Secondes avant un nouveau code :', 'Seconds before a new code:'],
   ['code_button_resend_code', 'Renvoyer un code', 'Send me a new code'],
   ['new_auth_title', 'Ajoutez votre numéro de téléphone', 'Add your phone number'],
   [
@@ -1943,13 +1943,20 @@ function build() {
     })),
   }));
 
-  const tools = TOOLS.map((t) => ({
-    id: t.id,
-    name: t.fr,
-    icon: media.picture(`tool-${t.id}`, `Tool ${t.en}`, drawTool(t)),
-    order: t.order,
-    translations: translations((code) => ({ name: code === FR ? t.fr : t.en })),
-  }));
+  const tools = TOOLS.map((t) => {
+    const iconId = media.picture(`tool-${t.id}`, `Tool ${t.en}`, drawTool(t));
+    return {
+      id: t.id,
+      name: t.fr,
+      icon: iconId,
+      order: t.order,
+      translations: translations((code) => ({
+        name: code === FR ? t.fr : t.en,
+        icon: iconId,
+        order: t.order,
+      })),
+    };
+  });
 
   const instructions = [];
   const episodes = EPISODES.map((e) => {
@@ -1962,7 +1969,7 @@ function build() {
         order: i + 1,
         translations: translations((code) => {
           const [title, instruction] = code === FR ? step.fr : step.en;
-          return { title, instruction };
+          return { title, instruction, order: i + 1 };
         }),
       });
       return id;

@@ -16,6 +16,7 @@ done
 tmp=$(mktemp -d)
 trap 'rm -rf "$tmp"' EXIT
 rate=22050
+# sox -R makes its dithering repeatable, so that rendering again gives the same bytes.
 
 # Low bitrate mono keeps the repository small; speech stays clear at 24 kbit/s.
 encode() {
@@ -32,26 +33,26 @@ for svg in media-src/images/*.svg; do
 done
 
 echo "voices"
-sox -n -r $rate -c 1 -b 16 "$tmp/chime-a.wav" synth 1.2 sine 523.25 fade q 0.01 1.2 1.1 gain -10
-sox -n -r $rate -c 1 -b 16 "$tmp/chime-b.wav" synth 1.2 sine 659.25 fade q 0.01 1.2 1.1 gain -12
-sox -m "$tmp/chime-a.wav" "$tmp/chime-b.wav" "$tmp/chime.wav"
+sox -R -n -r $rate -c 1 -b 16 "$tmp/chime-a.wav" synth 1.2 sine 523.25 fade q 0.01 1.2 1.1 gain -10
+sox -R -n -r $rate -c 1 -b 16 "$tmp/chime-b.wav" synth 1.2 sine 659.25 fade q 0.01 1.2 1.1 gain -12
+sox -R -m "$tmp/chime-a.wav" "$tmp/chime-b.wav" "$tmp/chime.wav"
 for txt in media-src/audio/*.txt; do
   name=$(basename "$txt" .txt)
   voice=$(head -n 1 "$txt")
   tail -n +2 "$txt" >"$tmp/text.txt"
   espeak-ng -v "$voice" -s 140 -p 40 -f "$tmp/text.txt" -w "$tmp/speech-raw.wav"
-  sox "$tmp/speech-raw.wav" -r $rate -c 1 -b 16 "$tmp/speech.wav" pad 0.3 0.6
-  sox "$tmp/chime.wav" "$tmp/speech.wav" "$tmp/chime.wav" "$tmp/episode.wav"
+  sox -R "$tmp/speech-raw.wav" -r $rate -c 1 -b 16 "$tmp/speech.wav" pad 0.3 0.6
+  sox -R "$tmp/chime.wav" "$tmp/speech.wav" "$tmp/chime.wav" "$tmp/episode.wav"
   encode "$tmp/episode.wav" "files/$name.mp3"
 done
 
 echo "background sound"
 # A soft F major chord that breathes slowly, about ten seconds long.
 for note in 174.61 220.00 261.63 349.23; do
-  sox -n -r $rate -c 1 -b 16 "$tmp/note-$note.wav" synth 10 sine "$note" gain -6
+  sox -R -n -r $rate -c 1 -b 16 "$tmp/note-$note.wav" synth 10 sine "$note" gain -6
 done
-sox -m "$tmp"/note-*.wav "$tmp/chord.wav"
-sox "$tmp/chord.wav" "$tmp/ambient.wav" tremolo 0.2 40 fade h 2 10 2 gain -n -14
+sox -R -m "$tmp"/note-*.wav "$tmp/chord.wav"
+sox -R "$tmp/chord.wav" "$tmp/ambient.wav" tremolo 0.2 40 fade h 2 10 2 gain -n -14
 encode "$tmp/ambient.wav" files/ambient-background.mp3
 
 echo "done: $(du -sh files | cut -f1) in files/"
