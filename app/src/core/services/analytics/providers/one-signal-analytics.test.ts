@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../../logs/logger';
 import { setDebugLogSink } from '../debug-log';
-import { FakeOneSignalClient } from './fake-onesignal-client';
-import { OneSignalPlatformError } from './onesignal-client';
-import { OneSignalAnalytics } from './onesignal-analytics';
+import { FakeOneSignalClient } from './fake-one-signal-client';
+import { OneSignalPlatformError } from './one-signal-client';
+import { OneSignalAnalytics } from './one-signal-analytics';
 
 let lines: string[];
 let traces: string[];

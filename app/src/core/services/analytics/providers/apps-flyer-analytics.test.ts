@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppsFlyerAnalytics } from './appsflyer-analytics';
-import type { AppsFlyerClient } from './appsflyer-client';
+import { AppsFlyerAnalytics } from './apps-flyer-analytics';
+import type { AppsFlyerClient } from './apps-flyer-client';
 
 describe('AppsFlyerAnalytics', () => {
   class FakeAppsFlyerClient implements AppsFlyerClient {

@@ -3,8 +3,8 @@ import type {
   NotificationPermissionAnswer,
   PushService,
 } from '../../../platform/push/push-service';
-import type { OneSignalClient, OneSignalTags } from './onesignal-client';
-import { OneSignalPlatformError } from './onesignal-client';
+import type { OneSignalClient, OneSignalTags } from './one-signal-client';
+import { OneSignalPlatformError } from './one-signal-client';
 
 function tagValue(value: unknown): string {
   if (typeof value === 'string') return value;

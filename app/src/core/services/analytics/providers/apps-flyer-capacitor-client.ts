@@ -1,6 +1,6 @@
 import { AppsFlyer } from 'appsflyer-capacitor-plugin';
 import type { AnalyticsProperties } from '../analytics-interface';
-import type { AppsFlyerClient } from './appsflyer-client';
+import type { AppsFlyerClient } from './apps-flyer-client';
 
 /** AppsFlyer's native SDK on phones, through its Capacitor plugin. */
 export class AppsFlyerCapacitorClient implements AppsFlyerClient {

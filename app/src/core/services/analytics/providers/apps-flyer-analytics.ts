@@ -1,5 +1,5 @@
 import type { AnalyticsInterface, AnalyticsProperties } from '../analytics-interface';
-import type { AppsFlyerClient } from './appsflyer-client';
+import type { AppsFlyerClient } from './apps-flyer-client';
 
 export class AppsFlyerAnalytics implements AnalyticsInterface {
   readonly key = 'appsflyer';

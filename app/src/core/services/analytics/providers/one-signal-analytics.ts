@@ -3,8 +3,8 @@ import type { AnalyticsEmailRecipient, AnalyticsProperties } from '../analytics-
 import { formatToAnalyticsKeyFormat } from '../analytics-key-format';
 import { logFailure, valueText } from '../analytics-text';
 import { debugLog } from '../debug-log';
-import type { OneSignalClient } from './onesignal-client';
-import { OneSignalPlatformError } from './onesignal-client';
+import type { OneSignalClient } from './one-signal-client';
+import { OneSignalPlatformError } from './one-signal-client';
 
 /** Push notifications: user properties become notification tags. */
 export class OneSignalAnalytics implements AnalyticsEmailRecipient {

@@ -1,5 +1,5 @@
-import type { OneSignalClient, OneSignalTags } from './onesignal-client';
-import { OneSignalPlatformError } from './onesignal-client';
+import type { OneSignalClient, OneSignalTags } from './one-signal-client';
+import { OneSignalPlatformError } from './one-signal-client';
 
 type Operation = keyof OneSignalClient;
 
