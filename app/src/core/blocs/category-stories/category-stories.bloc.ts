@@ -8,7 +8,10 @@ import type { KivorRepository } from '../../services/kivor-repository';
 import type { CategoryStoriesEvent } from './category-stories.events';
 import { CategoryStoriesState, CategoryStoriesStatus } from './category-stories.state';
 
-export type CategoryStoriesRepository = Pick<KivorRepository, 'retrieveStoriesByCategoryAndPersona'>;
+export type CategoryStoriesRepository = Pick<
+  KivorRepository,
+  'retrieveStoriesByCategoryAndPersona'
+>;
 
 export interface CategoryStoriesBlocOptions {
   /** Build facts for the hiding test; the app-wide ones by default. */
