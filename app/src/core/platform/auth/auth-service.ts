@@ -20,19 +20,23 @@ export type AuthCredential =
 export type Unsubscribe = () => void;
 
 /**
- * A failure of the sign-in service. `code` is the service's code without its "auth/"
- * prefix ("invalid-phone-number", "invalid-verification-code", "invalid-credential", ...),
- * so callers match one form whatever the adapter.
+ * A failure of the sign-in service. `code` has the web SDK's form, "auth/" and the
+ * service's code ("auth/invalid-phone-number", "auth/invalid-credential", ...), whatever
+ * the adapter; the constructor takes the code with or without the prefix.
  */
 export class AuthServiceError extends Error {
   override readonly name = 'AuthServiceError';
+  readonly code: string;
 
-  constructor(
-    readonly code: string,
-    message?: string,
-    options?: { cause?: unknown },
-  ) {
-    super(message ?? code, options);
+  constructor(code: string, message?: string, options?: { cause?: unknown }) {
+    const full = code.startsWith('auth/') ? code : `auth/${code}`;
+    super(message ?? full, options);
+    this.code = full;
+  }
+
+  /** The code without its "auth/" prefix. */
+  get bareCode(): string {
+    return this.code.slice('auth/'.length);
   }
 
   /**
@@ -40,12 +44,12 @@ export class AuthServiceError extends Error {
    * service answers "invalid-credential" for both, without it the two older codes.
    */
   get isWrongCredential(): boolean {
-    return (
-      this.code === 'invalid-credential' ||
-      this.code === 'wrong-password' ||
-      this.code === 'user-not-found' ||
-      this.code === 'invalid-login-credentials'
-    );
+    return [
+      'invalid-credential',
+      'wrong-password',
+      'user-not-found',
+      'invalid-login-credentials',
+    ].includes(this.bareCode);
   }
 }
 

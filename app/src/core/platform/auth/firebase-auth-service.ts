@@ -153,7 +153,7 @@ export function toAuthServiceError(error: unknown): AuthServiceError {
   if (error instanceof AuthServiceError) return error;
   const code =
     typeof error === 'object' && error !== null && 'code' in error && typeof error.code === 'string'
-      ? error.code.replace(/^auth\//, '')
+      ? error.code
       : 'internal-error';
   const message = error instanceof Error ? error.message : String(error);
   return new AuthServiceError(code, message, { cause: error });

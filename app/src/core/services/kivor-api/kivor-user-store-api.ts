@@ -1,0 +1,285 @@
+import {
+  ServerException,
+  TryingToAccessFireStoreWithoutValidTokenException,
+} from '../../exceptions/kivor-exception';
+import { DateTimeExtensions } from '../../extensions/date-time-extensions';
+import { describeError, logError, logInfo } from '../../logs/logger';
+import type { AppLanguage } from '../../models/app-language';
+import { Gender } from '../../models/gender';
+import { UnCompleteUser } from '../../models/un-complete-user';
+import type { User } from '../../models/user';
+import type { AuthService } from '../../platform/auth/auth-service';
+import type {
+  DocumentData,
+  DocumentPath,
+  DocumentStore,
+  DocumentValue,
+} from '../../platform/document-store/document-store';
+import { checkSegments } from '../../platform/document-store/document-store';
+import { parseIsoDateTime, toLocalIsoString } from '../../utils/local-date-time';
+import { RemoteErrorLogger } from '../remote-error-logger';
+
+export interface KivorUserStoreApiOptions {
+  readonly store: DocumentStore;
+  readonly auth: AuthService;
+  /** The current language of `KivorApi`. */
+  readonly appLanguage: () => AppLanguage | null;
+  readonly now?: () => Date;
+  /** Waits the given milliseconds; a fake clock's in tests. */
+  readonly wait?: (ms: number) => Promise<void>;
+  readonly remoteErrorLogger?: () => Pick<RemoteErrorLogger, 'sendError'>;
+}
+
+/** Single-field writes wait this long, so that close calls still land in call order. */
+export const singleFieldWriteDelayMs = 300;
+
+const userbase = 'userbase';
+
+function profilingAnswerKey(questionIndex: number): string {
+  switch (questionIndex) {
+    case 1:
+    case 2:
+    case 3:
+      return `profiling_answer_${questionIndex}_index`;
+    default:
+      return 'profiling_answer_0_index';
+  }
+}
+
+/**
+ * The user store: user documents, watched episodes, feedback, e-mail and deletion
+ * requests. Nothing is cached; writes the caller does not wait for are started here,
+ * and their later failures are logged.
+ */
+export class KivorUserStoreApi {
+  private readonly now: () => Date;
+  private readonly wait: (ms: number) => Promise<void>;
+  private readonly remoteErrorLogger: () => Pick<RemoteErrorLogger, 'sendError'>;
+
+  constructor(private readonly options: KivorUserStoreApiOptions) {
+    this.now = options.now ?? (() => new Date());
+    this.wait = options.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
+    this.remoteErrorLogger = options.remoteErrorLogger ?? (() => RemoteErrorLogger.instance);
+  }
+
+  async retrieveUserAccount(userId: string): Promise<UnCompleteUser> {
+    try {
+      const { store } = this.options;
+      const snapshot = await store.get([userbase, userId]);
+      let user: UnCompleteUser;
+      if (snapshot.data === null) {
+        user = new UnCompleteUser({ id: userId });
+      } else {
+        const watched = await store.list([userbase, userId, 'watched_episodes']);
+        user = UnCompleteUser.fromJson(
+          snapshot.data,
+          snapshot.id,
+          watched.map((doc) => doc.data),
+        );
+      }
+      logInfo(`Getting user account information: ${describeError(user)}`);
+      return user;
+    } catch (error) {
+      logError(`Error while retrieving user account: ${describeError(error)}`, error);
+      const report = new Error(
+        `Custom error when trying to retrieve user account : ${describeError(error)}`,
+      );
+      const stack = error instanceof Error ? error.stack : undefined;
+      await this.remoteErrorLogger()
+        .sendError(report, stack)
+        .catch(() => undefined);
+      throw new ServerException();
+    }
+  }
+
+  editUser(user: User): Promise<void> {
+    return this.withUid((uid) => {
+      const data: DocumentData = { ...user.toJson() };
+      this.startWrite(() => this.options.store.update([userbase, uid], data), 'editing user');
+    });
+  }
+
+  saveUserFirstName(firstName: string, userId: string): Promise<void> {
+    return this.setUserAccountValue('name', userId, firstName.trim());
+  }
+
+  saveUserGender(gender: Gender, userId: string): Promise<void> {
+    return this.setUserAccountValue('gender', userId, Gender.label(gender));
+  }
+
+  saveUserBirthDate(birthDate: Date, userId: string): Promise<void> {
+    return this.setUserAccountValue('birthday', userId, DateTimeExtensions.format(birthDate));
+  }
+
+  saveUserPhoneNumber(phoneNumber: string, userId: string): Promise<void> {
+    return this.setUserAccountValue('phone', userId, phoneNumber.trim());
+  }
+
+  async saveUserEmail(email: string, userId: string): Promise<void> {
+    const { auth } = this.options;
+    if (auth.currentUid() !== null) {
+      this.startWrite(() => auth.updateEmail(email), 'changing the account e-mail');
+    }
+    await this.setUserAccountValue('email', userId, email.trim());
+  }
+
+  savePartnerFirstName(partnerFirstName: string, userId: string): Promise<void> {
+    return this.setUserAccountValue('partnerName', userId, partnerFirstName.trim());
+  }
+
+  savePartnerGender(partnerGender: Gender, userId: string): Promise<void> {
+    return this.setUserAccountValue('partnerGender', userId, Gender.label(partnerGender));
+  }
+
+  saveProfilingQuestionAnswer(
+    answerIndex: number,
+    questionIndex: number,
+    userId: string,
+  ): Promise<void> {
+    return this.setUserAccountValue(profilingAnswerKey(questionIndex), userId, answerIndex);
+  }
+
+  saveMyProfilingOptions(options: readonly string[], userId: string): Promise<void> {
+    return this.setUserAccountValue('profiling_multiple_options', userId, [...options]);
+  }
+
+  saveMyPartnerProfilingOptions(options: readonly string[], userId: string): Promise<void> {
+    return this.setUserAccountValue('profiling_partner_multiple_options', userId, [...options]);
+  }
+
+  saveUserAccountCreationTime(time: Date, userId: string): Promise<void> {
+    return this.setUserAccountValue('accountCreationTime', userId, toLocalIsoString(time));
+  }
+
+  async setAppRating(rating: number): Promise<void> {
+    const uid = this.requireUid();
+    return this.setUserAccountValue('app_rating', uid, rating);
+  }
+
+  async saveFirstKivorExperienceDate(date: Date): Promise<void> {
+    const uid = this.requireUid();
+    return this.setUserAccountValue('firstKivorExperienceDate', uid, toLocalIsoString(date));
+  }
+
+  async getUserFirstKivorExperienceDate(): Promise<Date | null> {
+    const uid = this.requireUid();
+    const snapshot = await this.options.store.get([userbase, uid]);
+    const value = snapshot.data?.['firstKivorExperienceDate'];
+    return typeof value === 'string' ? parseIsoDateTime(value) : null;
+  }
+
+  addEpisodeToWatchedList(episodeId: string): Promise<void> {
+    return this.withUid((uid) => {
+      const data = { episode_id: episodeId, date: toLocalIsoString(this.now()) };
+      this.startWrite(
+        () => this.options.store.add([userbase, uid, 'watched_episodes'], data),
+        'adding a watched episode',
+      );
+    });
+  }
+
+  async hasEpisodeFeedback(episodeId: string): Promise<boolean> {
+    const uid = this.requireUid();
+    const found = await this.options.store.query(
+      ['feedbacks'],
+      [
+        { field: 'user_id', value: uid },
+        { field: 'episode_id', value: episodeId },
+      ],
+      1,
+    );
+    return found.length > 0;
+  }
+
+  async sendEpisodeFeedback(
+    enhancements: readonly string[],
+    episodeId: number,
+    rating: number,
+    alone: boolean,
+  ): Promise<void> {
+    const uid = this.requireUid();
+    await this.options.store.add(['feedbacks'], {
+      episode_id: episodeId,
+      user_id: uid,
+      rating,
+      alone,
+      enhancements: [...enhancements],
+    });
+  }
+
+  async sendWelcomingEmail(): Promise<void> {
+    const uid = this.requireUid();
+    await this.options.store.add(['emails'], {
+      type: 'welcomeEmail',
+      to: uid,
+      language: this.languageCode(),
+    });
+  }
+
+  async sendEmailVerificationCode(email: string): Promise<void> {
+    await this.options.store.add(['emails'], {
+      type: 'newPassword',
+      to: email,
+      language: this.languageCode(),
+    });
+  }
+
+  async deleteAccount(): Promise<void> {
+    const uid = this.requireUid();
+    const { store } = this.options;
+    await store.set(['users-to-delete', uid], { date_added: toLocalIsoString(this.now()) });
+    await store.delete([userbase, uid]);
+  }
+
+  private languageCode(): string | null {
+    return this.options.appLanguage()?.getLanguageCode() ?? null;
+  }
+
+  /** Runs `work` on the current uid; with nobody signed in, rejects before any store call. */
+  private withUid(work: (uid: string) => void): Promise<void> {
+    try {
+      work(this.requireUid());
+      return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new ServerException());
+    }
+  }
+
+  private requireUid(): string {
+    const uid = this.options.auth.currentUid();
+    if (uid === null) throw new TryingToAccessFireStoreWithoutValidTokenException();
+    return uid;
+  }
+
+  /**
+   * Waits, then merges {key: value} into the user document without waiting for the
+   * store. A write that cannot even be started fails the call with `ServerException`.
+   */
+  private async setUserAccountValue(
+    key: string,
+    userId: string,
+    value: DocumentValue,
+  ): Promise<void> {
+    await this.wait(singleFieldWriteDelayMs);
+    const path: DocumentPath = [userbase, userId];
+    let pending: Promise<void>;
+    try {
+      checkSegments(path);
+      pending = this.options.store.set(path, { [key]: value }, { merge: true });
+    } catch {
+      throw new ServerException();
+    }
+    pending.catch((error: unknown) => {
+      logError(`Error while saving "${key}" of the user account: ${describeError(error)}`, error);
+    });
+  }
+
+  /** Starts a write nobody waits for; a failure is logged, never left unhandled. */
+  private startWrite(write: () => Promise<unknown>, what: string): void {
+    Promise.resolve()
+      .then(write)
+      .catch((error: unknown) => {
+        logError(`Error while ${what}: ${describeError(error)}`, error);
+      });
+  }
+}
