@@ -1415,6 +1415,31 @@ const EPISODES = [
       },
     ],
   },
+  // The barest episode: no instructions, keywords or tools, so its page and steps show only
+  // what every episode has.
+  {
+    id: 12,
+    motif: 'leaf',
+    colors: ['#5BB5C9', '#0FA37F'],
+    categories: [5],
+    keywords: [],
+    tools: [],
+    fr: {
+      title: 'Une minute pour soi',
+      catchphrase: '<p>Une minute, rien qu’une, <em>pour souffler</em>.</p>',
+      preparation: '<p>Asseyez-vous où vous êtes et laissez-vous guider par la voix.</p>',
+      speech:
+        'Une minute pour soi. Relâchez les épaules, desserrez la mâchoire, et écoutez simplement votre respiration.',
+    },
+    en: {
+      title: 'A minute for yourself',
+      catchphrase: '<p>One minute, just one, <em>to catch your breath</em>.</p>',
+      preparation: '<p>Sit wherever you are and let the voice guide you.</p>',
+      speech:
+        'A minute for yourself. Drop your shoulders, unclench your jaw, and simply listen to your breathing.',
+    },
+    instructions: [],
+  },
 ];
 
 // ---------------------------------------------------------------------------------------------
@@ -1620,6 +1645,31 @@ const SHARED_STORIES = [
         link: WEB_FIRST_STEPS,
         button: ['Lire le guide', 'Read the guide'],
         buttonColor: '#3D5AFE',
+      },
+    ],
+  },
+  {
+    id: 49,
+    type: 'article',
+    motif: 'heart',
+    colors: ['#F2B84B', '#E0457B'],
+    color: '#F2B84B',
+    categories: [1],
+    fr: 'Un mot doux',
+    en: 'A sweet note',
+    cards: [
+      {
+        fr: [
+          'Un mot doux',
+          'Laissez aujourd’hui un petit message à votre partenaire, là où il ou elle le trouvera.',
+        ],
+        en: [
+          'A sweet note',
+          'Today, leave a little message for your partner where they will find it.',
+        ],
+        link: 'https://kivor.app/idees',
+        button: ['Plus d’idées', 'More ideas'],
+        buttonColor: '#E0457B',
       },
     ],
   },
@@ -1850,7 +1900,7 @@ function programsFor(p, index) {
       id: 30 + index,
       fr: ['Explorer ensemble', 'ensemble'],
       en: ['Exploring together', 'together'],
-      selection: [ep(4), st(46), ep(9), st(47), ep(10)],
+      selection: [ep(4), st(46), ep(9), st(49), ep(12), st(47), ep(10)],
     },
     {
       id: 40 + index,
@@ -2306,9 +2356,7 @@ function validate(collections, manifest, { checkFiles }) {
     junction(owner, e.keywords, 'Keywords_id', 'Keywords');
     junction(owner, e.tools, 'tools_id', 'tools');
     junction(owner, e.categories, 'category_id', 'category');
-    if (!e.catchphrase || !e.preparation || e.instructions.length === 0) {
-      fail(`${owner}: catchphrase, preparation and instructions are expected`);
-    }
+    if (!e.catchphrase || !e.preparation) fail(`${owner}: catchphrase and preparation expected`);
     if (/<(?!\/?(p|strong|em|ul|li)>)/.test(e.preparation + e.catchphrase)) {
       fail(`${owner}: only p, strong, em, ul and li are used in its HTML`);
     }
@@ -2321,8 +2369,10 @@ function validate(collections, manifest, { checkFiles }) {
   if (placeholders.length < 2) fail('Instructions: two with both name placeholders are expected');
   if (!collections.Keywords.some((k) => k.color)) fail('Keywords: none has a colour');
   if (!collections.Keywords.some((k) => !k.color)) fail('Keywords: all have a colour');
-  const publishedEpisodes = collections.Episodes.filter((e) => e.status === 'published');
-  if (publishedEpisodes.length < 8) fail('Episodes: at least eight published are expected');
+  const guided = collections.Episodes.filter(
+    (e) => e.status === 'published' && e.instructions.length >= 2,
+  );
+  if (guided.length < 8) fail('Episodes: eight published with two steps or more are expected');
   if (!collections.Episodes.some((e) => e.status === 'draft')) fail('Episodes: no draft');
 
   // Stories
