@@ -577,6 +577,7 @@ const catalogue: readonly Row[] = [
 const notInTable: readonly string[] = [
   'constructor',
   'setHandlers',
+  'setProviderErrorReporter',
   'setUserId',
   'setUserEmail',
   'syncUserProperties',

@@ -66,7 +66,7 @@ export class AnalyticsManager {
   private readonly conversions: () => SnapchatCAPI;
   private readonly adjustSignUpEventToken: string;
   private readonly adjustFirstExperienceEventToken: string;
-  private readonly reportProviderError: ProviderErrorReporter;
+  private reportProviderError: ProviderErrorReporter;
 
   constructor(options: AnalyticsManagerOptions = {}) {
     this.conversions = options.conversions ?? (() => SnapchatCAPI.instance);
@@ -79,6 +79,11 @@ export class AnalyticsManager {
   /** Installs the providers, in dispatch order; startup does this once. */
   setHandlers(handlers: readonly AnalyticsInterface[]): void {
     this.handlers = [...handlers];
+  }
+
+  /** Sends failures that an adapter let through elsewhere, e.g. to crash reporting. */
+  setProviderErrorReporter(reporter: ProviderErrorReporter): void {
+    this.reportProviderError = reporter;
   }
 
   get analyticsHandlers(): readonly AnalyticsInterface[] {
