@@ -60,6 +60,13 @@ const file = (field, image = true) => ({
   meta: { interface: image ? 'file-image' : 'file', special: ['file'] },
   schema: {},
 });
+/** A file id kept as plain text, for a field that must stay an id whatever the query depth. */
+const fileId = (field) => ({
+  field,
+  type: 'uuid',
+  meta: { interface: 'input', note: 'File id (see File Library)' },
+  schema: {},
+});
 const alias = (field, special, iface, options) => ({
   field,
   type: 'alias',
@@ -163,10 +170,16 @@ export const collections = [
     string('color', { interface: 'select-color' }),
   ]),
 
-  collection('tools', [id(), string('name'), file('icon'), integer('order'), translationsAlias()], {
-    icon: 'build',
-    display_template: '{{name}}',
-  }),
+  // The full-episode query expands every relation of a tool ("tools.tools_id.*.*"), so a
+  // file relation here would come back as a file object instead of the file id the app reads.
+  collection(
+    'tools',
+    [id(), string('name'), fileId('icon'), integer('order'), translationsAlias()],
+    {
+      icon: 'build',
+      display_template: '{{name}}',
+    },
+  ),
   translationsOf('tools', [string('name'), file('icon'), integer('order')]),
 
   collection(
@@ -400,7 +413,6 @@ export const relations = [
     'Program',
   ].flatMap(translationRelations),
   fileRelation('category', 'image'),
-  fileRelation('tools', 'icon'),
   fileRelation('tools_translations', 'icon'),
   fileRelation('Episodes', 'audio'),
   fileRelation('Episodes', 'picture'),
