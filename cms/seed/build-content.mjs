@@ -21,7 +21,7 @@ const FILES_DIR = join(SEED_DIR, 'files');
 const IMAGES_SRC_DIR = join(SEED_DIR, 'media-src', 'images');
 const AUDIO_SRC_DIR = join(SEED_DIR, 'media-src', 'audio');
 
-export const COLLECTION_ORDER = [
+const COLLECTION_ORDER = [
   'languages',
   'remote_config',
   'Wording',
