@@ -1,5 +1,5 @@
-import type { HandlerRequest } from './http-exchange.js';
-import { HttpFailure } from './http-exchange.js';
+import type { HandlerRequest } from './http-exchange.ts';
+import { HttpFailure } from './http-exchange.ts';
 
 /** The signed-in user a request comes from. */
 export interface Caller {

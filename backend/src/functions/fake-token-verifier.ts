@@ -1,5 +1,5 @@
-import type { Caller, TokenVerifier } from './caller-auth.js';
-import { InvalidTokenError } from './caller-auth.js';
+import type { Caller, TokenVerifier } from './caller-auth.ts';
+import { InvalidTokenError } from './caller-auth.ts';
 
 /** Tokens issued by hand for tests; revoking one makes it fail as the real check does. */
 export class FakeTokenVerifier implements TokenVerifier {

@@ -1,7 +1,7 @@
 import type { Auth } from 'firebase-admin/auth';
 
-import type { Caller, TokenVerifier } from './caller-auth.js';
-import { InvalidTokenError } from './caller-auth.js';
+import type { Caller, TokenVerifier } from './caller-auth.ts';
+import { InvalidTokenError } from './caller-auth.ts';
 
 // Codes with which firebase-admin refuses the token itself; any other failure (the
 // sign-in service unreachable, say) is ours to report as a server error, not the

@@ -4,7 +4,7 @@ import {
   generateInvitationCode,
   invitationCodeAlphabet,
   normalizeInvitationCode,
-} from './invitation-code.js';
+} from './invitation-code.ts';
 
 describe('invitation codes', () => {
   it('leaves out the characters people confuse', () => {

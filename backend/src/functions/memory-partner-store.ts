@@ -4,7 +4,7 @@ import type {
   PartnerTransaction,
   PartnerUser,
   PartnerUserChanges,
-} from './partner-store.js';
+} from './partner-store.ts';
 
 type Writable<T> = { -readonly [K in keyof T]: T[K] };
 

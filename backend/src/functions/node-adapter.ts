@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { HandlerRequest, HandlerResponse, RouteHandler } from './http-exchange.js';
-import { errorResponse } from './http-exchange.js';
+import type { HandlerRequest, HandlerResponse, RouteHandler } from './http-exchange.ts';
+import { errorResponse } from './http-exchange.ts';
 
 /** Bodies of the functions and proxies are small JSON objects; anything bigger is refused. */
 export const maxBodyBytes = 64 * 1024;

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import type { Clock } from './attempt-limiter.js';
-import { AttemptLimiter } from './attempt-limiter.js';
-import { Cors } from './cors.js';
-import { FakeTokenVerifier } from './fake-token-verifier.js';
-import type { HandlerResponse } from './http-exchange.js';
-import type { OutgoingEmail } from './invitation-email.js';
-import { MemoryPartnerStore } from './memory-partner-store.js';
-import { createPartnerFunctions, partnerFunctionPaths } from './partner-functions.js';
+import type { Clock } from './attempt-limiter.ts';
+import { AttemptLimiter } from './attempt-limiter.ts';
+import { Cors } from './cors.ts';
+import { FakeTokenVerifier } from './fake-token-verifier.ts';
+import type { HandlerResponse } from './http-exchange.ts';
+import type { OutgoingEmail } from './invitation-email.ts';
+import { MemoryPartnerStore } from './memory-partner-store.ts';
+import { createPartnerFunctions, partnerFunctionPaths } from './partner-functions.ts';
 
 const appOrigin = 'http://127.0.0.1:5173';
 

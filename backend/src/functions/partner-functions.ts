@@ -1,14 +1,14 @@
-import type { AttemptLimiter } from './attempt-limiter.js';
-import type { TokenVerifier } from './caller-auth.js';
-import { authenticate } from './caller-auth.js';
-import type { Cors } from './cors.js';
-import type { HandlerRequest, HandlerResponse, LogLine, RouteHandler } from './http-exchange.js';
-import { errorResponse, HttpFailure, jsonResponse, withHeaders } from './http-exchange.js';
-import { generateInvitationCode, normalizeInvitationCode } from './invitation-code.js';
-import type { Mailer } from './invitation-email.js';
-import { buildInvitationEmail } from './invitation-email.js';
-import type { PartnerStore, PartnerTransaction } from './partner-store.js';
-import { readJsonObject, requireEmail } from './request-body.js';
+import type { AttemptLimiter } from './attempt-limiter.ts';
+import type { TokenVerifier } from './caller-auth.ts';
+import { authenticate } from './caller-auth.ts';
+import type { Cors } from './cors.ts';
+import type { HandlerRequest, HandlerResponse, LogLine, RouteHandler } from './http-exchange.ts';
+import { errorResponse, HttpFailure, jsonResponse, withHeaders } from './http-exchange.ts';
+import { generateInvitationCode, normalizeInvitationCode } from './invitation-code.ts';
+import type { Mailer } from './invitation-email.ts';
+import { buildInvitationEmail } from './invitation-email.ts';
+import type { PartnerStore, PartnerTransaction } from './partner-store.ts';
+import { readJsonObject, requireEmail } from './request-body.ts';
 
 export interface PartnerFunctionsOptions {
   readonly verifier: TokenVerifier;

@@ -1,4 +1,4 @@
-import { HttpFailure } from './http-exchange.js';
+import { HttpFailure } from './http-exchange.ts';
 
 export type JsonObject = Readonly<Record<string, unknown>>;
 

@@ -4,8 +4,8 @@ import type {
   ContactAttributeValue,
   ContactsService,
   ContactUpdate,
-} from './contacts-service.js';
-import { ContactsServiceError } from './contacts-service.js';
+} from './contacts-service.ts';
+import { ContactsServiceError } from './contacts-service.ts';
 
 export const brevoDefaultBaseUrl = 'https://api.brevo.com/v3';
 

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { Cors } from '../functions/cors.js';
-import { FakeTokenVerifier } from '../functions/fake-token-verifier.js';
-import { createConversionsProxy } from './conversions-proxy.js';
-import type { UpstreamAnswer } from './fake-upstream.js';
-import { startFakeUpstream } from './fake-upstream.js';
+import { Cors } from '../functions/cors.ts';
+import { FakeTokenVerifier } from '../functions/fake-token-verifier.ts';
+import { createConversionsProxy } from './conversions-proxy.ts';
+import type { UpstreamAnswer } from './fake-upstream.ts';
+import { startFakeUpstream } from './fake-upstream.ts';
 
 const snapToken = 'snap-secret-token-abc123';
 let reply: UpstreamAnswer;

@@ -1,14 +1,14 @@
-import type { TokenVerifier } from '../functions/caller-auth.js';
-import { authenticate } from '../functions/caller-auth.js';
-import type { Cors } from '../functions/cors.js';
+import type { TokenVerifier } from '../functions/caller-auth.ts';
+import { authenticate } from '../functions/caller-auth.ts';
+import type { Cors } from '../functions/cors.ts';
 import type {
   HandlerRequest,
   HandlerResponse,
   LogLine,
   RouteHandler,
-} from '../functions/http-exchange.js';
-import { errorResponse, HttpFailure, withHeaders } from '../functions/http-exchange.js';
-import { describe } from '../functions/partner-functions.js';
+} from '../functions/http-exchange.ts';
+import { errorResponse, HttpFailure, withHeaders } from '../functions/http-exchange.ts';
+import { describe } from '../functions/partner-functions.ts';
 
 export const conversionsPath = '/proxy/conversions';
 

@@ -1,5 +1,5 @@
-import type { RecordedRequest, UpstreamAnswer } from './fake-upstream.js';
-import { startFakeUpstream } from './fake-upstream.js';
+import type { RecordedRequest, UpstreamAnswer } from './fake-upstream.ts';
+import { startFakeUpstream } from './fake-upstream.ts';
 
 interface StoredContact {
   email: string;

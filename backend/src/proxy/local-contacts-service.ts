@@ -6,12 +6,13 @@ import type {
   ContactAttributeValue,
   ContactsService,
   ContactUpdate,
-} from './contacts-service.js';
-import { ContactsServiceError } from './contacts-service.js';
+} from './contacts-service.ts';
+import { ContactsServiceError } from './contacts-service.ts';
 
 interface ContactRow {
   email: string;
-  email_blacklisted: number;
+  /** A bigint when the handle reads integers safely, as the backend's does. */
+  email_blacklisted: number | bigint;
   attributes: string;
 }
 
@@ -77,7 +78,7 @@ export class LocalContactsService implements ContactsService {
     if (row === undefined) return Promise.resolve(null);
     return Promise.resolve({
       email: row.email,
-      emailBlacklisted: row.email_blacklisted !== 0,
+      emailBlacklisted: Number(row.email_blacklisted) !== 0,
       attributes: parseAttributes(row.attributes),
     });
   }

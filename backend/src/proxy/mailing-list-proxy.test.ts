@@ -1,14 +1,14 @@
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { Cors } from '../functions/cors.js';
-import { FakeTokenVerifier } from '../functions/fake-token-verifier.js';
-import type { RouteHandler } from '../functions/http-exchange.js';
-import { BrevoContactsService } from './brevo-contacts-service.js';
-import type { ContactsService } from './contacts-service.js';
-import { startFakeBrevo } from './fake-brevo.js';
-import { LocalContactsService } from './local-contacts-service.js';
-import { createMailingListProxy } from './mailing-list-proxy.js';
+import { Cors } from '../functions/cors.ts';
+import { FakeTokenVerifier } from '../functions/fake-token-verifier.ts';
+import { DocumentDatabase } from '../store/document-database.ts';
+import type { RouteHandler } from '../functions/http-exchange.ts';
+import { BrevoContactsService } from './brevo-contacts-service.ts';
+import type { ContactsService } from './contacts-service.ts';
+import { startFakeBrevo } from './fake-brevo.ts';
+import { LocalContactsService } from './local-contacts-service.ts';
+import { createMailingListProxy } from './mailing-list-proxy.ts';
 
 const brevoKey = 'xkeysib-test-0123456789abcdef';
 let brevo: Awaited<ReturnType<typeof startFakeBrevo>>;
@@ -50,7 +50,10 @@ function setup(contacts: ContactsService) {
 }
 
 const backends: [string, () => ContactsService][] = [
-  ['the local contact table', () => new LocalContactsService(new Database(':memory:'))],
+  [
+    'the local contact table',
+    () => new LocalContactsService(new DocumentDatabase(':memory:').sqlite),
+  ],
   ['Brevo', () => new BrevoContactsService({ apiKey: brevoKey, baseUrl: brevo.baseUrl })],
 ];
 
@@ -136,7 +139,7 @@ describe('the mailing-list proxy', () => {
   let t: ReturnType<typeof setup>;
 
   beforeEach(() => {
-    t = setup(new LocalContactsService(new Database(':memory:')));
+    t = setup(new LocalContactsService(new DocumentDatabase(':memory:').sqlite));
   });
 
   it('takes the address of the user document for an account whose token has none', async () => {

@@ -1,29 +1,29 @@
-import type { Caller, TokenVerifier } from '../functions/caller-auth.js';
-import { authenticate } from '../functions/caller-auth.js';
-import type { Cors } from '../functions/cors.js';
+import type { Caller, TokenVerifier } from '../functions/caller-auth.ts';
+import { authenticate } from '../functions/caller-auth.ts';
+import type { Cors } from '../functions/cors.ts';
 import type {
   HandlerRequest,
   HandlerResponse,
   LogLine,
   RouteHandler,
-} from '../functions/http-exchange.js';
+} from '../functions/http-exchange.ts';
 import {
   emptyResponse,
   errorResponse,
   HttpFailure,
   jsonResponse,
   withHeaders,
-} from '../functions/http-exchange.js';
-import { describe } from '../functions/partner-functions.js';
-import type { JsonObject } from '../functions/request-body.js';
-import { isEmailAddress, readJsonObject, requireEmail } from '../functions/request-body.js';
+} from '../functions/http-exchange.ts';
+import { describe } from '../functions/partner-functions.ts';
+import type { JsonObject } from '../functions/request-body.ts';
+import { isEmailAddress, readJsonObject, requireEmail } from '../functions/request-body.ts';
 import type {
   ContactAttributes,
   ContactAttributeValue,
   ContactsService,
   ContactUpdate,
-} from './contacts-service.js';
-import { ContactsServiceError } from './contacts-service.js';
+} from './contacts-service.ts';
+import { ContactsServiceError } from './contacts-service.ts';
 
 export const mailingListPrefix = '/proxy/mailing-list/contacts';
 

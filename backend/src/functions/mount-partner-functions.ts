@@ -1,0 +1,42 @@
+import type { Mount } from '../backend-context.ts';
+import { AttemptLimiter } from './attempt-limiter.ts';
+import type { Env } from './backend-adapters.ts';
+import { callerVerifier, logLine, positiveInteger } from './backend-adapters.ts';
+import { Cors } from './cors.ts';
+import { DocumentPartnerStore } from './document-partner-store.ts';
+import { nodeRoutes } from './node-adapter.ts';
+import { createPartnerFunctions, partnerFunctionPaths } from './partner-functions.ts';
+
+/**
+ * Serves the partner-linking functions on the backend's origin. Settings (environment):
+ * KIVOR_INVITATION_LINK, and the confirmation limits KIVOR_CODE_ATTEMPTS_PER_USER within
+ * KIVOR_CODE_ATTEMPTS_USER_WINDOW_MS, KIVOR_CODE_ATTEMPTS_OVERALL within
+ * KIVOR_CODE_ATTEMPTS_OVERALL_WINDOW_MS.
+ */
+export function partnerFunctionsMount(env: Env = process.env): Mount {
+  return (router, context) => {
+    const limiter = new AttemptLimiter(
+      {
+        limit: positiveInteger(env, 'KIVOR_CODE_ATTEMPTS_PER_USER', 10),
+        windowMs: positiveInteger(env, 'KIVOR_CODE_ATTEMPTS_USER_WINDOW_MS', 15 * 60 * 1000),
+      },
+      {
+        limit: positiveInteger(env, 'KIVOR_CODE_ATTEMPTS_OVERALL', 600),
+        windowMs: positiveInteger(env, 'KIVOR_CODE_ATTEMPTS_OVERALL_WINDOW_MS', 60 * 1000),
+      },
+    );
+    const handle = createPartnerFunctions({
+      verifier: callerVerifier(context),
+      store: new DocumentPartnerStore(context.database),
+      mailer: context.mailer,
+      limiter,
+      cors: new Cors(context.config.corsOrigins, 'POST, OPTIONS'),
+      log: logLine(context.log),
+      invitationLink: env.KIVOR_INVITATION_LINK || 'https://kivor.app/invite',
+    });
+    const paths: readonly string[] = partnerFunctionPaths;
+    router.addNodeHandler(nodeRoutes([handle], (path) => paths.includes(path)));
+  };
+}
+
+export const mountPartnerFunctions: Mount = partnerFunctionsMount();
