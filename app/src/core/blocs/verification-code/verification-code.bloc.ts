@@ -1,0 +1,77 @@
+import type { Handlers } from '../../bloc/bloc';
+import { Bloc } from '../../bloc/bloc';
+import { describeError, logError } from '../../logs/logger';
+import type { VerificationCodeEvent } from './verification-code.events';
+import type { VerificationCodeState } from './verification-code.state';
+
+/** The repository operation this machine calls. */
+export interface VerificationCodeRepository {
+  /** Asks the backend to set a new one-time code as the account's password and mail it. */
+  sendEmailVerificationCode(address: string): Promise<void>;
+}
+
+/** How long the user waits before a new code may be asked for. */
+export const resendDelaySeconds = 60;
+
+/** Sends e-mail sign-in codes and runs the countdown before the next one may be asked for. */
+export class VerificationCodeBloc extends Bloc<VerificationCodeEvent, VerificationCodeState> {
+  private address: string | null = null;
+  private timer: ReturnType<typeof setInterval> | null = null;
+
+  constructor(private readonly repository: VerificationCodeRepository) {
+    super({ type: 'VerificationCodeInitial' }, { name: 'VerificationCodeBloc' });
+  }
+
+  protected readonly handlers: Handlers<VerificationCodeEvent, VerificationCodeState> = {
+    SendVerificationCode: async (event) => {
+      this.address = event.address;
+      try {
+        await this.repository.sendEmailVerificationCode(event.address);
+      } catch (error) {
+        // No countdown then: the user may ask for a new code at once.
+        logError(`Error sending verification code: ${describeError(error)}`, error);
+        return;
+      }
+      this.startCountdown();
+    },
+    SendAgainVerificationCode: () => {
+      this.repository.sendEmailVerificationCode(this.address ?? '').catch((error: unknown) => {
+        logError(`Error sending verification code again: ${describeError(error)}`, error);
+      });
+      this.startCountdown();
+    },
+    _Tick: (event, emit) => {
+      emit(
+        event.elapsedSeconds >= resendDelaySeconds
+          ? { type: 'VerificationCodeInitial' }
+          : {
+              type: 'WaitingBeforeSendingNewVerificationCode',
+              remainingSeconds: resendDelaySeconds - event.elapsedSeconds,
+            },
+      );
+    },
+  };
+
+  override close(): void {
+    this.stopCountdown();
+    super.close();
+  }
+
+  /** The timer only posts ticks; the state changes in the tick handler alone. */
+  private startCountdown(): void {
+    if (this.timer !== null) return;
+    let firings = 0;
+    this.add({ type: '_Tick', elapsedSeconds: 0 });
+    this.timer = setInterval(() => {
+      firings += 1;
+      this.add({ type: '_Tick', elapsedSeconds: firings });
+      if (firings >= resendDelaySeconds) this.stopCountdown();
+    }, 1000);
+  }
+
+  private stopCountdown(): void {
+    if (this.timer === null) return;
+    clearInterval(this.timer);
+    this.timer = null;
+  }
+}
