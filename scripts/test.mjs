@@ -64,6 +64,9 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 try {
   await step('lint', 'npx', ['eslint', '.']);
   await step('typecheck', 'npm', ['run', 'typecheck']);
+  if (existsSync(path.join(root, 'cms/seed/build-content.mjs'))) {
+    await step('demo content check', 'node', ['cms/seed/build-content.mjs', '--check']);
+  }
   await step(
     'app unit and component tests',
     'npx',
