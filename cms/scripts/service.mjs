@@ -39,6 +39,16 @@ import {
 import { seed } from './seed.mjs';
 
 const databaseFile = 'database.db';
+// The scripts whose changes change what the template holds.
+const templateScripts = [
+  'access.mjs',
+  'directus-api.mjs',
+  'directus-process.mjs',
+  'paths.mjs',
+  'seed.mjs',
+  'service.mjs',
+];
+const staleTemplateAgeMs = 10 * 60 * 1000;
 
 function filesUnder(dir) {
   if (!existsSync(dir)) return [];
@@ -58,7 +68,7 @@ export function templateKey() {
   const inputs = [
     path.join(serverDir, 'package.json'),
     schemaSnapshot,
-    ...filesUnder(path.join(cmsDir, 'scripts')),
+    ...templateScripts.map((name) => path.join(cmsDir, 'scripts', name)),
     ...filesUnder(extensionsDir),
     ...['content', 'files', 'dev-fixture'].flatMap((sub) => filesUnder(path.join(seedDir, sub))),
   ];
@@ -73,6 +83,17 @@ export function templateKey() {
 
 function prepareDataDir(dataDir) {
   for (const sub of ['uploads', 'tmp']) mkdirSync(path.join(dataDir, sub), { recursive: true });
+}
+
+/** Drops templates of older inputs, leaving any made recently in case a run still copies one. */
+function pruneTemplates(keep) {
+  for (const name of readdirSync(cacheDir)) {
+    const dir = path.join(cacheDir, name);
+    if (dir === keep || !name.startsWith('template-')) continue;
+    if (Date.now() - statSync(dir).mtimeMs > staleTemplateAgeMs) {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
 }
 
 async function buildTemplate(target, log) {
@@ -106,6 +127,7 @@ async function buildTemplate(target, log) {
       if (!existsSync(path.join(target, databaseFile))) throw error;
     }
     log(`cms: template ready in ${Math.round((Date.now() - started) / 1000)} s`);
+    pruneTemplates(target);
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

@@ -1,0 +1,94 @@
+// Prints the payload size and the median latency of the app's home query on the local
+// Directus. Uses the CMS at --url (or KIVOR_CMS_URL), or starts a seeded one of its own.
+//
+//   node cms/scripts/bench-home.mjs [--url http://127.0.0.1:8055] [--runs 30]
+import { pathToFileURL } from 'node:url';
+import { startCms } from './service.mjs';
+
+// The same request as the app's retrieveHome, parameter for parameter.
+const homeFields = [
+  '*.*',
+  'collection.item.*',
+  'fetchable_episodes.Episodes_id.*',
+  'fetchable_episodes.Episodes_id.translations.*',
+  'fetchable_episodes.Episodes_id.categories.category_id.*',
+  'fetchable_episodes.Episodes_id.categories.category_id.translations.*',
+  'collection.item.translations.*',
+  'collection.item.selection.*',
+  'collection.item.selection.Stories_id.*',
+  'collection.item.selection.Stories_id.categories.category_id.*',
+  'collection.item.selection.Stories_id.categories.category_id.translations.*',
+  'collection.item.selection.Stories_id.translations.*',
+  'collection.item.selection.item.*',
+  'collection.item.selection.item.translations.*',
+  'collection.item.selection.item.tools.tools_id.*',
+  'collection.item.selection.item.tools.tools_id.translations.*',
+  'collection.item.selection.item.keywords.Keywords_id.name',
+  'collection.item.selection.item.keywords.Keywords_id.translations.*',
+  'collection.item.selection.item.instructions.Instructions_id.*',
+  'collection.item.selection.item.instructions.Instructions_id.translations.*',
+].join(',');
+
+export function homeQuery({ persona, month, language }) {
+  const params = [
+    ['filter[persona]', persona],
+    ['filter[month]', String(month)],
+    ['filter[status]', 'published'],
+    ['filter[language][code]', language ?? 'null'],
+    ['fields[]', homeFields],
+  ];
+  return `/items/home_v2?${params.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')}`;
+}
+
+function option(argv, name, fallback) {
+  const index = argv.indexOf(name);
+  return index >= 0 && argv[index + 1] !== undefined ? argv[index + 1] : fallback;
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+async function bench(url, runs) {
+  const cases = [
+    { persona: 'hetero-male', month: 0, language: 'fr-FR' },
+    { persona: 'gay-female', month: 1, language: 'en-GB' },
+    { persona: 'hetero-female', month: 2, language: null },
+  ];
+  console.log(`home query on ${url}, ${runs} runs each (after one warm-up)`);
+  for (const wanted of cases) {
+    const path = homeQuery(wanted);
+    const timings = [];
+    let bytes = 0;
+    let homes = 0;
+    for (let run = 0; run <= runs; run += 1) {
+      const started = performance.now();
+      const response = await fetch(`${url}${path}`);
+      const text = await response.text();
+      const elapsed = performance.now() - started;
+      if (!response.ok) throw new Error(`${response.status}: ${text.slice(0, 300)}`);
+      if (run === 0) continue;
+      timings.push(elapsed);
+      bytes = Buffer.byteLength(text);
+      homes = JSON.parse(text).data.length;
+    }
+    const label = `${wanted.persona}, month ${wanted.month}, ${wanted.language ?? 'no language'}`;
+    console.log(
+      `  ${label.padEnd(38)} ${homes} home(s), payload ${(bytes / 1024).toFixed(1)} KiB, median ${median(timings).toFixed(1)} ms`,
+    );
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const argv = process.argv.slice(2);
+  const runs = Number.parseInt(option(argv, '--runs', '30'), 10);
+  const given = option(argv, '--url', process.env.KIVOR_CMS_URL);
+  const cms = given ? null : await startCms({ log: () => {} });
+  try {
+    await bench(given ?? cms.url, runs);
+  } finally {
+    await cms?.stop();
+  }
+}
