@@ -1,0 +1,166 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { TryingToAccessFireStoreWithoutValidTokenException } from '../../exceptions/kivor-exception';
+import { setLogSink } from '../../logs/logger';
+import { AppLanguage } from '../../models/app-language';
+import { Gender } from '../../models/gender';
+import { Persona } from '../../models/persona';
+import { FakeAuthService } from '../../platform/auth/fake-auth-service';
+import { FakeCrashReporting } from '../../platform/crash-reporting/fake-crash-reporting';
+import { FakeDocumentStore } from '../../platform/document-store/fake-document-store';
+import { KivorUserStoreApi } from '../../services/kivor-api/kivor-user-store-api';
+import { AuthenticationBloc } from '../authentication/authentication.bloc';
+import { UserBloc } from '../user/user.bloc';
+import { UserStatus } from '../user/user.state';
+import { AccountCompletionBloc } from './account-completion.bloc';
+import type { AccountCompletionEvent } from './account-completion.events';
+import type { AccountCompletionState } from './account-completion.state';
+import { recordingAnalytics } from './recording-analytics';
+
+const uid = 'uid-42';
+const creationNow = new Date(2026, 11, 19, 22, 15, 30, 250);
+
+/**
+ * The three session machines wired as at startup, over the real user store on an
+ * in-memory document store and sign-in service.
+ */
+async function startSignedIn() {
+  const store = new FakeDocumentStore();
+  const auth = new FakeAuthService();
+  auth.signInAs(uid, { email: 'alex@example.test' });
+  const userStore = new KivorUserStoreApi({
+    store,
+    auth,
+    appLanguage: () => new AppLanguage({ code: 'fr_FR', name: 'Français', image: '' }),
+    now: () => creationNow,
+  });
+  const { manager } = recordingAnalytics();
+  const authentication = new AuthenticationBloc({ authService: auth });
+  const crashReporting = new FakeCrashReporting();
+  const userBloc = new UserBloc(userStore, authentication, { crashReporting, analytics: manager });
+  const accountCompletion = new AccountCompletionBloc(userStore, userBloc, {
+    analytics: manager,
+    now: () => creationNow,
+  });
+  accountCompletion.add({
+    type: 'CheckUserAccountCompletion',
+    unCompleteUser: await userStore.retrieveUserAccount(uid),
+  });
+  authentication.add({ type: 'CheckUserAuthentication', id: auth.currentUid() });
+  const states: AccountCompletionState['type'][] = [];
+  accountCompletion.subscribe((state) => states.push(state.type));
+
+  /** Posts the events at once, then lets every write delay of the store pass. */
+  const answer = async (...events: AccountCompletionEvent[]) => {
+    for (const event of events) accountCompletion.add(event);
+    await vi.runAllTimersAsync();
+    await accountCompletion.settle();
+  };
+  return {
+    store,
+    auth,
+    userStore,
+    authentication,
+    userBloc,
+    accountCompletion,
+    crashReporting,
+    states,
+    answer,
+  };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setLogSink(() => {});
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  setLogSink();
+});
+
+describe('onboarding over the user store', () => {
+  it('walks a new user from an empty document to a complete account', async () => {
+    const session = await startSignedIn();
+    const { store, accountCompletion, userBloc, states, answer } = session;
+    expect(accountCompletion.state).toEqual({ type: 'MissingFirstName' });
+    expect(session.authentication.state).toEqual({ type: 'UserLoggedIn' });
+
+    await answer({ type: 'AddFirstName', firstName: ' Alex ' });
+    // Two answers given quickly are saved side by side and both kept.
+    await answer(
+      { type: 'AddGender', gender: Gender.female },
+      { type: 'AddBirthDate', birthDate: new Date(1990, 2, 25) },
+    );
+    await answer(
+      { type: 'AddPartnerFirstName', partnerFirstName: 'Sam' },
+      { type: 'AddPartnerGender', partnerGender: Gender.male },
+    );
+    expect(accountCompletion.state).toEqual({ type: 'MissingProfilingFirstQuestion' });
+    expect(accountCompletion.unCompleteUser?.persona).toBe(Persona.heteroFemale);
+
+    for (const questionIndex of [0, 1, 2, 3] as const) {
+      await answer({ type: 'ValidateSingleChoiceQuestion', questionIndex, answerIndex: 1 });
+    }
+    expect(states.at(-1)).toBe('AccountCompleted');
+    expect(store.peek(['userbase', uid])).toEqual({
+      name: 'Alex',
+      gender: 'female',
+      birthday: '25/03/1990',
+      partnerName: 'Sam',
+      partnerGender: 'male',
+      profiling_answer_0_index: 1,
+      profiling_answer_1_index: 1,
+      profiling_answer_2_index: 1,
+      profiling_answer_3_index: 1,
+      accountCreationTime: '2026-12-19T22:15:30.250',
+    });
+    const emails = await store.list(['emails']);
+    expect(emails.map((email) => email.data)).toEqual([
+      { type: 'welcomeEmail', to: uid, language: 'fr' },
+    ]);
+    expect(userBloc.state.status).toBe(UserStatus.editedUserInLocal);
+    expect(userBloc.user).toMatchObject({
+      uuid: uid,
+      persona: Persona.heteroFemale,
+      accountCreationTime: creationNow,
+    });
+    expect(session.crashReporting.userIdentifier).toBe(uid);
+
+    // The next start reads the same account back as complete.
+    accountCompletion.add({
+      type: 'CheckUserAccountCompletion',
+      unCompleteUser: await session.userStore.retrieveUserAccount(uid),
+    });
+    expect(accountCompletion.state).toEqual({ type: 'AccountCompleted' });
+  });
+
+  it('deletes the account: the request is filed, the document removed, the user signed out', async () => {
+    const session = await startSignedIn();
+    const { store, auth, userBloc, authentication } = session;
+    store.seed(['userbase', uid], { name: 'Alex' });
+    userBloc.add({ type: 'UserDelete' });
+    await userBloc.settle();
+    await authentication.settle();
+    expect(userBloc.state.status).toBe(UserStatus.deleteSuccess);
+    expect(store.peek(['users-to-delete', uid])).toEqual({
+      date_added: '2026-12-19T22:15:30.250',
+    });
+    expect(store.peek(['userbase', uid])).toBeUndefined();
+    expect(authentication.state).toEqual({ type: 'UserLoggedOut' });
+    expect(auth.currentUid()).toBeNull();
+  });
+
+  it('refuses to delete without a signed-in account and writes nothing', async () => {
+    const session = await startSignedIn();
+    const { store, auth, userBloc } = session;
+    await auth.signOut();
+    userBloc.add({ type: 'UserDelete' });
+    await userBloc.settle();
+    expect(userBloc.state.status).toBe(UserStatus.deleteError);
+    expect(userBloc.state.exception).toBeInstanceOf(
+      TryingToAccessFireStoreWithoutValidTokenException,
+    );
+    expect(store.writes).toEqual([]);
+  });
+});
