@@ -8,7 +8,7 @@ import {
   type SeedItem,
   type SeedLanguage,
 } from '../../../../test/cms-seed';
-import { ForbiddenException } from '../../exceptions/kivor-exception';
+import { ContentParsingException, ForbiddenException } from '../../exceptions/kivor-exception';
 import { AppLanguage } from '../../models/app-language';
 import { Persona } from '../../models/persona';
 import { FetchHttpClient } from '../../platform/http/fetch-http-client';
@@ -152,6 +152,12 @@ describe('CMS queries against the seeded Directus', () => {
       }
     },
   );
+
+  it('fails with a content parsing error when no published home matches', async () => {
+    await expect(apiIn('fr-FR').retrieveHome(3, 'heteroMale')).rejects.toBeInstanceOf(
+      ContentParsingException,
+    );
+  });
 
   const publishedEpisodes = [...episodes.values()].filter(isPublished);
   it.each(languageCases)('reads a full episode in %s', async (language) => {
