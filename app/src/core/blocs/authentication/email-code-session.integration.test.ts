@@ -1,0 +1,170 @@
+import { randomUUID } from 'node:crypto';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { setLogSink } from '../../logs/logger';
+import { AppLanguage } from '../../models/app-language';
+import { Gender } from '../../models/gender';
+import { kivorFirebaseApp } from '../../platform/auth/firebase-app';
+import { FirebaseAuthService } from '../../platform/auth/firebase-auth-service';
+import { FakeCrashReporting } from '../../platform/crash-reporting/fake-crash-reporting';
+import { FirestoreLiteDocumentStore } from '../../platform/document-store/firestore-lite-document-store';
+import { KivorUserStoreApi } from '../../services/kivor-api/kivor-user-store-api';
+import { AccountCompletionBloc } from '../account-completion/account-completion.bloc';
+import type { AccountCompletionEvent } from '../account-completion/account-completion.events';
+import { recordingAnalytics } from '../account-completion/recording-analytics';
+import { UserBloc } from '../user/user.bloc';
+import { UserStatus } from '../user/user.state';
+import { AuthenticationBloc } from './authentication.bloc';
+
+/** What backend/scripts/service.mjs offers (a plain Node script, outside the app's sources). */
+interface BackendService {
+  startAuthEmulator(options: { port?: number }): Promise<{ host: string; stop(): Promise<void> }>;
+  startBackend(options: {
+    port?: number;
+    authEmulatorHost: string;
+    dataDir: string;
+  }): Promise<{ url: string; stop(): Promise<void> }>;
+}
+
+const serviceModule = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '../../../../../backend/scripts/service.mjs',
+);
+
+let backendUrl: string;
+let authHost: string;
+const stops: (() => Promise<void>)[] = [];
+
+/** The test command's stack when it names one, otherwise services of our own. */
+beforeAll(async () => {
+  setLogSink(() => {});
+  const givenBackend = process.env.KIVOR_BACKEND_URL;
+  const givenAuth = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+  if (givenBackend && givenAuth) {
+    backendUrl = givenBackend;
+    authHost = givenAuth;
+    return;
+  }
+  const service = (await import(pathToFileURL(serviceModule).href)) as BackendService;
+  const auth = await service.startAuthEmulator({});
+  stops.push(() => auth.stop());
+  const backend = await service.startBackend({ authEmulatorHost: auth.host, dataDir: ':memory:' });
+  stops.push(() => backend.stop());
+  backendUrl = backend.url;
+  authHost = auth.host;
+}, 120_000);
+
+afterAll(async () => {
+  setLogSink();
+  for (const stop of stops.reverse()) await stop();
+});
+
+interface MailboxMessage {
+  readonly to: string;
+  readonly text: string;
+  readonly kind: string;
+}
+
+/** Waits for the first message of the kind sent to the address. */
+async function mailOf(address: string, kind: string): Promise<MailboxMessage> {
+  const deadline = Date.now() + 15_000;
+  while (Date.now() < deadline) {
+    const response = await fetch(`${backendUrl}/mailbox.json`);
+    const { messages } = (await response.json()) as { messages: MailboxMessage[] };
+    const found = messages.find((message) => message.to === address && message.kind === kind);
+    if (found) return found;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`no ${kind} message reached ${address}`);
+}
+
+/** The session machines as startup wires them, over the app's real sign-in and store adapters. */
+function startSignedOut() {
+  const app = kivorFirebaseApp(
+    {
+      apiKey: 'demo-api-key',
+      authDomain: 'demo-kivor.firebaseapp.com',
+      projectId: 'demo-kivor',
+      appId: 'demo-kivor-app',
+    },
+    `session-${randomUUID()}`,
+  );
+  const auth = new FirebaseAuthService(app, { emulatorHost: authHost });
+  const store = new FirestoreLiteDocumentStore(app, { emulatorHost: new URL(backendUrl).host });
+  const userStore = new KivorUserStoreApi({
+    store,
+    auth,
+    appLanguage: () => new AppLanguage({ code: 'fr_FR', name: 'Français', image: '' }),
+  });
+  const { manager } = recordingAnalytics();
+  const authentication = new AuthenticationBloc({ authService: auth });
+  const userBloc = new UserBloc(userStore, authentication, {
+    crashReporting: new FakeCrashReporting(),
+    analytics: manager,
+  });
+  const accountCompletion = new AccountCompletionBloc(userStore, userBloc, { analytics: manager });
+  accountCompletion.add({ type: 'CheckUserAccountCompletion', unCompleteUser: null });
+  authentication.add({ type: 'CheckUserAuthentication', id: null });
+  return { auth, store, userStore, authentication, userBloc, accountCompletion };
+}
+
+describe('an e-mail code session against the local stack', () => {
+  it('signs in with the mailed code, completes the onboarding and deletes the account', async () => {
+    const session = startSignedOut();
+    const { auth, userStore, authentication, userBloc, accountCompletion } = session;
+    expect(authentication.state).toEqual({ type: 'UserLoggedOut' });
+    expect(accountCompletion.state).toEqual({ type: 'MissingFirstName' });
+
+    const address = `alex-${randomUUID().slice(0, 8)}@example.com`;
+    await userStore.sendEmailVerificationCode(address);
+    const code = /\b(\d{6})\b/.exec((await mailOf(address, 'sign-in-code')).text)?.[1] ?? '';
+    const { uid } = await auth.signInWithEmailAndPassword(address, code);
+    await userStore.saveUserEmail(address, uid);
+    accountCompletion.add({
+      type: 'CheckUserAccountCompletion',
+      unCompleteUser: await userStore.retrieveUserAccount(uid),
+    });
+    authentication.add({ type: 'AuthenticateUser', id: uid });
+    expect(authentication.state).toEqual({ type: 'UserLoggedIn' });
+    expect(accountCompletion.state).toEqual({ type: 'MissingFirstName' });
+    expect(accountCompletion.unCompleteUser?.id).toBe(uid);
+
+    const answer = async (event: AccountCompletionEvent) => {
+      accountCompletion.add(event);
+      await accountCompletion.settle();
+    };
+    await answer({ type: 'AddFirstName', firstName: 'Alex' });
+    await answer({ type: 'AddGender', gender: Gender.male });
+    await answer({ type: 'AddBirthDate', birthDate: new Date(1990, 2, 25) });
+    await answer({ type: 'AddPartnerFirstName', partnerFirstName: 'Sam' });
+    await answer({ type: 'AddPartnerGender', partnerGender: Gender.female });
+    for (const questionIndex of [0, 1, 2, 3] as const) {
+      await answer({ type: 'ValidateSingleChoiceQuestion', questionIndex, answerIndex: 0 });
+    }
+    expect(accountCompletion.state).toEqual({ type: 'AccountCompleted' });
+    expect(userBloc.user).toMatchObject({ uuid: uid, firstName: 'Alex', persona: 'heteroMale' });
+    await mailOf(address, 'welcome');
+
+    // The store now holds the complete account, as the next start will read it.
+    accountCompletion.add({
+      type: 'CheckUserAccountCompletion',
+      unCompleteUser: await userStore.retrieveUserAccount(uid),
+    });
+    expect(accountCompletion.state).toEqual({ type: 'AccountCompleted' });
+    expect(accountCompletion.unCompleteUser).toMatchObject({
+      email: address,
+      partnerFirstName: 'Sam',
+      profilingAnswer3Index: 0,
+    });
+
+    userBloc.add({ type: 'UserDelete' });
+    await userBloc.settle();
+    await authentication.settle();
+    expect(userBloc.state.status).toBe(UserStatus.deleteSuccess);
+    expect(authentication.state).toEqual({ type: 'UserLoggedOut' });
+    expect(auth.currentUid()).toBeNull();
+  });
+});
