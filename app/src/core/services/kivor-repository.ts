@@ -46,4 +46,28 @@ export class KivorRepository {
   retrieveStory(id: number): Promise<Story> {
     return this.api.retrieveStoryById(id);
   }
+
+  sendPartnerEmailInvitation(email: string): Promise<string> {
+    return this.api.sendPartnerEmailInvitation(email);
+  }
+
+  confirmPartnerInvitationCode(code: string): Promise<void> {
+    return this.api.confirmPartnerInvitationCode(code);
+  }
+
+  removeRelationship(): Promise<void> {
+    return this.api.removeRelationship();
+  }
+
+  updateOptinOptoutConfiguration(
+    emailsOptin: boolean,
+    notificationsOptin: boolean,
+    email: string,
+  ): Promise<void> {
+    return this.api.updateOptinOptoutConfiguration(emailsOptin, notificationsOptin, email);
+  }
+
+  areEmailsOptin(email: string): Promise<boolean> {
+    return this.api.areEmailsOptin(email);
+  }
 }

@@ -11,6 +11,7 @@ import {
 import { setLogSink } from '../../logs/logger';
 import { AppLanguage } from '../../models/app-language';
 import { FakeAuthService } from '../../platform/auth/fake-auth-service';
+import { FakeHttpClient } from '../../platform/http/fake-http-client';
 import { FetchHttpClient } from '../../platform/http/fetch-http-client';
 import { HttpError } from '../../platform/http/http-error';
 import { FakePushService } from '../../platform/push/fake-push-service';
@@ -19,6 +20,8 @@ import type {
   MailingListContact,
   MailingListContactUpdate,
 } from '../mailing-list/mailing-list-client';
+import { KivorRepository } from '../kivor-repository';
+import { KivorApi } from './kivor-api';
 import { KivorPartnerApi } from './kivor-partner-api';
 
 let server: FakeHttpServer;
@@ -274,5 +277,42 @@ describe('opt-in choices', () => {
       setup({ mailingList: false }).api.areEmailsOptin('a@example.com'),
     );
     expect((error as Error).message).toBe('Sendinblue has not been initialized');
+  });
+});
+
+describe('through the repository', () => {
+  it('shares the CMS client and follows the language the repository is told', async () => {
+    const http = new FakeHttpClient(() => ({ status: 200, body: { code: 'ABC234' } }));
+    const auth = new FakeAuthService();
+    auth.signInAs('alice');
+    let created = 0;
+    const repository = new KivorRepository(
+      new KivorApi({
+        createClient: () => {
+          created += 1;
+          return http;
+        },
+        functionsBaseUrl: 'http://functions.test',
+        partnerServices: { auth, push: new FakePushService(), mailingList: () => null },
+      }),
+    );
+    repository.setAppLanguage(new AppLanguage({ code: 'en_US', name: 'English', image: '' }));
+    expect(await repository.sendPartnerEmailInvitation('b@example.com')).toBe('ABC234');
+    await repository.confirmPartnerInvitationCode('ABC234');
+    expect(created).toBe(1);
+    expect(http.requests.map((r) => [r.url, r.body])).toEqual([
+      ['http://functions.test/inviteMyPartner', { email: 'b@example.com', language: 'en' }],
+      ['http://functions.test/confirmInvitationCode', { invitationCode: 'ABC234' }],
+    ]);
+    await expect(repository.areEmailsOptin('a@example.com')).rejects.toThrow(
+      'Sendinblue has not been initialized',
+    );
+  });
+
+  it('fails clearly when startup gave no partner services', async () => {
+    const repository = new KivorRepository(
+      new KivorApi({ createClient: () => new FakeHttpClient() }),
+    );
+    await expect(repository.removeRelationship()).rejects.toThrow('without its partner services');
   });
 });

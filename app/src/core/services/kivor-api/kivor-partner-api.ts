@@ -13,13 +13,17 @@ import { HttpError } from '../../platform/http/http-error';
 import type { PushService } from '../../platform/push/push-service';
 import type { MailingListClient } from '../mailing-list/mailing-list-client';
 
-export interface KivorPartnerApiOptions {
-  /** The client shared with the CMS, created on first use. */
-  readonly client: () => HttpClient;
+/** What startup hands the partner service. */
+export interface KivorPartnerServices {
   readonly auth: AuthService;
   readonly push: PushService;
   /** The mailing-list client, or null until the analytics set-up has created it. */
   readonly mailingList: () => MailingListClient | null;
+}
+
+export interface KivorPartnerApiOptions extends KivorPartnerServices {
+  /** The client shared with the CMS, created on first use. */
+  readonly client: () => HttpClient;
   /** Origin of the partner functions. */
   readonly functionsBaseUrl: string;
   /** The current language of `KivorApi`. */
