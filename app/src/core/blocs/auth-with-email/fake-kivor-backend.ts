@@ -1,0 +1,276 @@
+import type { Gender } from '../../models/gender';
+import type { UnCompleteUser } from '../../models/un-complete-user';
+import { FakeAuthService } from '../../platform/auth/fake-auth-service';
+import type { DocumentData } from '../../platform/document-store/document-store';
+import { FakeDocumentStore } from '../../platform/document-store/fake-document-store';
+import type { FakeAnswer, RecordedRequest } from '../../platform/http/fake-http-client';
+import { FakeHttpClient } from '../../platform/http/fake-http-client';
+import { FakePushService } from '../../platform/push/fake-push-service';
+import { AnalyticsManager } from '../../services/analytics/analytics-manager';
+import type { RecordedCall } from '../../services/analytics/recording-analytics-handler';
+import { recordingHandlers } from '../../services/analytics/recording-analytics-handler';
+import { SnapchatCAPI } from '../../services/conversions/snapchat-capi';
+import { KivorPartnerApi } from '../../services/kivor-api/kivor-partner-api';
+import { KivorUserStoreApi } from '../../services/kivor-api/kivor-user-store-api';
+import type {
+  MailingListAttributes,
+  MailingListClient,
+  MailingListContact,
+  MailingListContactUpdate,
+} from '../../services/mailing-list/mailing-list-client';
+
+/** A mailing list held in memory; an unknown contact fails as the service does. */
+export class InMemoryMailingList implements MailingListClient {
+  readonly contacts = new Map<string, MailingListContact>();
+  readonly lookups: string[] = [];
+
+  createContact(email: string, attributes: MailingListAttributes = {}): Promise<void> {
+    this.contacts.set(email, { email, emailBlacklisted: false, attributes });
+    return Promise.resolve();
+  }
+
+  updateContact(email: string, update: MailingListContactUpdate): Promise<void> {
+    const contact = this.contacts.get(email);
+    if (contact === undefined) return Promise.reject(new Error(`No contact ${email}`));
+    this.contacts.set(email, {
+      ...contact,
+      emailBlacklisted: update.emailBlacklisted ?? contact.emailBlacklisted,
+      attributes: { ...contact.attributes, ...update.attributes },
+    });
+    return Promise.resolve();
+  }
+
+  getContact(email: string): Promise<MailingListContact> {
+    this.lookups.push(email);
+    const contact = this.contacts.get(email);
+    return contact === undefined
+      ? Promise.reject(new Error(`No contact ${email}`))
+      : Promise.resolve(contact);
+  }
+
+  deleteContact(email: string): Promise<void> {
+    this.contacts.delete(email);
+    return Promise.resolve();
+  }
+}
+
+/** The operations of the app's repository that the sign-in, partner and opt-in machines call. */
+export interface TestRepository {
+  sendEmailVerificationCode(address: string): Promise<void>;
+  saveUserEmail(address: string, userId: string): Promise<void>;
+  retrieveUserAccount(userId: string): Promise<UnCompleteUser>;
+  setAppRating(rating: number): Promise<void>;
+  sendPartnerEmailInvitation(email: string): Promise<string>;
+  confirmPartnerInvitationCode(code: string): Promise<void>;
+  removeRelationship(): Promise<void>;
+  areEmailsOptin(email: string): Promise<boolean>;
+  updateOptinOptoutConfiguration(
+    emailsOptin: boolean,
+    notificationsEnabled: boolean,
+    email: string,
+  ): Promise<void>;
+}
+
+const userbase = 'userbase';
+
+/**
+ * The backend as the app sees it, in memory: the real user-store and partner calls of
+ * the app over a fake sign-in service, a fake document store and partner functions
+ * that link the two user documents as the real backend does.
+ */
+export class FakeKivorBackend {
+  readonly auth = new FakeAuthService();
+  readonly store = new FakeDocumentStore();
+  readonly push = new FakePushService();
+  readonly mailingList = new InMemoryMailingList();
+  readonly functions: FakeHttpClient;
+  readonly repository: TestRepository;
+  /** Invitation e-mails the functions sent: to whom, with which code. */
+  readonly invitations: { readonly to: string; readonly code: string }[] = [];
+  /** Answers the partner functions give instead of their own, by path. */
+  readonly overrides = new Map<string, FakeAnswer>();
+  private nextCode = 1;
+
+  constructor() {
+    this.functions = new FakeHttpClient((request) => this.route(request));
+    const userStore = new KivorUserStoreApi({
+      store: this.store,
+      auth: this.auth,
+      appLanguage: () => null,
+      wait: () => Promise.resolve(),
+    });
+    const partners = new KivorPartnerApi({
+      client: () => this.functions,
+      auth: this.auth,
+      push: this.push,
+      mailingList: () => this.mailingList,
+      functionsBaseUrl: 'http://functions.test',
+      appLanguage: () => null,
+    });
+    this.repository = {
+      sendEmailVerificationCode: (address) => userStore.sendEmailVerificationCode(address),
+      saveUserEmail: (address, userId) => userStore.saveUserEmail(address, userId),
+      retrieveUserAccount: (userId) => userStore.retrieveUserAccount(userId),
+      setAppRating: (rating) => userStore.setAppRating(rating),
+      sendPartnerEmailInvitation: (email) => partners.sendPartnerEmailInvitation(email),
+      confirmPartnerInvitationCode: (code) => partners.confirmPartnerInvitationCode(code),
+      removeRelationship: () => partners.removeRelationship(),
+      areEmailsOptin: (email) => partners.areEmailsOptin(email),
+      updateOptinOptoutConfiguration: (emailsOptin, notificationsEnabled, email) =>
+        partners.updateOptinOptoutConfiguration(emailsOptin, notificationsEnabled, email),
+    };
+  }
+
+  /** Adds a user document with a first name, gender and partner answers. */
+  addUser(
+    uid: string,
+    fields: { name: string; gender: Gender; partnerName?: string; email?: string },
+  ): void {
+    this.store.seed([userbase, uid], {
+      name: fields.name,
+      gender: fields.gender,
+      birthday: '25/03/1990',
+      ...(fields.partnerName === undefined ? {} : { partnerName: fields.partnerName }),
+      ...(fields.email === undefined ? {} : { email: fields.email }),
+    });
+  }
+
+  userDocument(uid: string): DocumentData | undefined {
+    return this.store.peek([userbase, uid]);
+  }
+
+  /**
+   * Does what the mail processor does with the code requests written so far: a fresh
+   * code becomes the account's password and is "mailed". Returns the last code per address.
+   */
+  async deliverCodes(): Promise<Map<string, string>> {
+    const codes = new Map<string, string>();
+    for (const doc of await this.store.list(['emails'])) {
+      if (doc.data?.type !== 'newPassword' || typeof doc.data.to !== 'string') continue;
+      if (doc.data.delivered === true) continue;
+      const code = String(100000 + this.nextCode++);
+      this.auth.addEmailAccount(doc.data.to, code);
+      this.store.seed(['emails', doc.id], { ...doc.data, delivered: true });
+      codes.set(doc.data.to, code);
+    }
+    return codes;
+  }
+
+  /** Code requests written to the store, by address, in order. */
+  async codeRequests(): Promise<string[]> {
+    return (await this.store.list(['emails']))
+      .filter((doc) => doc.data?.type === 'newPassword')
+      .map((doc) => (typeof doc.data?.to === 'string' ? doc.data.to : ''));
+  }
+
+  private async route(request: RecordedRequest): Promise<FakeAnswer> {
+    const override = this.overrides.get(request.path.replace('http://functions.test', ''));
+    if (override !== undefined) return override;
+    const uid = /^fake-token:([^:]+):/.exec(request.headers.Authorization ?? '')?.[1];
+    if (uid === undefined) return { status: 401, body: { error: 'unauthenticated' } };
+    const path = new URL(request.url).pathname;
+    switch (path) {
+      case '/inviteMyPartner':
+        return this.invite(uid, request.body);
+      case '/confirmInvitationCode':
+        return this.confirm(uid, request.body);
+      case '/removePartnersLinks':
+        return this.unlink(uid);
+      default:
+        return { status: 404, body: null };
+    }
+  }
+
+  private invite(uid: string, body: unknown): FakeAnswer {
+    const to = (body as { email?: unknown } | undefined)?.email;
+    if (typeof to !== 'string') return { status: 400, body: { error: 'email' } };
+    const doc = this.userDocument(uid) ?? {};
+    const code =
+      typeof doc.invitationCode === 'string'
+        ? doc.invitationCode
+        : `K${String(this.nextCode++).padStart(5, '0')}`;
+    this.store.seed([userbase, uid], { ...doc, invitationCode: code });
+    this.invitations.push({ to, code });
+    return { status: 200, body: { code } };
+  }
+
+  private async confirm(uid: string, body: unknown): Promise<FakeAnswer> {
+    const code = (body as { invitationCode?: unknown } | undefined)?.invitationCode;
+    const inviter = (await this.store.list([userbase])).find(
+      (doc) => doc.id !== uid && doc.data?.invitationCode === code,
+    );
+    if (inviter?.data == null) return { status: 404, body: { error: 'not-found' } };
+    this.store.seed([userbase, inviter.id], {
+      ...inviter.data,
+      partner: uid,
+      relationshipOwner: true,
+    });
+    this.store.seed([userbase, uid], {
+      ...(this.userDocument(uid) ?? {}),
+      partner: inviter.id,
+      relationshipOwner: false,
+    });
+    return { status: 200, body: null };
+  }
+
+  private unlink(uid: string): FakeAnswer {
+    const own = this.userDocument(uid);
+    const partner = own?.partner;
+    if (own === undefined || typeof partner !== 'string') {
+      return { status: 404, body: { error: 'no-partner' } };
+    }
+    for (const id of [uid, partner]) {
+      const { partner: _partner, relationshipOwner: _owner, ...rest } = this.userDocument(id) ?? {};
+      this.store.seed([userbase, id], rest);
+    }
+    return { status: 200, body: null };
+  }
+}
+
+/**
+ * The real analytics router over recording providers: every provider call lands in
+ * `log`, in arrival order.
+ */
+export function recordingAnalytics(): { manager: AnalyticsManager; log: RecordedCall[] } {
+  const { handlers, log } = recordingHandlers([
+    'amplitude',
+    'appsflyer',
+    'onesignal',
+    'sendinblue',
+  ]);
+  const conversions = new SnapchatCAPI({
+    advertisingId: null,
+    snapAppId: 'snap-app',
+    transport: {
+      post: () => Promise.resolve({ status: 200, contentType: null, body: new Uint8Array() }),
+    },
+  });
+  const manager = new AnalyticsManager({ conversions: () => conversions });
+  manager.setHandlers(handlers);
+  return { manager, log };
+}
+
+/** What Amplitude received, as short lines: events by name, properties as key=value. */
+export function amplitudeCalls(log: readonly RecordedCall[]): string[] {
+  return log
+    .filter((call) => call.key === 'amplitude')
+    .map((call) => {
+      if (call.operation === 'logEvent') return `event ${String(call.args[0])}`;
+      if (call.operation === 'setUserProperty') {
+        return `${String(call.args[0])}=${String(call.args[1])}`;
+      }
+      return `${call.operation} ${call.args.map(String).join(',')}`;
+    });
+}
+
+/** Texts of the "Error message" events Amplitude received. */
+export function analyticsErrors(log: readonly RecordedCall[]): string[] {
+  return log
+    .filter(
+      (call) =>
+        call.key === 'amplitude' &&
+        call.operation === 'logEvent' &&
+        call.args[0] === 'Error message',
+    )
+    .map((call) => String((call.args[1] as { Text?: unknown } | undefined)?.Text));
+}
