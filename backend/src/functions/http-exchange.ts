@@ -71,3 +71,9 @@ export function withHeaders(
 ): HandlerResponse {
   return { ...response, headers: { ...response.headers, ...headers } };
 }
+
+/** A failure's class and message only: never a request's headers or body. */
+export function describeFailure(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return typeof error === 'string' ? error : 'unknown failure';
+}

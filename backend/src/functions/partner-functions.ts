@@ -3,7 +3,13 @@ import type { TokenVerifier } from './caller-auth.ts';
 import { authenticate } from './caller-auth.ts';
 import type { Cors } from './cors.ts';
 import type { HandlerRequest, HandlerResponse, LogLine, RouteHandler } from './http-exchange.ts';
-import { errorResponse, HttpFailure, jsonResponse, withHeaders } from './http-exchange.ts';
+import {
+  describeFailure,
+  errorResponse,
+  HttpFailure,
+  jsonResponse,
+  withHeaders,
+} from './http-exchange.ts';
 import { generateInvitationCode, normalizeInvitationCode } from './invitation-code.ts';
 import type { Mailer } from './invitation-email.ts';
 import { buildInvitationEmail } from './invitation-email.ts';
@@ -96,7 +102,10 @@ export function createPartnerFunctions(options: PartnerFunctionsOptions): RouteH
         }),
       );
     } catch (error) {
-      log('error', `Partner invitation e-mail for user ${caller.uid} failed: ${describe(error)}`);
+      log(
+        'error',
+        `Partner invitation e-mail for user ${caller.uid} failed: ${describeFailure(error)}`,
+      );
       throw new HttpFailure(502, 'The invitation e-mail could not be sent.');
     }
     log('info', `Partner invitation e-mail sent for user ${caller.uid}`);
@@ -192,14 +201,8 @@ export function createPartnerFunctions(options: PartnerFunctionsOptions): RouteH
       return withHeaders(await handlers[request.path](request), corsHeaders);
     } catch (error) {
       if (error instanceof HttpFailure) return withHeaders(error.toResponse(), corsHeaders);
-      log('error', `${request.path} failed: ${describe(error)}`);
+      log('error', `${request.path} failed: ${describeFailure(error)}`);
       return errorResponse(500, 'Internal error.', corsHeaders);
     }
   };
-}
-
-/** A failure's class and message only: never a request's headers or body. */
-export function describe(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return typeof error === 'string' ? error : 'unknown failure';
 }

@@ -7,8 +7,12 @@ import type {
   LogLine,
   RouteHandler,
 } from '../functions/http-exchange.ts';
-import { errorResponse, HttpFailure, withHeaders } from '../functions/http-exchange.ts';
-import { describe } from '../functions/partner-functions.ts';
+import {
+  describeFailure,
+  errorResponse,
+  HttpFailure,
+  withHeaders,
+} from '../functions/http-exchange.ts';
 
 export const conversionsPath = '/proxy/conversions';
 
@@ -63,7 +67,7 @@ export function createConversionsProxy(options: ConversionsProxyOptions): RouteH
         signal: AbortSignal.timeout(options.timeoutMs ?? 15_000),
       });
     } catch (error) {
-      log('error', `Conversions endpoint unreachable: ${redact(describe(error))}`);
+      log('error', `Conversions endpoint unreachable: ${redact(describeFailure(error))}`);
       throw new HttpFailure(502, 'The conversions endpoint could not be reached.');
     }
     const body = redact(await upstream.text());
@@ -83,7 +87,7 @@ export function createConversionsProxy(options: ConversionsProxyOptions): RouteH
       return withHeaders(await forward(request), corsHeaders);
     } catch (error) {
       if (error instanceof HttpFailure) return withHeaders(error.toResponse(), corsHeaders);
-      log('error', `Conversions proxy failed: ${redact(describe(error))}`);
+      log('error', `Conversions proxy failed: ${redact(describeFailure(error))}`);
       return errorResponse(500, 'Internal error.', corsHeaders);
     }
   };

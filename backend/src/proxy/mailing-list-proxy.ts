@@ -8,13 +8,13 @@ import type {
   RouteHandler,
 } from '../functions/http-exchange.ts';
 import {
+  describeFailure,
   emptyResponse,
   errorResponse,
   HttpFailure,
   jsonResponse,
   withHeaders,
 } from '../functions/http-exchange.ts';
-import { describe } from '../functions/partner-functions.ts';
 import type { JsonObject } from '../functions/request-body.ts';
 import { isEmailAddress, readJsonObject, requireEmail } from '../functions/request-body.ts';
 import type {
@@ -164,7 +164,7 @@ export function createMailingListProxy(options: MailingListProxyOptions): RouteH
         const status = error.status === 400 || error.status === 404 ? error.status : 502;
         return errorResponse(status, error.message, corsHeaders);
       }
-      log('error', `Mailing-list proxy failed: ${describe(error)}`);
+      log('error', `Mailing-list proxy failed: ${describeFailure(error)}`);
       return errorResponse(500, 'Internal error.', corsHeaders);
     }
   };
