@@ -156,6 +156,8 @@ describe('the mailing-list proxy', () => {
     ['POST', '', { email: 'alice@example.com', attributes: ['x'] }],
     ['POST', '', { email: 'alice@example.com', attributes: { nested: { a: 1 } } }],
     ['PUT', '/alice@example.com', { emailBlacklisted: 'yes' }],
+    ['PUT', '/alice@example.com', { attributes: { EMAIL: 'bob@example.com' } }],
+    ['POST', '', { email: 'alice@example.com', attributes: { sms: '+33600000000' } }],
     ['PUT', '/alice@example.com', { email: 'bob@example.com' }],
     ['GET', '/not-an-address', undefined],
     ['GET', '/%E0%A4%A', undefined],

@@ -38,6 +38,10 @@ export interface MailingListProxyOptions {
 
 const maxAttributes = 100;
 
+// Brevo treats these attributes as the contact's identifiers: setting EMAIL renames the
+// contact, which would carry the caller's choices over to somebody else's address.
+const identifierAttributes = new Set(['EMAIL', 'SMS', 'WHATSAPP', 'LANDLINE_NUMBER']);
+
 function isAttributeValue(value: unknown): value is ContactAttributeValue {
   return (
     value === null ||
@@ -59,6 +63,9 @@ function readAttributes(json: JsonObject): ContactAttributes | undefined {
   for (const [key, item] of entries) {
     if (key === '' || key.length > 100)
       throw new HttpFailure(400, 'Attribute names must be 1 to 100 characters.');
+    if (identifierAttributes.has(key.toUpperCase())) {
+      throw new HttpFailure(400, `Attribute "${key}" cannot be changed here.`);
+    }
     if (!isAttributeValue(item)) {
       throw new HttpFailure(
         400,
