@@ -127,9 +127,15 @@ export async function startDirectusServer({ port, dataDir, log, timeoutMs = 60_0
   });
   let exited = false;
   let output = '';
+  // Never leave a Directus behind when whoever started it ends without calling stop().
+  const killOnExit = () => {
+    if (!exited) child.kill('SIGKILL');
+  };
+  process.once('exit', killOnExit);
   const exit = new Promise((resolve) => {
     child.on('exit', (code, signal) => {
       exited = true;
+      process.removeListener('exit', killOnExit);
       resolve({ code, signal });
     });
   });

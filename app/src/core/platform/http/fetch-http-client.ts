@@ -104,7 +104,9 @@ export class FetchHttpClient implements HttpClient {
     let body: string | undefined;
     if (options.body !== undefined) {
       body = JSON.stringify(options.body);
-      headers['content-type'] ??= 'application/json';
+      if (!Object.keys(headers).some((name) => name.toLowerCase() === 'content-type')) {
+        headers['content-type'] = 'application/json';
+      }
     }
 
     const failure = (error: unknown): HttpError => {

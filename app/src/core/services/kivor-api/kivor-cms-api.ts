@@ -139,7 +139,7 @@ export class KivorCmsApi {
   }
 
   /** One item; the client's failures are mapped to the app's exceptions. */
-  async _get(path: string, queryParams: QueryParams): Promise<DataResponse> {
+  private async _get(path: string, queryParams: QueryParams): Promise<DataResponse> {
     let response;
     try {
       response = await this.client().get(path, { query: queryParams });
@@ -151,7 +151,7 @@ export class KivorCmsApi {
   }
 
   /** A list of items; the client's failures pass on as they are. */
-  async _getList(
+  private async _getList(
     path: string,
     options: { queryParams?: QueryParams } = {},
   ): Promise<DataListResponse> {
@@ -159,7 +159,7 @@ export class KivorCmsApi {
     return DataListResponse.parse(response.body, response.status);
   }
 
-  _handleError(error: HttpError): never {
+  private _handleError(error: HttpError): never {
     const status = error.status;
     if (error.kind === 'connection') throw new NetworkException();
     if (status === 400) throw new BadRequestException(`${error.message} : ${bodyText(error.body)}`);
