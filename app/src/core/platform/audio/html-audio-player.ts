@@ -28,10 +28,12 @@ function isAbort(error: unknown): boolean {
 }
 
 /**
- * Plays a sequence through one audio element: when a track ends the next one takes its
- * place in the same element (a repeat of the same file only rewinds, which keeps the
- * pause between repeats short). The Media Session shows the current track on the lock
- * screen and in the notification area, and its buttons drive this player.
+ * Plays a sequence through one audio element: when a track ends the next one is loaded
+ * into the same element, even when it is the same file again. In Chromium that leaves
+ * about 75 ms of silence between tracks, where rewinding the same file (about 125 ms)
+ * or letting the element loop (about 150 ms) leave more (scripts/audio-gap-benchmark.ts).
+ * The Media Session shows the current track on the lock screen and in the notification
+ * area, and its buttons drive this player.
  */
 export class HtmlAudioPlayer implements AudioPlayer {
   private readonly element: HTMLAudioElement;
@@ -186,7 +188,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.detach.push(() => this.element.removeEventListener(type, handler));
   }
 
-  private once(type: 'seeked' | 'loadedmetadata'): { promise: Promise<void>; cancel: () => void } {
+  private once(type: 'seeked'): { promise: Promise<void>; cancel: () => void } {
     let cancel = (): void => undefined;
     const promise = new Promise<void>((resolve) => {
       const done = (): void => {
@@ -229,15 +231,17 @@ export class HtmlAudioPlayer implements AudioPlayer {
       this.setState(AudioProcessingState.completed);
       return;
     }
-    const sameFile = this.element.currentSrc === new URL(source.url, document.baseURI).href;
-    if (sameFile) this.element.currentTime = 0;
-    else this.element.src = source.url;
-    this.showMetadata(source.mediaItem);
-    this.emit(this.indexListeners, index);
-    this.emit(this.positionListeners, 0);
+    this.element.src = source.url;
+    this.enterTrack(index, source);
     this.element.play().catch((error: unknown) => {
       if (!isAbort(error)) logError(`Cannot play audio ${source.url}`, error);
     });
+  }
+
+  private enterTrack(index: number, source: AudioSource): void {
+    this.showMetadata(source.mediaItem);
+    this.emit(this.indexListeners, index);
+    this.emit(this.positionListeners, 0);
   }
 
   private onElementError(): void {
