@@ -13,6 +13,7 @@ import type { AuthService, AuthUser } from '../../platform/auth/auth-service';
 import type { GoogleSignIn } from '../../platform/google-sign-in/google-sign-in';
 import { AnalyticsManager } from '../../services/analytics/analytics-manager';
 import { AuthType } from '../../services/analytics/auth-type';
+import { KivorPreferences } from '../../services/kivor-preferences/kivor-preferences';
 import { RemoteErrorLogger } from '../../services/remote-error-logger';
 import type { CheckUserAccountCompletion } from '../account-completion/account-completion.events';
 import type { AuthenticateUser } from '../authentication/authentication.events';
@@ -40,7 +41,8 @@ export interface AuthWithSocialMediaBlocOptions {
   readonly accountCompletionBloc: { add(event: CheckUserAccountCompletion): void };
   readonly repository: AuthWithSocialMediaRepository;
   readonly authService: Pick<AuthService, 'signInWithCredential' | 'currentUser'>;
-  readonly preferences: CreationTimePreferences;
+  /** The process-wide preferences by default. */
+  readonly preferences?: CreationTimePreferences;
   readonly googleSignIn: GoogleSignIn;
   /** Absent where the platform does not offer Sign in with Apple. */
   readonly appleSignIn?: AppleSignIn;
@@ -145,7 +147,8 @@ export class AuthWithSocialMediaBloc extends Bloc<
     });
     // The home screen counts days from the creation of the account signed in now.
     if (user.creationTime !== null) {
-      await this.options.preferences.setUserCreationTime(user.creationTime);
+      const preferences = this.options.preferences ?? KivorPreferences.instance;
+      await preferences.setUserCreationTime(user.creationTime);
     }
   }
 

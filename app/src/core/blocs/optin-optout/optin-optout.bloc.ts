@@ -6,6 +6,7 @@ import type { User } from '../../models/user';
 import type { AuthService } from '../../platform/auth/auth-service';
 import type { NotificationPermission } from '../../platform/notification-permission/notification-permission';
 import { AnalyticsManager } from '../../services/analytics/analytics-manager';
+import { KivorPreferences } from '../../services/kivor-preferences/kivor-preferences';
 import {
   OptinNotificationsPermissionStatus,
   permissionStatusFromAnswer,
@@ -35,8 +36,10 @@ export type OptinOptoutAnalytics = Pick<AnalyticsManager, 'setUserOptin' | 'logE
 
 export interface OptinOptoutBlocOptions {
   readonly authService: Pick<AuthService, 'currentUser'>;
-  readonly preferences: NotificationChoicePreferences;
-  readonly notificationPermission: NotificationPermission;
+  /** The process-wide preferences by default. */
+  readonly preferences?: NotificationChoicePreferences;
+  /** The push service answers this as well. */
+  readonly notificationPermission: Pick<NotificationPermission, 'getPermission'>;
   readonly analytics?: OptinOptoutAnalytics;
 }
 
@@ -55,6 +58,10 @@ export class OptinOptoutBloc extends Bloc<OptinOptoutEvent, OptinOptoutState> {
     this.analytics = options.analytics ?? AnalyticsManager.instance;
   }
 
+  private get preferences(): NotificationChoicePreferences {
+    return this.options.preferences ?? KivorPreferences.instance;
+  }
+
   /** Asks the device for its notification permission. */
   async getPermissionStatus(): Promise<OptinNotificationsPermissionStatus> {
     return permissionStatusFromAnswer(await this.options.notificationPermission.getPermission());
@@ -66,7 +73,7 @@ export class OptinOptoutBloc extends Bloc<OptinOptoutEvent, OptinOptoutState> {
       try {
         const email = this.userBloc.user?.email ?? '';
         const emailsOptin = await this.repository.areEmailsOptin(email);
-        const saved = this.options.preferences.getUserNotificationsEnabled();
+        const saved = this.preferences.getUserNotificationsEnabled();
         const permissionStatus = await this.getPermissionStatus();
         // A refused permission wins over the saved choice; never answered reads as yes.
         const notificationsEnabled =
@@ -92,7 +99,7 @@ export class OptinOptoutBloc extends Bloc<OptinOptoutEvent, OptinOptoutState> {
       const email = account.email ?? '';
       logInfo(`Current user email: ${email}`);
       try {
-        await this.options.preferences.setUserNotificationsEnabled(event.notificationsEnabled);
+        await this.preferences.setUserNotificationsEnabled(event.notificationsEnabled);
         this.analytics.setUserOptin(event.emailsOptin, event.notificationsEnabled);
         await this.repository.updateOptinOptoutConfiguration(
           event.emailsOptin,
