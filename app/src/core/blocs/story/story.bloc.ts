@@ -12,6 +12,8 @@ export type StoryRepository = Pick<KivorRepository, 'retrieveStory'>;
 
 export interface StoryBlocOptions {
   readonly imagePreloader?: ImagePreloader;
+  /** Address of a CMS file; the settings' CMS by default. */
+  readonly assetUrl?: (fileId: string) => string;
 }
 
 /**
@@ -21,6 +23,7 @@ export interface StoryBlocOptions {
  */
 export class StoryBloc extends Bloc<StoryEvent, StoryState> {
   private readonly imagePreloader: ImagePreloader;
+  private readonly assetUrl: (fileId: string) => string;
 
   constructor(
     private readonly repository: StoryRepository,
@@ -28,6 +31,7 @@ export class StoryBloc extends Bloc<StoryEvent, StoryState> {
   ) {
     super(StoryState.initial(), { name: 'StoryBloc', stateName: 'StoryState' });
     this.imagePreloader = options.imagePreloader ?? new BrowserImagePreloader();
+    this.assetUrl = options.assetUrl ?? ((fileId) => StringExtensions.assetUrl(fileId));
   }
 
   protected readonly handlers: Handlers<StoryEvent, StoryState> = {
@@ -37,7 +41,7 @@ export class StoryBloc extends Bloc<StoryEvent, StoryState> {
         const story = await this.repository.retrieveStory(event.storyId);
         for (const card of story.images) {
           if (!event.context.mounted) continue;
-          await this.imagePreloader.preload(StringExtensions.assetUrl(card.image));
+          await this.imagePreloader.preload(this.assetUrl(card.image));
         }
         emit(this.state.copyWith(StoryStatus.success, { story }));
       } catch (error) {
