@@ -31,7 +31,7 @@ export default defineConfig({
           name: 'integration',
           environment: 'node',
           include: ['src/**/*.integration.test.ts', 'test/**/*.integration.test.ts'],
-          globalSetup: ['test/cms-global-setup.ts'],
+          globalSetup: ['test/cms-global-setup.ts', 'test/store-global-setup.ts'],
           testTimeout: 30_000,
           hookTimeout: 60_000,
         },

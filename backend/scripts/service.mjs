@@ -1,7 +1,7 @@
 // Starts the local sign-in emulator and the backend, for the test and start scripts.
 // As a CLI: `node backend/scripts/service.mjs auth --port 9099` or `... backend --port 8787`.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -122,32 +122,32 @@ export async function startAuthEmulator({ port = 0, log = () => {} } = {}) {
 
 /**
  * Runs the backend (document server, mailbox, processors, functions) on 127.0.0.1:port,
- * storing its data in dataDir. Resolves once it answers, with its URL and a stop function.
+ * storing its data in dataDir (a temporary folder, removed on stop, when none is given).
+ * Resolves once it answers, with its URL and a stop function.
  */
-export async function startBackend({
-  port = 0,
-  authEmulatorHost,
-  dataDir = join(backendDir, 'data'),
-  log = () => {},
-} = {}) {
+export async function startBackend({ port = 0, authEmulatorHost, dataDir, log = () => {} } = {}) {
   const backendPort = port || (await freePort());
+  const temporary = dataDir === undefined ? mkdtempSync(join(tmpdir(), 'kivor-backend-')) : null;
   const env = {
     ...process.env,
     PORT: String(backendPort),
     HOST: '127.0.0.1',
-    KIVOR_DATA_DIR: dataDir,
+    KIVOR_DATA_DIR: dataDir ?? temporary,
     GCLOUD_PROJECT: PROJECT_ID,
   };
   if (authEmulatorHost) env.FIREBASE_AUTH_EMULATOR_HOST = authEmulatorHost;
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(backendDir, 'src', 'main.ts')],
-    { cwd: backendDir, env, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
+  const child = spawn(process.execPath, ['--import', 'tsx', join(backendDir, 'src', 'main.ts')], {
+    cwd: backendDir,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   pipeLines(child.stdout, log, '[backend]');
   pipeLines(child.stderr, log, '[backend]');
   const url = `http://127.0.0.1:${backendPort}`;
-  const stop = () => stopChild(child, 'SIGTERM');
+  const stop = async () => {
+    await stopChild(child, 'SIGTERM');
+    if (temporary) rmSync(temporary, { recursive: true, force: true });
+  };
   try {
     await waitUntil(
       async () => {
@@ -161,6 +161,63 @@ export async function startBackend({
     throw error;
   }
   return { url, stop };
+}
+
+/** The jar of the Google Cloud CLI's Firestore emulator, or null when it is not installed. */
+export function firestoreEmulatorJar() {
+  const candidates = [
+    process.env.FIRESTORE_EMULATOR_JAR,
+    '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar',
+  ];
+  return candidates.find((file) => file && existsSync(file)) ?? null;
+}
+
+/**
+ * Runs the Google Cloud CLI's Firestore emulator (Java 17) with backend/firestore.rules,
+ * to compare the document server with the real thing. Throws when it is not installed.
+ */
+export async function startFirestoreEmulator({ port = 0, log = () => {} } = {}) {
+  const jar = firestoreEmulatorJar();
+  if (!jar) {
+    throw new Error(
+      'The Firestore emulator (google-cloud-cli-firestore-emulator) is not installed',
+    );
+  }
+  const emulatorPort = port || (await freePort());
+  // Java itself, not the package's wrapper script: a signal to the wrapper would leave
+  // the JVM running.
+  const child = spawn(
+    process.env.JAVA ?? 'java',
+    [
+      '-Duser.language=en',
+      '-cp',
+      jar,
+      'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
+      'start',
+      '--host=127.0.0.1',
+      `--port=${emulatorPort}`,
+      `--project_id=${PROJECT_ID}`,
+      `--rules=${join(backendDir, 'firestore.rules')}`,
+    ],
+    { stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  pipeLines(child.stdout, log, '[firestore]');
+  pipeLines(child.stderr, log, '[firestore]');
+  const host = `127.0.0.1:${emulatorPort}`;
+  const stop = () => stopChild(child, 'SIGTERM');
+  try {
+    await waitUntil(
+      async () => {
+        const response = await fetch(`http://${host}/`);
+        return response.ok;
+      },
+      { timeoutMs: 60_000, what: 'Firestore emulator', child },
+    );
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { host, stop };
 }
 
 function parsePort(args, fallback) {

@@ -1,0 +1,63 @@
+import { deleteApp } from 'firebase/app';
+
+import type { AuthUser } from './auth-service';
+import { kivorFirebaseApp } from './firebase-app';
+import { FirebaseAuthService } from './firebase-auth-service';
+import { FirestoreLiteDocumentStore } from '../document-store/firestore-lite-document-store';
+
+/** One signed-in device of the local stack, for integration tests. */
+export interface EmulatorSession {
+  readonly auth: FirebaseAuthService;
+  readonly store: FirestoreLiteDocumentStore;
+  /** Signs a new Google account in (the emulator takes an unsigned ID token). */
+  signInNewGoogleUser(): Promise<AuthUser>;
+  close(): Promise<void>;
+}
+
+let sessions = 0;
+
+function unsignedIdToken(claims: Record<string, unknown>): string {
+  const encode = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  return `${encode({ alg: 'none', typ: 'JWT' })}.${encode(claims)}.`;
+}
+
+/**
+ * A Firebase app of its own (so that several users can be signed in at once) on the
+ * Auth emulator and the given document server.
+ */
+export function createEmulatorSession(options: {
+  readonly authEmulatorHost: string;
+  readonly documentServerHost: string;
+}): EmulatorSession {
+  sessions += 1;
+  const app = kivorFirebaseApp(
+    {
+      apiKey: 'demo-api-key',
+      authDomain: 'demo-kivor.firebaseapp.com',
+      projectId: 'demo-kivor',
+      appId: 'demo-kivor-app',
+    },
+    `test-session-${sessions}-${Date.now()}`,
+  );
+  const auth = new FirebaseAuthService(app, { emulatorHost: options.authEmulatorHost });
+  const store = new FirestoreLiteDocumentStore(app, { emulatorHost: options.documentServerHost });
+  return {
+    auth,
+    store,
+    signInNewGoogleUser() {
+      const sub = `google-${sessions}-${Date.now()}-${Math.random().toString(36).slice(2)}`;
+      const idToken = unsignedIdToken({
+        sub,
+        email: `${sub}@example.com`,
+        email_verified: true,
+      });
+      return auth.signInWithCredential({ provider: 'google', idToken, accessToken: null });
+    },
+    close: () => deleteApp(app),
+  };
+}
+
+/** host:port of an origin such as "http://127.0.0.1:8787". */
+export function hostOf(origin: string): string {
+  return new URL(origin).host;
+}
