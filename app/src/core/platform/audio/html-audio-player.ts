@@ -30,8 +30,9 @@ function isAbort(error: unknown): boolean {
 /**
  * Plays a sequence through one audio element: when a track ends the next one is loaded
  * into the same element, even when it is the same file again. In Chromium that leaves
- * about 75 ms of silence between tracks, where rewinding the same file (about 125 ms)
- * or letting the element loop (about 150 ms) leave more (scripts/audio-gap-benchmark.ts).
+ * about 75 ms of silence between tracks (scripts/audio-gap-benchmark.ts); rewinding the
+ * same file (about 125 ms), letting the element loop (about 150 ms) or handing over to a
+ * second, preloaded element (about 125 ms) all left more.
  * The Media Session shows the current track on the lock screen and in the notification
  * area, and its buttons drive this player.
  */
