@@ -1,0 +1,418 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import {
+  ServerException,
+  TryingToAccessFireStoreWithoutValidTokenException,
+} from '../../exceptions/kivor-exception';
+import { setLogSink } from '../../logs/logger';
+import { AppLanguage } from '../../models/app-language';
+import { User } from '../../models/user';
+import { FakeAuthService } from '../../platform/auth/fake-auth-service';
+import { FakeCrashReporting } from '../../platform/crash-reporting/fake-crash-reporting';
+import { DocumentStoreError } from '../../platform/document-store/document-store';
+import { FakeDocumentStore } from '../../platform/document-store/fake-document-store';
+import { RemoteErrorLogger } from '../remote-error-logger';
+import { KivorUserStoreApi } from './kivor-user-store-api';
+
+const uid = 'user-1';
+const now = new Date(2026, 2, 14, 9, 30, 5, 42);
+
+let store: FakeDocumentStore;
+let auth: FakeAuthService;
+let crashes: FakeCrashReporting;
+let language: AppLanguage | null;
+let lines: string[];
+let api: KivorUserStoreApi;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  store = new FakeDocumentStore();
+  auth = new FakeAuthService();
+  crashes = new FakeCrashReporting(true);
+  RemoteErrorLogger.configure(crashes);
+  language = new AppLanguage({ code: 'fr_FR', name: 'Français', image: 'f' });
+  lines = [];
+  setLogSink((line) => lines.push(line));
+  api = new KivorUserStoreApi({ store, auth, appLanguage: () => language, now: () => now });
+});
+
+afterEach(() => {
+  setLogSink();
+  vi.useRealTimers();
+});
+
+function user(): User {
+  return new User({
+    uuid: uid,
+    firstName: 'Lou',
+    gender: 'female',
+    birthDate: new Date(1990, 2, 25),
+    partnerFirstName: 'Sam',
+    partnerGender: 'male',
+    persona: 'heteroFemale',
+  });
+}
+
+/** Lets started store calls (microtasks) run. */
+async function flush(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+describe('single-field writes', () => {
+  it.each([
+    ['saveUserFirstName', () => api.saveUserFirstName('  Lou Anne ', uid), 'name', 'Lou Anne'],
+    ['saveUserGender', () => api.saveUserGender('other', uid), 'gender', 'other'],
+    [
+      'saveUserBirthDate',
+      () => api.saveUserBirthDate(new Date(1990, 2, 5), uid),
+      'birthday',
+      '05/03/1990',
+    ],
+    [
+      'saveUserPhoneNumber',
+      () => api.saveUserPhoneNumber(' +33612345678 ', uid),
+      'phone',
+      '+33612345678',
+    ],
+    [
+      'saveUserEmail',
+      () => api.saveUserEmail(' lou@example.com ', uid),
+      'email',
+      'lou@example.com',
+    ],
+    ['savePartnerFirstName', () => api.savePartnerFirstName('\tSam ', uid), 'partnerName', 'Sam'],
+    ['savePartnerGender', () => api.savePartnerGender('male', uid), 'partnerGender', 'male'],
+    [
+      'saveProfilingQuestionAnswer(2, 7)',
+      () => api.saveProfilingQuestionAnswer(2, 7, uid),
+      'profiling_answer_0_index',
+      2,
+    ],
+    [
+      'saveProfilingQuestionAnswer(1, 3)',
+      () => api.saveProfilingQuestionAnswer(1, 3, uid),
+      'profiling_answer_3_index',
+      1,
+    ],
+    [
+      'saveMyProfilingOptions',
+      () => api.saveMyProfilingOptions(['a', 'b'], uid),
+      'profiling_multiple_options',
+      ['a', 'b'],
+    ],
+    [
+      'saveMyPartnerProfilingOptions',
+      () => api.saveMyPartnerProfilingOptions([], uid),
+      'profiling_partner_multiple_options',
+      [],
+    ],
+    [
+      'saveUserAccountCreationTime',
+      () => api.saveUserAccountCreationTime(now, uid),
+      'accountCreationTime',
+      '2026-03-14T09:30:05.042',
+    ],
+    ['setAppRating', () => api.setAppRating(4), 'app_rating', 4],
+    [
+      'saveFirstKivorExperienceDate',
+      () => api.saveFirstKivorExperienceDate(now),
+      'firstKivorExperienceDate',
+      '2026-03-14T09:30:05.042',
+    ],
+  ] as const)('%s waits 300 ms, then merges "%s"', async (_name, call, key, value) => {
+    auth.signInAs(uid);
+    store.seed(['userbase', uid], { coupleGoal: 'closer' });
+    let done = false;
+    void call().then(() => {
+      done = true;
+    });
+    await vi.advanceTimersByTimeAsync(299);
+    expect(done).toBe(false);
+    expect(store.writes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    expect(store.writes).toEqual([
+      { kind: 'merge', path: `userbase/${uid}`, data: { [key]: value } },
+    ]);
+    expect(store.peek(['userbase', uid])).toEqual({ coupleGoal: 'closer', [key]: value });
+  });
+
+  it('completes without waiting for the store, and logs a later rejection', async () => {
+    store.failNext('set', new DocumentStoreError('unavailable'));
+    const saving = api.saveUserFirstName('Lou', uid);
+    await vi.advanceTimersByTimeAsync(300);
+    await expect(saving).resolves.toBeUndefined();
+    await flush();
+    expect(lines.some((l) => l.startsWith('[error] Error while saving "name"'))).toBe(true);
+  });
+
+  it('creates the user document when it is missing', async () => {
+    const saving = api.savePartnerGender('female', 'new-user');
+    await vi.advanceTimersByTimeAsync(300);
+    await saving;
+    await flush();
+    expect(store.peek(['userbase', 'new-user'])).toEqual({ partnerGender: 'female' });
+  });
+
+  it('keeps the call order of writes started close together, which an edit may overtake', async () => {
+    auth.signInAs(uid);
+    store.seed(['userbase', uid], { name: 'Old' });
+    const first = api.saveUserFirstName('First', uid);
+    await vi.advanceTimersByTimeAsync(100);
+    const second = api.saveUserFirstName('Second', uid);
+    await vi.advanceTimersByTimeAsync(50);
+    await api.editUser(user());
+    await flush();
+    expect(store.writes.map((w) => w.kind)).toEqual(['update']);
+    await vi.advanceTimersByTimeAsync(250);
+    await Promise.all([first, second]);
+    await flush();
+    expect(store.writes.map((w) => w.kind)).toEqual(['update', 'merge', 'merge']);
+    expect(store.peek(['userbase', uid])?.name).toBe('Second');
+  });
+
+  it.each([
+    ['a user id that is not a document id', 'a/b'],
+    ['an empty user id', ''],
+  ])('fails with ServerException for %s', async (_label, id) => {
+    const saving = api.saveUserFirstName('Lou', id);
+    const failed = expect(saving).rejects.toBeInstanceOf(ServerException);
+    await vi.advanceTimersByTimeAsync(300);
+    await failed;
+    expect(store.writes).toEqual([]);
+  });
+
+  it('fails with ServerException when the store refuses to start the write', async () => {
+    vi.spyOn(store, 'set').mockImplementation(() => {
+      throw new Error('client terminated');
+    });
+    const saving = api.saveUserGender('male', uid);
+    const failed = expect(saving).rejects.toBeInstanceOf(ServerException);
+    await vi.advanceTimersByTimeAsync(300);
+    await failed;
+  });
+
+  it('changes the signed-in account e-mail as typed, and only when someone is signed in', async () => {
+    const signedOut = api.saveUserEmail(' Lou@Example.com ', uid);
+    await vi.advanceTimersByTimeAsync(300);
+    await signedOut;
+    auth.signInAs(uid);
+    const signedIn = api.saveUserEmail(' Lou@Example.com ', uid);
+    await vi.advanceTimersByTimeAsync(300);
+    await signedIn;
+    await flush();
+    expect(auth.emailUpdates).toEqual([' Lou@Example.com ']);
+    expect(store.peek(['userbase', uid])).toEqual({ email: 'Lou@Example.com' });
+  });
+
+  it('logs a refused e-mail change without failing the save', async () => {
+    auth.signInAs(uid);
+    auth.failNext('updateEmail', new Error('requires-recent-login'));
+    const saving = api.saveUserEmail('lou@example.com', uid);
+    await vi.advanceTimersByTimeAsync(300);
+    await expect(saving).resolves.toBeUndefined();
+    expect(lines.some((l) => l.includes('requires-recent-login'))).toBe(true);
+  });
+});
+
+describe('operations that need a signed-in user', () => {
+  it.each([
+    ['editUser', () => api.editUser(user())],
+    ['setAppRating', () => api.setAppRating(5)],
+    ['saveFirstKivorExperienceDate', () => api.saveFirstKivorExperienceDate(now)],
+    ['getUserFirstKivorExperienceDate', () => api.getUserFirstKivorExperienceDate()],
+    ['addEpisodeToWatchedList', () => api.addEpisodeToWatchedList('3')],
+    ['hasEpisodeFeedback', () => api.hasEpisodeFeedback('3')],
+    ['sendEpisodeFeedback', () => api.sendEpisodeFeedback(['sound'], 3, 4, true)],
+    ['sendWelcomingEmail', () => api.sendWelcomingEmail()],
+    ['deleteAccount', () => api.deleteAccount()],
+  ])('%s with nobody signed in fails before touching the store', async (_name, call) => {
+    const spies = (['get', 'set', 'update', 'delete', 'add', 'list', 'query'] as const).map((m) =>
+      vi.spyOn(store, m),
+    );
+    const failed = expect(call()).rejects.toBeInstanceOf(
+      TryingToAccessFireStoreWithoutValidTokenException,
+    );
+    await vi.advanceTimersByTimeAsync(1000);
+    await failed;
+    for (const spy of spies) expect(spy).not.toHaveBeenCalled();
+  });
+});
+
+describe('writes and reads of the signed-in user', () => {
+  beforeEach(() => {
+    auth.signInAs(uid);
+  });
+
+  it('updates the user document with the record, and logs the failure on a missing one', async () => {
+    await api.editUser(user());
+    await flush();
+    expect(store.peek(['userbase', uid])).toBeUndefined();
+    expect(lines.some((l) => l.startsWith('[error] Error while editing user'))).toBe(true);
+
+    store.seed(['userbase', uid], { phone: '+33600000000' });
+    await api.editUser(user());
+    await flush();
+    expect(store.peek(['userbase', uid])).toMatchObject({ phone: '+33600000000', name: 'Lou' });
+  });
+
+  it('adds a watched episode stamped with the local time, without waiting', async () => {
+    const add = vi.spyOn(store, 'add').mockReturnValue(new Promise(() => {}));
+    await api.addEpisodeToWatchedList('12');
+    expect(add).toHaveBeenCalledWith(['userbase', uid, 'watched_episodes'], {
+      episode_id: '12',
+      date: '2026-03-14T09:30:05.042',
+    });
+  });
+
+  it.each([
+    [
+      'a stored date-time text',
+      { firstKivorExperienceDate: '2026-01-02T03:04:05.006' },
+      new Date(2026, 0, 2, 3, 4, 5, 6),
+    ],
+    ['text that does not parse', { firstKivorExperienceDate: 'soon' }, null],
+    ['a value that is not text', { firstKivorExperienceDate: 5 }, null],
+    ['no value', {}, null],
+  ])('reads the first experience date from %s', async (_label, data, expected) => {
+    store.seed(['userbase', uid], data);
+    expect(await api.getUserFirstKivorExperienceDate()).toEqual(expected);
+  });
+
+  it('compares the episode id of feedback with its type', async () => {
+    store.seed(['feedbacks', 'f1'], { user_id: uid, episode_id: 7 });
+    store.seed(['feedbacks', 'f2'], { user_id: 'someone-else', episode_id: '8' });
+    expect(await api.hasEpisodeFeedback('7')).toBe(false);
+    expect(await api.hasEpisodeFeedback('8')).toBe(false);
+    store.seed(['feedbacks', 'f3'], { user_id: uid, episode_id: '7' });
+    expect(await api.hasEpisodeFeedback('7')).toBe(true);
+  });
+
+  it('writes feedback with its keys in order and waits for the store', async () => {
+    store.failNext('add', new DocumentStoreError('permission-denied'));
+    await expect(api.sendEpisodeFeedback(['voice'], 3, 5, false)).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await api.sendEpisodeFeedback(['voice', 'music'], 3, 5, false);
+    const written = store.writes[0]?.data ?? {};
+    expect(Object.keys(written)).toEqual([
+      'episode_id',
+      'user_id',
+      'rating',
+      'alone',
+      'enhancements',
+    ]);
+    expect(written).toEqual({
+      episode_id: 3,
+      user_id: uid,
+      rating: 5,
+      alone: false,
+      enhancements: ['voice', 'music'],
+    });
+  });
+
+  it.each([
+    ['fr_FR', 'fr'],
+    [null, null],
+  ])('asks for e-mails in the language %s', async (code, expected) => {
+    language = code === null ? null : new AppLanguage({ code, name: code, image: '' });
+    await api.sendWelcomingEmail();
+    auth.signInAs('other');
+    await auth.signOut();
+    await api.sendEmailVerificationCode('Lou@example.com');
+    expect(store.writes.map((w) => w.data)).toEqual([
+      { type: 'welcomeEmail', to: uid, language: expected },
+      { type: 'newPassword', to: 'Lou@example.com', language: expected },
+    ]);
+  });
+
+  it('writes the deletion request before removing the user document', async () => {
+    store.seed(['userbase', uid], { name: 'Lou' });
+    store.seed(['users-to-delete', uid], { date_added: 'earlier', reason: 'old' });
+    await api.deleteAccount();
+    expect(store.writes).toEqual([
+      {
+        kind: 'set',
+        path: `users-to-delete/${uid}`,
+        data: { date_added: '2026-03-14T09:30:05.042' },
+      },
+      { kind: 'delete', path: `userbase/${uid}`, data: null },
+    ]);
+    expect(store.peek(['users-to-delete', uid])).toEqual({ date_added: '2026-03-14T09:30:05.042' });
+  });
+
+  it('keeps the deletion request when the removal fails', async () => {
+    store.seed(['userbase', uid], { name: 'Lou' });
+    store.failNext('delete');
+    await expect(api.deleteAccount()).rejects.toBeInstanceOf(DocumentStoreError);
+    expect(store.peek(['users-to-delete', uid])).toBeDefined();
+    expect(store.peek(['userbase', uid])).toEqual({ name: 'Lou' });
+  });
+
+  it('stops the deletion when the request cannot be written', async () => {
+    store.seed(['userbase', uid], { name: 'Lou' });
+    store.failNext('set');
+    await expect(api.deleteAccount()).rejects.toBeInstanceOf(DocumentStoreError);
+    expect(store.peek(['userbase', uid])).toEqual({ name: 'Lou' });
+  });
+});
+
+describe('retrieveUserAccount', () => {
+  it('builds a default record for a user without a document', async () => {
+    const found = await api.retrieveUserAccount('nobody');
+    expect(found).toMatchObject({
+      id: 'nobody',
+      persona: 'heteroMale',
+      firstName: null,
+      gender: null,
+      watchedEpisodesIds: [],
+      profilingMultipleOptions: [],
+      profilingPartnerMultipleOptions: [],
+    });
+    expect(lines.some((l) => l.startsWith('[info] Getting user account information: '))).toBe(true);
+  });
+
+  it('reads the document with its watched episodes', async () => {
+    store.seed(['userbase', uid], { name: 'Lou', persona: 'Femme lesbienne' });
+    store.seed(['userbase', uid, 'watched_episodes', 'a'], { episode_id: 12 });
+    store.seed(['userbase', uid, 'watched_episodes', 'b'], { episode_id: '13' });
+    store.seed(['userbase', uid, 'watched_episodes', 'c'], { episode_id: 'x' });
+    const found = await api.retrieveUserAccount(uid);
+    expect(found).toMatchObject({ id: uid, firstName: 'Lou', persona: 'gayFemale' });
+    expect(found.watchedEpisodesIds).toEqual([12, 13]);
+  });
+
+  it.each([
+    ['a wrongly typed value', () => store.seed(['userbase', uid], { name: 42 })],
+    [
+      'a failed read',
+      () => store.failNext('get', new DocumentStoreError('unavailable', 'offline')),
+    ],
+    [
+      'a failed read of the watched episodes',
+      () => {
+        store.seed(['userbase', uid], { name: 'Lou' });
+        store.failNext('list');
+      },
+    ],
+  ])('logs and reports %s, then throws ServerException', async (_label, arrange) => {
+    arrange();
+    await expect(api.retrieveUserAccount(uid)).rejects.toBeInstanceOf(ServerException);
+    expect(lines.some((l) => l.startsWith('[error] Error while retrieving user account: '))).toBe(
+      true,
+    );
+    expect(crashes.recorded).toHaveLength(1);
+    const reported = crashes.recorded[0]?.error;
+    expect(reported).toBeInstanceOf(Error);
+    expect((reported as Error).message).toMatch(
+      /^Custom error when trying to retrieve user account : /,
+    );
+    expect(crashes.recorded[0]).toMatchObject({ fatal: false, reason: '' });
+  });
+
+  it('throws ServerException even when the report cannot be sent', async () => {
+    store.seed(['userbase', uid], { gender: true });
+    crashes.failNextRecord = true;
+    await expect(api.retrieveUserAccount(uid)).rejects.toBeInstanceOf(ServerException);
+  });
+});
