@@ -14,6 +14,8 @@ import { FakeAppleSignIn } from '../../platform/apple-sign-in/fake-apple-sign-in
 import { AuthServiceError } from '../../platform/auth/auth-service';
 import { FakeCrashReporting } from '../../platform/crash-reporting/fake-crash-reporting';
 import { FakeGoogleSignIn } from '../../platform/google-sign-in/fake-google-sign-in';
+import { MemoryKeyValueStorage } from '../../platform/key-value-storage/memory-key-value-storage';
+import { KivorPreferences } from '../../services/kivor-preferences/kivor-preferences';
 import { RemoteErrorLogger } from '../../services/remote-error-logger';
 import type { CheckUserAccountCompletion } from '../account-completion/account-completion.events';
 import type { AuthenticateUser } from '../authentication/authentication.events';
@@ -32,14 +34,18 @@ const accountCreated = new Date('2026-11-02T08:30:00Z');
 let lines: string[] = [];
 let crashes: FakeCrashReporting;
 
-beforeEach(() => {
+beforeEach(async () => {
+  await KivorPreferences.init(new MemoryKeyValueStorage());
   lines = [];
   setLogSink((line) => lines.push(line));
   crashes = new FakeCrashReporting();
   RemoteErrorLogger.configure(crashes);
 });
 
-afterEach(() => setLogSink());
+afterEach(() => {
+  setLogSink();
+  KivorPreferences.reset();
+});
 
 /** `apple` null: a platform that has no Apple client at all. */
 function setUp(apple: FakeAppleSignIn | null = new FakeAppleSignIn()) {
@@ -47,7 +53,6 @@ function setUp(apple: FakeAppleSignIn | null = new FakeAppleSignIn()) {
   backend.auth.now = () => accountCreated;
   const google = new FakeGoogleSignIn();
   const { manager, log } = recordingAnalytics();
-  const creationTimes: Date[] = [];
   const completions: CheckUserAccountCompletion[] = [];
   const authentications: AuthenticateUser[] = [];
   const bloc = new AuthWithSocialMediaBloc({
@@ -55,12 +60,6 @@ function setUp(apple: FakeAppleSignIn | null = new FakeAppleSignIn()) {
     accountCompletionBloc: { add: (event) => completions.push(event) },
     repository: backend.repository,
     authService: backend.auth,
-    preferences: {
-      setUserCreationTime: (time) => {
-        creationTimes.push(time);
-        return Promise.resolve();
-      },
-    },
     googleSignIn: google,
     appleSignIn: apple ?? undefined,
     analytics: manager,
@@ -79,7 +78,6 @@ function setUp(apple: FakeAppleSignIn | null = new FakeAppleSignIn()) {
     log,
     types,
     lastException,
-    creationTimes,
     completions,
     authentications,
   };
@@ -87,8 +85,7 @@ function setUp(apple: FakeAppleSignIn | null = new FakeAppleSignIn()) {
 
 describe('AuthWithSocialMediaBloc with Google', () => {
   it('signs in with the Google credential and prepares the session', async () => {
-    const { backend, google, bloc, log, types, creationTimes, completions, authentications } =
-      setUp();
+    const { backend, google, bloc, log, types, completions, authentications } = setUp();
     google.willAnswer(FakeGoogleSignIn.account('g-alex', 'alex@gmail.test'));
 
     bloc.add({ type: 'AuthenticateWithGoogle' });
@@ -99,7 +96,8 @@ describe('AuthWithSocialMediaBloc with Google', () => {
     expect(types()).toEqual(['GoogleAuthenticationLoading', 'GoogleAuthenticationSuccess']);
     expect(completions.map((event) => event.unCompleteUser?.id)).toEqual([uid]);
     expect(authentications).toEqual([{ type: 'AuthenticateUser', id: uid }]);
-    expect(creationTimes).toEqual([accountCreated]);
+    // Kept in the shared preferences, where the home screen counts days from it.
+    expect(await KivorPreferences.instance.getUserCreationTime()).toEqual(accountCreated);
     expect(amplitudeCalls(log)).toEqual([
       'event Confirm Google account',
       'Connect type=Google',
