@@ -19,6 +19,8 @@ export interface BackendConfig {
   /** Most code e-mails per address within `signInCodeWindowMs`. */
   readonly signInCodeMaxPerWindow: number;
   readonly signInCodeWindowMs: number;
+  /** Delay before a deletion request is carried out. */
+  readonly userDeletionDelayMs: number;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -72,5 +74,6 @@ export function loadConfig(env: Env): BackendConfig {
     signInCodeValidityMs: integer(env, 'SIGN_IN_CODE_VALIDITY_MS', 15 * 60 * 1000),
     signInCodeMaxPerWindow: integer(env, 'SIGN_IN_CODE_MAX_PER_WINDOW', 5),
     signInCodeWindowMs: integer(env, 'SIGN_IN_CODE_WINDOW_MS', 60 * 60 * 1000),
+    userDeletionDelayMs: integer(env, 'USER_DELETION_DELAY_MS', 5000),
   };
 }

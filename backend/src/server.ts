@@ -89,6 +89,7 @@ export function createBackend(config: BackendConfig, parts: BackendParts = {}): 
     mailer,
     codes,
     codeValidityMs: config.signInCodeValidityMs,
+    deletionDelayMs: config.userDeletionDelayMs,
     log,
     now: parts.now,
   });

@@ -19,6 +19,12 @@ export interface ProcessorsOptions {
   readonly mailer: Mailer;
   readonly codes: SignInCodes;
   readonly codeValidityMs: number;
+  /**
+   * How long a deletion request waits before it is carried out. The app removes the user
+   * document itself right after writing the request, with the user's ID token; once the
+   * sign-in account is gone that token no longer verifies here.
+   */
+  readonly deletionDelayMs: number;
   readonly log: Log;
   readonly now?: () => number;
 }
@@ -45,6 +51,7 @@ const validAddress = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 export class Processors {
   private queue: Promise<void> = Promise.resolve();
   private stopListening: (() => void) | null = null;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly now: () => number;
 
   constructor(private readonly options: ProcessorsOptions) {
@@ -76,6 +83,8 @@ export class Processors {
   stop(): void {
     this.stopListening?.();
     this.stopListening = null;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
   }
 
   /** Resolves once every request received so far has been handled. */
@@ -89,8 +98,23 @@ export class Processors {
       const isRequest =
         change.path.split('/').length === 2 &&
         (collection === 'emails' || collection === 'users-to-delete');
-      if (isRequest && change.after) this.enqueue(change.after);
+      if (!isRequest || !change.after) continue;
+      if (collection === 'users-to-delete') this.enqueueLater(change.after);
+      else this.enqueue(change.after);
     }
+  }
+
+  private enqueueLater(document: StoredDocument): void {
+    const { deletionDelayMs } = this.options;
+    if (deletionDelayMs <= 0) {
+      this.enqueue(document);
+      return;
+    }
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      this.enqueue(document);
+    }, deletionDelayMs);
+    this.timers.add(timer);
   }
 
   private enqueue(document: StoredDocument): void {
