@@ -4,7 +4,7 @@ import {
   KivorException,
   TryingToAccessFireStoreWithoutValidTokenException,
 } from '../../exceptions/kivor-exception';
-import { logError } from '../../logs/logger';
+import { describeError, logError } from '../../logs/logger';
 import type { UnCompleteUser } from '../../models/un-complete-user';
 import type { AuthService } from '../../platform/auth/auth-service';
 import type { CheckUserAccountCompletion } from '../account-completion/account-completion.events';
@@ -56,7 +56,7 @@ export class PartnerRelationshipDeletionBloc extends Bloc<
         emit(this.state.copyWith(PartnerRelationshipDeletionStatus.relationshipDeletedWithSuccess));
       } catch (error) {
         const exception = KivorException.from(error);
-        logError(`Error trying to remove relationship: ${exception.toString()}`, error);
+        logError(`Error trying to remove relationship: ${describeError(error)}`, error);
         emit(
           this.state.copyWith(
             PartnerRelationshipDeletionStatus.errorDeletingRelationship,
