@@ -1,8 +1,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import type { ViteDevServer } from 'vite';
-import { createServer } from 'vite';
+import type { InlineConfig, ViteDevServer } from 'vite';
+import { createServer, mergeConfig } from 'vite';
 
 /** The app folder: pages under e2e/ import the app's modules from there. */
 export const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -13,13 +13,19 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+export interface TestServerOptions {
+  /** A folder whose files are served at the root (generated media, fixtures). */
+  readonly publicDir?: string;
+  /** More Vite settings, merged over the defaults (plugins for pages that render React...). */
+  readonly config?: InlineConfig;
+}
+
 /**
  * Serves the app's sources through Vite on a free port of 127.0.0.1, so that a test
- * page under e2e/ can load any module of the app; `publicDir` serves extra files
- * (generated media, fixtures) at the root.
+ * page under e2e/ can load any module of the app.
  */
-export async function startTestServer(options: { publicDir?: string } = {}): Promise<TestServer> {
-  const server: ViteDevServer = await createServer({
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const defaults: InlineConfig = {
     root: appRoot,
     configFile: false,
     logLevel: 'error',
@@ -27,7 +33,10 @@ export async function startTestServer(options: { publicDir?: string } = {}): Pro
     define: { __KIVOR_RELEASE__: 'false' },
     server: { host: '127.0.0.1', port: 0, strictPort: true, hmr: false, ws: false },
     optimizeDeps: { noDiscovery: true, include: [] },
-  });
+  };
+  const server: ViteDevServer = await createServer(
+    options.config === undefined ? defaults : mergeConfig(defaults, options.config),
+  );
   await server.listen();
   const address = server.httpServer?.address();
   if (address === null || address === undefined || typeof address === 'string') {
