@@ -10,8 +10,9 @@ import { AnalyticsManager } from '../../services/analytics/analytics-manager';
 import type { RecordedCall } from '../../services/analytics/recording-analytics-handler';
 import { recordingHandlers } from '../../services/analytics/recording-analytics-handler';
 import { SnapchatCAPI } from '../../services/conversions/snapchat-capi';
-import { KivorPartnerApi } from '../../services/kivor-api/kivor-partner-api';
+import { KivorApi } from '../../services/kivor-api/kivor-api';
 import { KivorUserStoreApi } from '../../services/kivor-api/kivor-user-store-api';
+import { KivorRepository } from '../../services/kivor-repository';
 import type {
   MailingListAttributes,
   MailingListClient,
@@ -74,8 +75,8 @@ export interface TestRepository {
 const userbase = 'userbase';
 
 /**
- * The backend as the app sees it, in memory: the real user-store and partner calls of
- * the app over a fake sign-in service, a fake document store and partner functions
+ * The backend as the app sees it, in memory: the app's real user-store calls and
+ * repository over a fake sign-in service, a fake document store and partner functions
  * that link the two user documents as the real backend does.
  */
 export class FakeKivorBackend {
@@ -99,14 +100,18 @@ export class FakeKivorBackend {
       appLanguage: () => null,
       wait: () => Promise.resolve(),
     });
-    const partners = new KivorPartnerApi({
-      client: () => this.functions,
-      auth: this.auth,
-      push: this.push,
-      mailingList: () => this.mailingList,
-      functionsBaseUrl: 'http://functions.test',
-      appLanguage: () => null,
-    });
+    // The partner and opt-in calls go through the app's real repository.
+    const partners = new KivorRepository(
+      new KivorApi({
+        createClient: () => this.functions,
+        partnerServices: {
+          auth: this.auth,
+          push: this.push,
+          mailingList: () => this.mailingList,
+        },
+        functionsBaseUrl: 'http://functions.test',
+      }),
+    );
     this.repository = {
       sendEmailVerificationCode: (address) => userStore.sendEmailVerificationCode(address),
       saveUserEmail: (address, userId) => userStore.saveUserEmail(address, userId),
