@@ -5,7 +5,7 @@ import { describeError, logError, logInfo } from '../../logs/logger';
 import type { AuthService } from '../../platform/auth/auth-service';
 import { AnalyticsManager } from '../../services/analytics/analytics-manager';
 import { RemoteErrorLogger } from '../../services/remote-error-logger';
-import { ConfirmCodeType } from '../auth-with-email/confirm-code-type';
+import { CodeType } from '../../services/analytics/auth-type';
 import type { AuthWithPhoneEvent } from './auth-with-phone.events';
 import type { AuthWithPhoneState } from './auth-with-phone.state';
 
@@ -77,7 +77,7 @@ export class AuthWithPhoneBloc extends Bloc<AuthWithPhoneEvent, AuthWithPhoneSta
           verificationId,
           smsCode: event.code,
         });
-        this.analytics.logConfirmCode(ConfirmCodeType.sms);
+        this.analytics.logConfirmCode(CodeType.sms);
         if (this.number !== null) {
           this.analytics.logPhoneConfirm(this.number);
           this.analytics.setUserPhoneNumber(this.number);
