@@ -1,9 +1,12 @@
 import type { AppLanguage } from '../models/app-language';
 import type { Episode } from '../models/episode';
+import type { Gender } from '../models/gender';
 import type { Home } from '../models/home';
 import type { Persona } from '../models/persona';
 import type { RemoteConfig } from '../models/remote-config/remote-config';
 import type { Story } from '../models/story/story';
+import type { UnCompleteUser } from '../models/un-complete-user';
+import type { User } from '../models/user';
 import type { Wording } from '../models/wording';
 import type { KivorApi } from './kivor-api/kivor-api';
 
@@ -69,5 +72,102 @@ export class KivorRepository {
 
   areEmailsOptin(email: string): Promise<boolean> {
     return this.api.areEmailsOptin(email);
+  }
+
+  retrieveUserAccount(userId: string): Promise<UnCompleteUser> {
+    return this.api.retrieveUserAccount(userId);
+  }
+
+  editUser(user: User): Promise<void> {
+    return this.api.editUser(user);
+  }
+
+  saveUserFirstName(firstName: string, userId: string): Promise<void> {
+    return this.api.saveUserFirstName(firstName, userId);
+  }
+
+  saveUserGender(gender: Gender, userId: string): Promise<void> {
+    return this.api.saveUserGender(gender, userId);
+  }
+
+  saveUserBirthDate(birthDate: Date, userId: string): Promise<void> {
+    return this.api.saveUserBirthDate(birthDate, userId);
+  }
+
+  saveUserPhoneNumber(phoneNumber: string, userId: string): Promise<void> {
+    return this.api.saveUserPhoneNumber(phoneNumber, userId);
+  }
+
+  saveUserEmail(email: string, userId: string): Promise<void> {
+    return this.api.saveUserEmail(email, userId);
+  }
+
+  savePartnerFirstName(partnerFirstName: string, userId: string): Promise<void> {
+    return this.api.savePartnerFirstName(partnerFirstName, userId);
+  }
+
+  savePartnerGender(partnerGender: Gender, userId: string): Promise<void> {
+    return this.api.savePartnerGender(partnerGender, userId);
+  }
+
+  saveProfilingQuestionAnswer(
+    answerIndex: number,
+    questionIndex: number,
+    userId: string,
+  ): Promise<void> {
+    return this.api.saveProfilingQuestionAnswer(answerIndex, questionIndex, userId);
+  }
+
+  saveMyProfilingOptions(options: readonly string[], userId: string): Promise<void> {
+    return this.api.saveMyProfilingOptions(options, userId);
+  }
+
+  saveMyPartnerProfilingOptions(options: readonly string[], userId: string): Promise<void> {
+    return this.api.saveMyPartnerProfilingOptions(options, userId);
+  }
+
+  saveUserAccountCreationTime(time: Date, userId: string): Promise<void> {
+    return this.api.saveUserAccountCreationTime(time, userId);
+  }
+
+  setAppRating(rating: number): Promise<void> {
+    return this.api.setAppRating(rating);
+  }
+
+  saveFirstKivorExperienceDate(date: Date): Promise<void> {
+    return this.api.saveFirstKivorExperienceDate(date);
+  }
+
+  getUserFirstKivorExperienceDate(): Promise<Date | null> {
+    return this.api.getUserFirstKivorExperienceDate();
+  }
+
+  addEpisodeToWatchedList(episodeId: string): Promise<void> {
+    return this.api.addEpisodeToWatchedList(episodeId);
+  }
+
+  hasEpisodeFeedback(episodeId: string): Promise<boolean> {
+    return this.api.hasEpisodeFeedback(episodeId);
+  }
+
+  sendEpisodeFeedback(
+    enhancements: readonly string[],
+    episodeId: number,
+    rating: number,
+    alone: boolean,
+  ): Promise<void> {
+    return this.api.sendEpisodeFeedback(enhancements, episodeId, rating, alone);
+  }
+
+  sendWelcomingEmail(): Promise<void> {
+    return this.api.sendWelcomingEmail();
+  }
+
+  sendEmailVerificationCode(email: string): Promise<void> {
+    return this.api.sendEmailVerificationCode(email);
+  }
+
+  deleteAccount(): Promise<void> {
+    return this.api.deleteAccount();
   }
 }

@@ -1,15 +1,19 @@
 import { settings } from '../../../settings';
 import type { AppLanguage } from '../../models/app-language';
 import type { Episode } from '../../models/episode';
+import type { Gender } from '../../models/gender';
 import type { Home } from '../../models/home';
 import type { Persona } from '../../models/persona';
 import type { RemoteConfig } from '../../models/remote-config/remote-config';
 import type { Story } from '../../models/story/story';
+import type { UnCompleteUser } from '../../models/un-complete-user';
+import type { User } from '../../models/user';
 import type { Wording } from '../../models/wording';
 import { FetchHttpClient } from '../../platform/http/fetch-http-client';
 import type { HttpClient } from '../../platform/http/http-client';
 import { KivorCmsApi } from './kivor-cms-api';
 import { KivorPartnerApi, type KivorPartnerServices } from './kivor-partner-api';
+import { KivorUserStoreApi, type KivorUserStoreServices } from './kivor-user-store-api';
 
 export interface KivorApiOptions {
   /** Builds the HTTP client on first use; the CMS origin from the settings by default. */
@@ -18,6 +22,8 @@ export interface KivorApiOptions {
   readonly partnerServices?: KivorPartnerServices;
   /** Origin of the partner functions; the settings' by default. */
   readonly functionsBaseUrl?: string;
+  /** The document store and sign-in service of the user-store calls; they fail without. */
+  readonly userStoreServices?: KivorUserStoreServices;
 }
 
 /**
@@ -32,6 +38,7 @@ export class KivorApi {
   private readonly createClient: () => HttpClient;
   readonly cms: KivorCmsApi;
   readonly partner: KivorPartnerApi | null;
+  readonly userStore: KivorUserStoreApi | null;
 
   constructor(options: KivorApiOptions = {}) {
     this.createClient =
@@ -45,6 +52,10 @@ export class KivorApi {
           functionsBaseUrl: options.functionsBaseUrl ?? settings.functionsBaseUrl,
           appLanguage: () => this.appLanguage,
         })
+      : null;
+    const userStoreServices = options.userStoreServices;
+    this.userStore = userStoreServices
+      ? new KivorUserStoreApi({ ...userStoreServices, appLanguage: () => this.appLanguage })
       : null;
   }
 
@@ -104,6 +115,110 @@ export class KivorApi {
 
   async areEmailsOptin(email: string): Promise<boolean> {
     return this.partnerApi().areEmailsOptin(email);
+  }
+
+  async retrieveUserAccount(userId: string): Promise<UnCompleteUser> {
+    return this.userStoreApi().retrieveUserAccount(userId);
+  }
+
+  async editUser(user: User): Promise<void> {
+    return this.userStoreApi().editUser(user);
+  }
+
+  async saveUserFirstName(firstName: string, userId: string): Promise<void> {
+    return this.userStoreApi().saveUserFirstName(firstName, userId);
+  }
+
+  async saveUserGender(gender: Gender, userId: string): Promise<void> {
+    return this.userStoreApi().saveUserGender(gender, userId);
+  }
+
+  async saveUserBirthDate(birthDate: Date, userId: string): Promise<void> {
+    return this.userStoreApi().saveUserBirthDate(birthDate, userId);
+  }
+
+  async saveUserPhoneNumber(phoneNumber: string, userId: string): Promise<void> {
+    return this.userStoreApi().saveUserPhoneNumber(phoneNumber, userId);
+  }
+
+  async saveUserEmail(email: string, userId: string): Promise<void> {
+    return this.userStoreApi().saveUserEmail(email, userId);
+  }
+
+  async savePartnerFirstName(partnerFirstName: string, userId: string): Promise<void> {
+    return this.userStoreApi().savePartnerFirstName(partnerFirstName, userId);
+  }
+
+  async savePartnerGender(partnerGender: Gender, userId: string): Promise<void> {
+    return this.userStoreApi().savePartnerGender(partnerGender, userId);
+  }
+
+  async saveProfilingQuestionAnswer(
+    answerIndex: number,
+    questionIndex: number,
+    userId: string,
+  ): Promise<void> {
+    return this.userStoreApi().saveProfilingQuestionAnswer(answerIndex, questionIndex, userId);
+  }
+
+  async saveMyProfilingOptions(options: readonly string[], userId: string): Promise<void> {
+    return this.userStoreApi().saveMyProfilingOptions(options, userId);
+  }
+
+  async saveMyPartnerProfilingOptions(options: readonly string[], userId: string): Promise<void> {
+    return this.userStoreApi().saveMyPartnerProfilingOptions(options, userId);
+  }
+
+  async saveUserAccountCreationTime(time: Date, userId: string): Promise<void> {
+    return this.userStoreApi().saveUserAccountCreationTime(time, userId);
+  }
+
+  async setAppRating(rating: number): Promise<void> {
+    return this.userStoreApi().setAppRating(rating);
+  }
+
+  async saveFirstKivorExperienceDate(date: Date): Promise<void> {
+    return this.userStoreApi().saveFirstKivorExperienceDate(date);
+  }
+
+  async getUserFirstKivorExperienceDate(): Promise<Date | null> {
+    return this.userStoreApi().getUserFirstKivorExperienceDate();
+  }
+
+  async addEpisodeToWatchedList(episodeId: string): Promise<void> {
+    return this.userStoreApi().addEpisodeToWatchedList(episodeId);
+  }
+
+  async hasEpisodeFeedback(episodeId: string): Promise<boolean> {
+    return this.userStoreApi().hasEpisodeFeedback(episodeId);
+  }
+
+  async sendEpisodeFeedback(
+    enhancements: readonly string[],
+    episodeId: number,
+    rating: number,
+    alone: boolean,
+  ): Promise<void> {
+    return this.userStoreApi().sendEpisodeFeedback(enhancements, episodeId, rating, alone);
+  }
+
+  async sendWelcomingEmail(): Promise<void> {
+    return this.userStoreApi().sendWelcomingEmail();
+  }
+
+  async sendEmailVerificationCode(email: string): Promise<void> {
+    return this.userStoreApi().sendEmailVerificationCode(email);
+  }
+
+  async deleteAccount(): Promise<void> {
+    return this.userStoreApi().deleteAccount();
+  }
+
+  private userStoreApi(): KivorUserStoreApi {
+    if (this.userStore === null) {
+      throw new Error('KivorApi was created without its user-store services');
+    }
+    return this.userStore;
   }
 
   private partnerApi(): KivorPartnerApi {

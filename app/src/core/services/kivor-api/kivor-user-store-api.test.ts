@@ -11,7 +11,9 @@ import { FakeAuthService } from '../../platform/auth/fake-auth-service';
 import { FakeCrashReporting } from '../../platform/crash-reporting/fake-crash-reporting';
 import { DocumentStoreError } from '../../platform/document-store/document-store';
 import { FakeDocumentStore } from '../../platform/document-store/fake-document-store';
+import { KivorRepository } from '../kivor-repository';
 import { RemoteErrorLogger } from '../remote-error-logger';
+import { KivorApi } from './kivor-api';
 import { KivorUserStoreApi } from './kivor-user-store-api';
 
 const uid = 'user-1';
@@ -414,5 +416,31 @@ describe('retrieveUserAccount', () => {
     store.seed(['userbase', uid], { gender: true });
     crashes.failNextRecord = true;
     await expect(api.retrieveUserAccount(uid)).rejects.toBeInstanceOf(ServerException);
+  });
+});
+
+describe('through KivorApi and KivorRepository', () => {
+  it('forwards every argument in order and the language the repository was told', async () => {
+    const repository = new KivorRepository(new KivorApi({ userStoreServices: { store, auth } }));
+    repository.setAppLanguage(new AppLanguage({ code: 'en_US', name: 'English', image: '' }));
+    auth.signInAs(uid);
+
+    const saving = repository.saveProfilingQuestionAnswer(3, 1, uid);
+    await vi.advanceTimersByTimeAsync(300);
+    await saving;
+    await repository.sendEpisodeFeedback(['pace'], 8, 2, true);
+    await repository.sendWelcomingEmail();
+    await flush();
+
+    expect(store.writes.map((w) => w.data)).toEqual([
+      { profiling_answer_1_index: 3 },
+      { episode_id: 8, user_id: uid, rating: 2, alone: true, enhancements: ['pace'] },
+      { type: 'welcomeEmail', to: uid, language: 'en' },
+    ]);
+    expect((await repository.retrieveUserAccount(uid)).profilingAnswer1Index).toBe(3);
+  });
+
+  it('fails the user-store calls of an api created without its services', async () => {
+    await expect(new KivorApi().hasEpisodeFeedback('1')).rejects.toThrow('user-store services');
   });
 });

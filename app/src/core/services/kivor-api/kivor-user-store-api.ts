@@ -30,6 +30,9 @@ export interface KivorUserStoreApiOptions {
   readonly remoteErrorLogger?: () => Pick<RemoteErrorLogger, 'sendError'>;
 }
 
+/** What `KivorApi` is given for the user-store calls; it supplies the language itself. */
+export type KivorUserStoreServices = Omit<KivorUserStoreApiOptions, 'appLanguage'>;
+
 /** Single-field writes wait this long, so that close calls still land in call order. */
 export const singleFieldWriteDelayMs = 300;
 
