@@ -1,0 +1,149 @@
+import { afterEach, describe, expect, it } from 'vitest';
+
+import type { RunningBackend } from '../test/in-process-backend.ts';
+import { startTestBackend } from '../test/in-process-backend.ts';
+import { tokenFromHeader, verifyAuthorization } from './auth/token-verifier.ts';
+import type { Mount } from './backend-context.ts';
+import { parseFieldPath } from './store/values.ts';
+
+let running: RunningBackend | null = null;
+
+afterEach(async () => {
+  await running?.close();
+  running = null;
+});
+
+describe('the mailbox', () => {
+  it('shows every message, escaped, and lists them as JSON by recipient', async () => {
+    running = await startTestBackend();
+    const { mailer } = running.backend.context;
+    await mailer.deliver({
+      to: 'lou@example.com',
+      subject: '<script>alert(1)</script>',
+      text: 'Code & more',
+      html: '<b>Code</b>',
+      language: 'fr',
+      kind: 'sign-in-code',
+    });
+    await mailer.deliver({
+      to: 'sam@example.com',
+      subject: 'Hi',
+      text: 'Hello',
+      html: '',
+      language: null,
+      kind: 'welcome',
+    });
+
+    const page = await fetch(`${running.url}/mailbox`);
+    expect(page.headers.get('content-type')).toMatch(/^text\/html/);
+    const html = await page.text();
+    expect(html).not.toContain('<script>alert');
+    expect(html).toContain('&#60;script&#62;alert(1)&#60;/script&#62;');
+    expect(html).toContain('Code &#38; more');
+    expect(html.indexOf('Hello')).toBeLessThan(html.indexOf('Code &#38; more'));
+
+    const json = (await (await fetch(`${running.url}/mailbox.json?to=LOU@example.com`)).json()) as {
+      messages: unknown[];
+    };
+    expect(json.messages).toEqual([
+      expect.objectContaining({
+        to: 'lou@example.com',
+        language: 'fr',
+        kind: 'sign-in-code',
+        text: 'Code & more',
+      }),
+    ]);
+  });
+});
+
+describe('mounted features', () => {
+  it('serves routes and node:http handlers added by a mount, node handlers first', async () => {
+    const mount: Mount = (router, context) => {
+      router.add('POST', '/echo', async (request) => ({
+        status: 200,
+        body: { got: await request.json() },
+      }));
+      router.add('GET', '/proxy/', (request) => ({ status: 200, body: { path: request.path } }), {
+        prefix: true,
+      });
+      router.addNodeHandler((request, response) => {
+        if (!request.url?.startsWith('/inviteMyPartner')) return Promise.resolve(false);
+        response.writeHead(request.method === 'OPTIONS' ? 204 : 200, { 'x-handled-by': 'node' });
+        response.end(context.config.projectId);
+        return Promise.resolve(true);
+      });
+    };
+    running = await startTestBackend({ mounts: [mount] });
+    const { url } = running;
+
+    const echo = await fetch(`${url}/echo`, { method: 'POST', body: JSON.stringify({ a: 1 }) });
+    expect(await echo.json()).toEqual({ got: { a: 1 } });
+    expect(echo.headers.get('access-control-allow-origin')).toBe('*');
+    expect(await (await fetch(`${url}/proxy/brevo/contacts`)).json()).toEqual({
+      path: '/proxy/brevo/contacts',
+    });
+
+    const invite = await fetch(`${url}/inviteMyPartner`, { method: 'POST' });
+    expect([invite.status, invite.headers.get('x-handled-by'), await invite.text()]).toEqual([
+      200,
+      'node',
+      'demo-kivor',
+    ]);
+    const preflight = await fetch(`${url}/inviteMyPartner`, { method: 'OPTIONS' });
+    expect([preflight.status, preflight.headers.get('x-handled-by')]).toEqual([204, 'node']);
+
+    expect((await fetch(`${url}/echo`)).status).toBe(405);
+    expect((await fetch(`${url}/nothing`)).status).toBe(404);
+    expect((await fetch(`${url}/echo`, { method: 'POST', body: '{' })).status).toBe(400);
+  });
+
+  it('answers only the configured origins when a list is set', async () => {
+    running = await startTestBackend({ config: { corsOrigins: ['http://127.0.0.1:5173'] } });
+    const from = (origin: string) => fetch(`${running?.url ?? ''}/health`, { headers: { origin } });
+    expect((await from('http://127.0.0.1:5173')).headers.get('access-control-allow-origin')).toBe(
+      'http://127.0.0.1:5173',
+    );
+    expect(
+      (await from('https://elsewhere.example')).headers.get('access-control-allow-origin'),
+    ).toBeNull();
+  });
+});
+
+describe('ID tokens in headers', () => {
+  it.each([
+    ['Bearer abc.def', 'abc.def'],
+    ['bearer   abc', 'abc'],
+    ['abc', 'abc'],
+    ['Bearer ', null],
+    ['', null],
+    [undefined, null],
+  ])('reads %j as %j', (header, token) => {
+    expect(tokenFromHeader(header)).toBe(token);
+  });
+
+  it('verifies a present token and lets an absent one through as nobody', async () => {
+    const verifier = {
+      verify: (token: string) => Promise.resolve({ uid: `uid-of-${token}`, email: null }),
+    };
+    expect(await verifyAuthorization(verifier, 'Bearer t1')).toEqual({
+      uid: 'uid-of-t1',
+      email: null,
+    });
+    expect(await verifyAuthorization(verifier, undefined)).toBeNull();
+  });
+});
+
+describe('field paths', () => {
+  it.each([
+    ['name', ['name']],
+    ['prefs.a', ['prefs', 'a']],
+    ['`odd.key`.b', ['odd.key', 'b']],
+    ['`back\\`tick`', ['back`tick']],
+  ])('splits %s', (path, segments) => {
+    expect(parseFieldPath(path)).toEqual(segments);
+  });
+
+  it.each(['', 'a.', '.a', 'a..b', '`open'])('refuses %j', (path) => {
+    expect(() => parseFieldPath(path)).toThrow();
+  });
+});
