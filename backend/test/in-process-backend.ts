@@ -120,7 +120,7 @@ export async function startTestBackend(
         },
         body: typeof body === 'string' ? body : JSON.stringify(body),
       });
-      return { status: response.status, body: (await response.json()) };
+      return { status: response.status, body: await response.json() };
     },
     close: () => backend.close(),
   };
