@@ -11,7 +11,8 @@ import { kivorFirebaseApp } from '../../platform/auth/firebase-app';
 import { FirebaseAuthService } from '../../platform/auth/firebase-auth-service';
 import { FakeCrashReporting } from '../../platform/crash-reporting/fake-crash-reporting';
 import { FirestoreLiteDocumentStore } from '../../platform/document-store/firestore-lite-document-store';
-import { KivorUserStoreApi } from '../../services/kivor-api/kivor-user-store-api';
+import { KivorApi } from '../../services/kivor-api/kivor-api';
+import { KivorRepository } from '../../services/kivor-repository';
 import { AccountCompletionBloc } from '../account-completion/account-completion.bloc';
 import type { AccountCompletionEvent } from '../account-completion/account-completion.events';
 import { recordingAnalytics } from '../account-completion/recording-analytics';
@@ -94,38 +95,35 @@ function startSignedOut() {
   );
   const auth = new FirebaseAuthService(app, { emulatorHost: authHost });
   const store = new FirestoreLiteDocumentStore(app, { emulatorHost: new URL(backendUrl).host });
-  const userStore = new KivorUserStoreApi({
-    store,
-    auth,
-    appLanguage: () => new AppLanguage({ code: 'fr_FR', name: 'Français', image: '' }),
-  });
+  const repository = new KivorRepository(new KivorApi({ userStoreServices: { store, auth } }));
+  repository.setAppLanguage(new AppLanguage({ code: 'fr_FR', name: 'Français', image: '' }));
   const { manager } = recordingAnalytics();
   const authentication = new AuthenticationBloc({ authService: auth });
-  const userBloc = new UserBloc(userStore, authentication, {
+  const userBloc = new UserBloc(repository, authentication, {
     crashReporting: new FakeCrashReporting(),
     analytics: manager,
   });
-  const accountCompletion = new AccountCompletionBloc(userStore, userBloc, { analytics: manager });
+  const accountCompletion = new AccountCompletionBloc(repository, userBloc, { analytics: manager });
   accountCompletion.add({ type: 'CheckUserAccountCompletion', unCompleteUser: null });
   authentication.add({ type: 'CheckUserAuthentication', id: null });
-  return { auth, store, userStore, authentication, userBloc, accountCompletion };
+  return { auth, store, repository, authentication, userBloc, accountCompletion };
 }
 
 describe('an e-mail code session against the local stack', () => {
   it('signs in with the mailed code, completes the onboarding and deletes the account', async () => {
     const session = startSignedOut();
-    const { auth, userStore, authentication, userBloc, accountCompletion } = session;
+    const { auth, repository, authentication, userBloc, accountCompletion } = session;
     expect(authentication.state).toEqual({ type: 'UserLoggedOut' });
     expect(accountCompletion.state).toEqual({ type: 'MissingFirstName' });
 
     const address = `alex-${randomUUID().slice(0, 8)}@example.com`;
-    await userStore.sendEmailVerificationCode(address);
+    await repository.sendEmailVerificationCode(address);
     const code = /\b(\d{6})\b/.exec((await mailOf(address, 'sign-in-code')).text)?.[1] ?? '';
     const { uid } = await auth.signInWithEmailAndPassword(address, code);
-    await userStore.saveUserEmail(address, uid);
+    await repository.saveUserEmail(address, uid);
     accountCompletion.add({
       type: 'CheckUserAccountCompletion',
-      unCompleteUser: await userStore.retrieveUserAccount(uid),
+      unCompleteUser: await repository.retrieveUserAccount(uid),
     });
     authentication.add({ type: 'AuthenticateUser', id: uid });
     expect(authentication.state).toEqual({ type: 'UserLoggedIn' });
@@ -151,7 +149,7 @@ describe('an e-mail code session against the local stack', () => {
     // The store now holds the complete account, as the next start will read it.
     accountCompletion.add({
       type: 'CheckUserAccountCompletion',
-      unCompleteUser: await userStore.retrieveUserAccount(uid),
+      unCompleteUser: await repository.retrieveUserAccount(uid),
     });
     expect(accountCompletion.state).toEqual({ type: 'AccountCompleted' });
     expect(accountCompletion.unCompleteUser).toMatchObject({

@@ -8,7 +8,8 @@ import { Persona } from '../../models/persona';
 import { FakeAuthService } from '../../platform/auth/fake-auth-service';
 import { FakeCrashReporting } from '../../platform/crash-reporting/fake-crash-reporting';
 import { FakeDocumentStore } from '../../platform/document-store/fake-document-store';
-import { KivorUserStoreApi } from '../../services/kivor-api/kivor-user-store-api';
+import { KivorApi } from '../../services/kivor-api/kivor-api';
+import { KivorRepository } from '../../services/kivor-repository';
 import { AuthenticationBloc } from '../authentication/authentication.bloc';
 import { UserBloc } from '../user/user.bloc';
 import { UserStatus } from '../user/user.state';
@@ -21,30 +22,28 @@ const uid = 'uid-42';
 const creationNow = new Date(2026, 11, 19, 22, 15, 30, 250);
 
 /**
- * The three session machines wired as at startup, over the real user store on an
+ * The three session machines wired as at startup, over the real repository on an
  * in-memory document store and sign-in service.
  */
 async function startSignedIn() {
   const store = new FakeDocumentStore();
   const auth = new FakeAuthService();
   auth.signInAs(uid, { email: 'alex@example.test' });
-  const userStore = new KivorUserStoreApi({
-    store,
-    auth,
-    appLanguage: () => new AppLanguage({ code: 'fr_FR', name: 'Français', image: '' }),
-    now: () => creationNow,
-  });
+  const repository = new KivorRepository(
+    new KivorApi({ userStoreServices: { store, auth, now: () => creationNow } }),
+  );
+  repository.setAppLanguage(new AppLanguage({ code: 'fr_FR', name: 'Français', image: '' }));
   const { manager } = recordingAnalytics();
   const authentication = new AuthenticationBloc({ authService: auth });
   const crashReporting = new FakeCrashReporting();
-  const userBloc = new UserBloc(userStore, authentication, { crashReporting, analytics: manager });
-  const accountCompletion = new AccountCompletionBloc(userStore, userBloc, {
+  const userBloc = new UserBloc(repository, authentication, { crashReporting, analytics: manager });
+  const accountCompletion = new AccountCompletionBloc(repository, userBloc, {
     analytics: manager,
     now: () => creationNow,
   });
   accountCompletion.add({
     type: 'CheckUserAccountCompletion',
-    unCompleteUser: await userStore.retrieveUserAccount(uid),
+    unCompleteUser: await repository.retrieveUserAccount(uid),
   });
   authentication.add({ type: 'CheckUserAuthentication', id: auth.currentUid() });
   const states: AccountCompletionState['type'][] = [];
@@ -59,7 +58,7 @@ async function startSignedIn() {
   return {
     store,
     auth,
-    userStore,
+    repository,
     authentication,
     userBloc,
     accountCompletion,
@@ -79,7 +78,7 @@ afterEach(() => {
   setLogSink();
 });
 
-describe('onboarding over the user store', () => {
+describe('onboarding over the repository and an in-memory store', () => {
   it('walks a new user from an empty document to a complete account', async () => {
     const session = await startSignedIn();
     const { store, accountCompletion, userBloc, states, answer } = session;
@@ -130,7 +129,7 @@ describe('onboarding over the user store', () => {
     // The next start reads the same account back as complete.
     accountCompletion.add({
       type: 'CheckUserAccountCompletion',
-      unCompleteUser: await session.userStore.retrieveUserAccount(uid),
+      unCompleteUser: await session.repository.retrieveUserAccount(uid),
     });
     expect(accountCompletion.state).toEqual({ type: 'AccountCompleted' });
   });
