@@ -134,6 +134,33 @@ describe('onboarding over the repository and an in-memory store', () => {
     expect(accountCompletion.state).toEqual({ type: 'AccountCompleted' });
   });
 
+  it('a profile edit stores the persona that follows the edited gender', async () => {
+    const session = await startSignedIn();
+    const { store, repository, accountCompletion, userBloc } = session;
+    store.seed(['userbase', uid], {
+      name: 'Alex',
+      gender: 'female',
+      birthday: '25/03/1990',
+      partnerName: 'Sam',
+      partnerGender: 'female',
+      persona: 'gay-female',
+      coupleGoal: 'closer',
+    });
+    accountCompletion.add({
+      type: 'CheckUserAccountCompletion',
+      unCompleteUser: await repository.retrieveUserAccount(uid),
+    });
+    const current = userBloc.user;
+    if (current === null) throw new Error('the complete user was not handed over');
+    userBloc.add({ type: 'UserEdit', user: current.copyWith({ gender: Gender.male }) });
+    await userBloc.settle();
+    await vi.runAllTimersAsync();
+    expect(userBloc.state.status).toBe(UserStatus.editSuccess);
+    expect(store.peek(['userbase', uid])).toMatchObject({ gender: 'male', persona: 'hetero-male' });
+    const reread = await repository.retrieveUserAccount(uid);
+    expect(reread.persona).toBe(Persona.heteroMale);
+  });
+
   it('deletes the account: the request is filed, the document removed, the user signed out', async () => {
     const session = await startSignedIn();
     const { store, auth, userBloc, authentication } = session;
