@@ -329,6 +329,21 @@ describe('requests the server refuses', () => {
       'INVALID_ARGUMENT',
     ],
     [
+      'an array directly inside an array',
+      () =>
+        running.call(
+          ':commit',
+          {
+            writes: [
+              update('userbase/u1', { a: { arrayValue: { values: [{ arrayValue: {} }] } } }),
+            ],
+          },
+          'u1',
+        ),
+      400,
+      'INVALID_ARGUMENT',
+    ],
+    [
       'a server-side transform',
       () =>
         running.call(

@@ -116,7 +116,11 @@ export function parseValue(input: unknown, depth = 0): WireValue {
       if (!isRecord(raw)) throw new ValueError('bad arrayValue');
       const values = raw.values ?? [];
       if (!Array.isArray(values)) throw new ValueError('bad arrayValue');
-      return { arrayValue: { values: values.map((v: unknown) => parseValue(v, depth + 1)) } };
+      const parsed = values.map((v: unknown) => parseValue(v, depth + 1));
+      if (parsed.some((v) => 'arrayValue' in v)) {
+        throw new ValueError('Cannot have an array directly inside an array');
+      }
+      return { arrayValue: { values: parsed } };
     }
     case 'mapValue': {
       if (!isRecord(raw)) throw new ValueError('bad mapValue');

@@ -58,7 +58,7 @@ export class FakeDocumentStore implements DocumentStore {
     data: DocumentData,
     options?: { readonly merge?: boolean },
   ): Promise<void> {
-    await this.enter('set', path);
+    await this.enter('set', path, data);
     const key = join(path);
     const merge = options?.merge === true;
     const next = merge ? { ...(this.documents.get(key) ?? {}), ...copy(data) } : copy(data);
@@ -67,7 +67,7 @@ export class FakeDocumentStore implements DocumentStore {
   }
 
   async update(path: DocumentPath, data: DocumentData): Promise<void> {
-    await this.enter('update', path);
+    await this.enter('update', path, data);
     const key = join(path);
     const current = this.documents.get(key);
     if (!current) throw new DocumentStoreError('not-found', `No document to update: ${key}`);
@@ -83,7 +83,7 @@ export class FakeDocumentStore implements DocumentStore {
   }
 
   async add(collection: CollectionPath, data: DocumentData): Promise<string> {
-    await this.enter('add', collection);
+    await this.enter('add', collection, data);
     const id = `fake-doc-${this.nextId++}`;
     const key = [...collection, id].join('/');
     this.documents.set(key, copy(data));
@@ -119,8 +119,15 @@ export class FakeDocumentStore implements DocumentStore {
     return found;
   }
 
-  private async enter(operation: Operation, segments: readonly string[]): Promise<void> {
+  private async enter(
+    operation: Operation,
+    segments: readonly string[],
+    data?: DocumentData,
+  ): Promise<void> {
     checkSegments(segments);
+    if (data !== undefined && holdsNestedArray(data)) {
+      throw new DocumentStoreError('invalid-argument', 'Nested arrays are not supported');
+    }
     // Like the real store, nothing is applied within the caller's synchronous turn.
     await Promise.resolve();
     if (this.failures.has(operation)) {
@@ -129,6 +136,18 @@ export class FakeDocumentStore implements DocumentStore {
       throw error;
     }
   }
+}
+
+/** The store, like the hosted one, holds no array directly inside another. */
+function holdsNestedArray(value: DocumentValue, insideArray = false): boolean {
+  if (Array.isArray(value)) {
+    if (insideArray) return true;
+    return (value as readonly DocumentValue[]).some((v) => holdsNestedArray(v, true));
+  }
+  if (value !== null && typeof value === 'object' && !(value instanceof Date)) {
+    return Object.values(value as DocumentData).some((v) => holdsNestedArray(v, false));
+  }
+  return false;
 }
 
 function join(path: readonly string[]): string {
