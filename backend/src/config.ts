@@ -21,6 +21,17 @@ export interface BackendConfig {
   readonly signInCodeWindowMs: number;
   /** Delay before a deletion request is carried out. */
   readonly userDeletionDelayMs: number;
+  /**
+   * Whether /mailbox and /mailbox.json are served. They show sign-in codes, so only the
+   * local stack has them, unless KIVOR_DEV_MAILBOX says otherwise.
+   */
+  readonly devMailbox: boolean;
+  /** Brevo's transactional e-mail, when configured; otherwise mail stays in the mailbox. */
+  readonly brevoMail: {
+    readonly apiKey: string;
+    readonly baseUrl: string | null;
+    readonly sender: { readonly email: string; readonly name: string };
+  } | null;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -75,5 +86,17 @@ export function loadConfig(env: Env): BackendConfig {
     signInCodeMaxPerWindow: integer(env, 'SIGN_IN_CODE_MAX_PER_WINDOW', 5),
     signInCodeWindowMs: integer(env, 'SIGN_IN_CODE_WINDOW_MS', 60 * 60 * 1000),
     userDeletionDelayMs: integer(env, 'USER_DELETION_DELAY_MS', 5000),
+    devMailbox:
+      env.KIVOR_DEV_MAILBOX === undefined || env.KIVOR_DEV_MAILBOX === ''
+        ? authEmulatorHost !== null
+        : env.KIVOR_DEV_MAILBOX === 'true',
+    brevoMail:
+      env.BREVO_API_KEY && env.MAIL_SENDER_EMAIL
+        ? {
+            apiKey: env.BREVO_API_KEY,
+            baseUrl: env.BREVO_API_URL || null,
+            sender: { email: env.MAIL_SENDER_EMAIL, name: env.MAIL_SENDER_NAME || 'Kivor' },
+          }
+        : null,
   };
 }

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import type { RunningBackend } from '../test/in-process-backend.ts';
-import { startTestBackend } from '../test/in-process-backend.ts';
+import { startTestBackend, testConfig } from '../test/in-process-backend.ts';
 import { tokenFromHeader, verifyAuthorization } from './auth/token-verifier.ts';
 import type { Mount } from './backend-context.ts';
+import { createBackend } from './server.ts';
 import { parseFieldPath } from './store/values.ts';
 
 let running: RunningBackend | null = null;
@@ -53,6 +54,14 @@ describe('the mailbox', () => {
         text: 'Code & more',
       }),
     ]);
+  });
+});
+
+describe('outside the local stack', () => {
+  it('serves no mailbox, and refuses to start with nowhere to deliver e-mail', async () => {
+    running = await startTestBackend({ config: { devMailbox: false } });
+    expect((await fetch(`${running.url}/mailbox.json`)).status).toBe(404);
+    expect(() => createBackend(testConfig({ devMailbox: false }))).toThrow('No e-mail delivery');
   });
 });
 

@@ -17,6 +17,7 @@ import type { Log } from './log.ts';
 import { consoleLog } from './log.ts';
 import type { Mailer } from './mailbox/mailbox.ts';
 import { Mailbox } from './mailbox/mailbox.ts';
+import { BrevoMailer } from './mailbox/brevo-mailer.ts';
 import { mountMailbox } from './mailbox/mailbox-routes.ts';
 import { mounts as featureMounts } from './mounts.ts';
 import { Processors } from './processors/processors.ts';
@@ -27,7 +28,7 @@ export interface BackendParts {
   /** Defaults to the admin SDK's verifier and accounts. */
   readonly verifier?: TokenVerifier;
   readonly accounts?: SignInAccounts;
-  /** Where e-mails go; the development mailbox when absent. */
+  /** Where e-mails go; Brevo when configured, else the development mailbox. */
   readonly mailer?: Mailer;
   readonly log?: Log;
   readonly mounts?: readonly Mount[];
@@ -75,7 +76,21 @@ export function createBackend(config: BackendConfig, parts: BackendParts = {}): 
   const auth = needsAdmin ? adminAuth(config.projectId, config.authEmulatorHost !== null) : null;
   const verifier = parts.verifier ?? new AdminTokenVerifier(auth!);
   const accounts = parts.accounts ?? new AdminSignInAccounts(auth!);
-  const mailer = parts.mailer ?? mailbox;
+  if (!parts.mailer && !config.brevoMail && !config.devMailbox) {
+    // Outside the local stack a message kept in a mailbox nobody sees would be lost.
+    throw new Error(
+      'No e-mail delivery: set BREVO_API_KEY and MAIL_SENDER_EMAIL, or KIVOR_DEV_MAILBOX=true',
+    );
+  }
+  const mailer =
+    parts.mailer ??
+    (config.brevoMail
+      ? new BrevoMailer({
+          apiKey: config.brevoMail.apiKey,
+          sender: config.brevoMail.sender,
+          ...(config.brevoMail.baseUrl ? { baseUrl: config.brevoMail.baseUrl } : {}),
+        })
+      : mailbox);
   const context: BackendContext = { config, database, verifier, mailer, accounts, log };
 
   const codes = new SignInCodes(database.sqlite, config.signInCodeKey, {
@@ -97,7 +112,7 @@ export function createBackend(config: BackendConfig, parts: BackendParts = {}): 
   const router = new Router();
   router.add('GET', '/health', () => ({ status: 200, body: { ok: true } }));
   mountFirestoreRest(router, { projectId: config.projectId, database, verifier });
-  mountMailbox(router, mailbox);
+  if (config.devMailbox) mountMailbox(router, mailbox);
   for (const mount of parts.mounts ?? featureMounts) mount(router, context);
 
   const server = createServer((message, res) => {

@@ -76,6 +76,8 @@ export function testConfig(changes: Partial<BackendConfig> = {}): BackendConfig 
     signInCodeMaxPerWindow: 5,
     signInCodeWindowMs: 60 * 60 * 1000,
     userDeletionDelayMs: 0,
+    devMailbox: true,
+    brevoMail: null,
     ...changes,
   };
 }
