@@ -59,7 +59,16 @@ describe('the mailbox', () => {
 
 describe('outside the local stack', () => {
   it('serves no mailbox, and refuses to start with nowhere to deliver e-mail', async () => {
-    running = await startTestBackend({ config: { devMailbox: false } });
+    running = await startTestBackend({
+      config: {
+        devMailbox: false,
+        brevoMail: {
+          apiKey: 'k',
+          baseUrl: 'http://127.0.0.1:9',
+          sender: { email: 'a@b.co', name: 'K' },
+        },
+      },
+    });
     expect((await fetch(`${running.url}/mailbox.json`)).status).toBe(404);
     expect(() => createBackend(testConfig({ devMailbox: false }))).toThrow('No e-mail delivery');
   });

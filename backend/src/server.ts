@@ -68,6 +68,12 @@ async function answerByNodeHandlers(
 
 /** Builds the backend: document server, mailbox, processors and the features' routes. */
 export function createBackend(config: BackendConfig, parts: BackendParts = {}): Backend {
+  if (!parts.mailer && !config.brevoMail && !config.devMailbox) {
+    // Outside the local stack a message kept in a mailbox nobody sees would be lost.
+    throw new Error(
+      'No e-mail delivery: set BREVO_API_KEY and MAIL_SENDER_EMAIL, or KIVOR_DEV_MAILBOX=true',
+    );
+  }
   const log = parts.log ?? consoleLog;
   const file = config.dataDir === ':memory:' ? ':memory:' : join(config.dataDir, 'kivor.sqlite');
   const database = new DocumentDatabase(file);
@@ -76,12 +82,6 @@ export function createBackend(config: BackendConfig, parts: BackendParts = {}): 
   const auth = needsAdmin ? adminAuth(config.projectId, config.authEmulatorHost !== null) : null;
   const verifier = parts.verifier ?? new AdminTokenVerifier(auth!);
   const accounts = parts.accounts ?? new AdminSignInAccounts(auth!);
-  if (!parts.mailer && !config.brevoMail && !config.devMailbox) {
-    // Outside the local stack a message kept in a mailbox nobody sees would be lost.
-    throw new Error(
-      'No e-mail delivery: set BREVO_API_KEY and MAIL_SENDER_EMAIL, or KIVOR_DEV_MAILBOX=true',
-    );
-  }
   const mailer =
     parts.mailer ??
     (config.brevoMail
