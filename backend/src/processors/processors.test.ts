@@ -164,6 +164,18 @@ describe('welcome messages', () => {
     ]);
   });
 
+  it('sends nothing to a user whose document already says it was sent', async () => {
+    const backend = await start();
+    backend.accounts.add('w3', 'w3@example.com');
+    runDocumentTransaction(backend.backend.context.database, (tx) =>
+      tx.set('userbase/w3', { welcome_email_already_sent: true }),
+    );
+    expect(
+      await request(backend, 'emails', { type: 'welcomeEmail', to: 'w3', language: 'fr' }),
+    ).toBe('welcome-already-sent');
+    expect(backend.backend.mailbox.messages()).toEqual([]);
+  });
+
   it('sends nothing to a user without an address', async () => {
     const backend = await start();
     expect(

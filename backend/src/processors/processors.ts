@@ -192,13 +192,15 @@ export class Processors {
 
   private async sendWelcome(uid: string, language: string | null): Promise<Outcome> {
     const { accounts, database, mailer } = this.options;
+    const stored = runDocumentTransaction(database, (tx) => tx.get(`userbase/${uid}`));
+    // Only the backend sets the flag to true (the rules keep the app from it).
     const alreadySent =
+      stored?.welcome_email_already_sent === true ||
       database.sqlite.prepare('SELECT 1 FROM welcome_sent WHERE uid = ?').get(uid) !== undefined;
     if (alreadySent) {
       this.markWelcomeSent(uid);
       return 'welcome-already-sent';
     }
-    const stored = runDocumentTransaction(database, (tx) => tx.get(`userbase/${uid}`));
     const address =
       (await accounts.emailOf(uid)) ?? (typeof stored?.email === 'string' ? stored.email : null);
     if (address === null || !validAddress.test(address)) return 'no-address';
