@@ -165,11 +165,12 @@ export async function startBackend({ port = 0, authEmulatorHost, dataDir, log = 
 
 /** The jar of the Google Cloud CLI's Firestore emulator, or null when it is not installed. */
 export function firestoreEmulatorJar() {
-  const candidates = [
-    process.env.FIRESTORE_EMULATOR_JAR,
-    '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar',
-  ];
-  return candidates.find((file) => file && existsSync(file)) ?? null;
+  // FIRESTORE_EMULATOR_JAR, when set, is the only place looked at ("" turns the emulator off).
+  const given = process.env.FIRESTORE_EMULATOR_JAR;
+  const file =
+    given ??
+    '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
+  return file !== '' && existsSync(file) ? file : null;
 }
 
 /**
