@@ -24,11 +24,9 @@ afterAll(async () => {
 function setup(contacts: ContactsService) {
   const verifier = new FakeTokenVerifier();
   const logs: string[] = [];
-  const documentEmails = new Map<string, string>();
   const handle: RouteHandler = createMailingListProxy({
     verifier,
     contacts,
-    userDocumentEmail: (uid) => Promise.resolve(documentEmails.get(uid) ?? null),
     cors: new Cors(['http://127.0.0.1:5173'], 'GET, POST, PUT, DELETE, OPTIONS'),
     log: (level, message) => logs.push(`${level} ${message}`),
   });
@@ -46,7 +44,7 @@ function setup(contacts: ContactsService) {
     };
   }
   const alice = verifier.issue('alice', 'Alice@Example.com');
-  return { verifier, logs, documentEmails, call, alice };
+  return { verifier, logs, call, alice };
 }
 
 const backends: [string, () => ContactsService][] = [
@@ -142,12 +140,10 @@ describe('the mailing-list proxy', () => {
     t = setup(new LocalContactsService(new DocumentDatabase(':memory:').sqlite));
   });
 
-  it('takes the address of the user document for an account whose token has none', async () => {
+  it('refuses an account whose sign-in carries no e-mail address, whatever it claims', async () => {
     const phone = t.verifier.issue('phone-user', null);
     expect((await t.call('POST', '', phone, { email: 'p@example.com' })).status).toBe(403);
-    t.documentEmails.set('phone-user', 'p@example.com');
-    expect((await t.call('POST', '', phone, { email: 'p@example.com' })).status).toBe(204);
-    expect((await t.call('POST', '', phone, { email: 'other@example.com' })).status).toBe(403);
+    expect((await t.call('GET', '/p@example.com', phone)).status).toBe(403);
   });
 
   it.each([

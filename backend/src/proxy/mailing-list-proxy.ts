@@ -30,8 +30,6 @@ export const mailingListPrefix = '/proxy/mailing-list/contacts';
 export interface MailingListProxyOptions {
   readonly verifier: TokenVerifier;
   readonly contacts: ContactsService;
-  /** The "email" of the caller's user document, for accounts whose token has none. */
-  readonly userDocumentEmail: (uid: string) => Promise<string | null>;
   readonly cors: Cors;
   readonly log: LogLine;
 }
@@ -87,16 +85,20 @@ function sameAddress(a: string, b: string): boolean {
 export function createMailingListProxy(options: MailingListProxyOptions): RouteHandler {
   const { verifier, contacts, cors, log } = options;
 
-  async function ownAddress(caller: Caller): Promise<string> {
-    const address = caller.email ?? (await options.userDocumentEmail(caller.uid));
+  // Only the address the sign-in service vouches for counts: the user document's "email"
+  // is the user's to write, so trusting it would let anyone act on another's contact.
+  // Accounts signed in by phone get that address when they give their e-mail, since the
+  // app changes the account's e-mail at the same time.
+  function ownAddress(caller: Caller): string {
+    const address = caller.email;
     if (address === null || address.trim() === '') {
       throw new HttpFailure(403, 'Your account has no e-mail address.');
     }
     return address;
   }
 
-  async function requireOwn(caller: Caller, email: string): Promise<void> {
-    if (!sameAddress(email, await ownAddress(caller))) {
+  function requireOwn(caller: Caller, email: string): void {
+    if (!sameAddress(email, ownAddress(caller))) {
       throw new HttpFailure(403, 'You can only manage the contact of your own address.');
     }
   }
@@ -108,12 +110,12 @@ export function createMailingListProxy(options: MailingListProxyOptions): RouteH
       const json = readJsonObject(request.body, ['email', 'attributes']);
       const address = requireEmail(json, 'email');
       const attributes = readAttributes(json) ?? {};
-      await requireOwn(caller, address);
+      requireOwn(caller, address);
       await contacts.upsert(address, attributes);
       log('info', `Mailing-list contact saved for user ${caller.uid}`);
       return emptyResponse(204);
     }
-    await requireOwn(caller, email);
+    requireOwn(caller, email);
     switch (request.method) {
       case 'GET': {
         const contact = await contacts.get(email);

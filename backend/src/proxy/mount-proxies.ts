@@ -3,7 +3,6 @@ import type { Env } from '../functions/backend-adapters.ts';
 import { callerVerifier, logLine } from '../functions/backend-adapters.ts';
 import { Cors } from '../functions/cors.ts';
 import { nodeRoutes } from '../functions/node-adapter.ts';
-import { usersCollection } from '../functions/document-partner-store.ts';
 import { BrevoContactsService } from './brevo-contacts-service.ts';
 import type { ContactsService } from './contacts-service.ts';
 import { conversionsPath, createConversionsProxy } from './conversions-proxy.ts';
@@ -35,12 +34,6 @@ export function proxiesMount(env: Env = process.env): Mount {
     const mailingList = createMailingListProxy({
       verifier,
       contacts,
-      userDocumentEmail: (uid) => {
-        const email = context.database.get(`${usersCollection}/${uid}`)?.fields.email;
-        return Promise.resolve(
-          email !== undefined && 'stringValue' in email ? email.stringValue : null,
-        );
-      },
       cors: new Cors(context.config.corsOrigins, 'GET, POST, PUT, DELETE, OPTIONS'),
       log,
     });
