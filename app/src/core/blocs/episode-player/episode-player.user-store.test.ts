@@ -83,6 +83,8 @@ function setUp() {
     await bloc.settle();
   };
   return {
+    bloc,
+    userStore,
     store,
     userBloc,
     reports,
@@ -119,5 +121,19 @@ describe('EpisodePlayerBloc over the user store', () => {
     });
     expect(reports).toEqual(['first', 'experienced 42', 'experienced 43']);
     expect(userBloc.state.user?.watchedEpisodesIds).toEqual([42, 43]);
+  });
+
+  it('knows on the next load that the user already rated the episode', async () => {
+    const { bloc, userStore, listenTenMinutes } = setUp();
+    const finish = async () => {
+      bloc.add({ type: 'EpisodePlayerFinish' });
+      await bloc.settle();
+      return bloc.state.alreadyGaveFeedback;
+    };
+    await listenTenMinutes('42');
+    expect(await finish()).toBe(false);
+    await userStore.sendEpisodeFeedback(['voice'], 42, 5, false);
+    await listenTenMinutes('42');
+    expect(await finish()).toBe(true);
   });
 });

@@ -158,9 +158,9 @@ describe.each(targets)('the user store on $name', ({ host }) => {
     await storedUser((data) => expect(data?.app_rating).toBe(5));
   });
 
-  it('finds feedback only with the episode id of the same type', async () => {
+  it('finds the feedback it wrote from the episode id as the player knows it', async () => {
     await api.sendEpisodeFeedback(['voice'], 21, 4, true);
-    expect(await api.hasEpisodeFeedback('21')).toBe(false);
+    expect(await api.hasEpisodeFeedback('21')).toBe(true);
     await session.store.add(['feedbacks'], { episode_id: '22', user_id: uid, rating: 3 });
     expect(await api.hasEpisodeFeedback('22')).toBe(true);
     expect(await api.hasEpisodeFeedback('23')).toBe(false);

@@ -281,13 +281,15 @@ describe('writes and reads of the signed-in user', () => {
     expect(await api.getUserFirstKivorExperienceDate()).toEqual(expected);
   });
 
-  it('compares the episode id of feedback with its type', async () => {
-    store.seed(['feedbacks', 'f1'], { user_id: uid, episode_id: 7 });
-    store.seed(['feedbacks', 'f2'], { user_id: 'someone-else', episode_id: '8' });
-    expect(await api.hasEpisodeFeedback('7')).toBe(false);
-    expect(await api.hasEpisodeFeedback('8')).toBe(false);
-    store.seed(['feedbacks', 'f3'], { user_id: uid, episode_id: '7' });
-    expect(await api.hasEpisodeFeedback('7')).toBe(true);
+  it.each<[string, Record<string, unknown>, string, boolean]>([
+    ['stored as a number, asked as text', { user_id: uid, episode_id: 7 }, '7', true],
+    ['stored as text', { user_id: uid, episode_id: '7' }, '7', true],
+    ['a non-numeric id stored as text', { user_id: uid, episode_id: 'x7' }, 'x7', true],
+    ['another episode', { user_id: uid, episode_id: 8 }, '7', false],
+    ["another user's feedback", { user_id: 'someone-else', episode_id: 7 }, '7', false],
+  ])('finds feedback %s', async (_label, data, asked, expected) => {
+    store.seed(['feedbacks', 'f1'], data);
+    expect(await api.hasEpisodeFeedback(asked)).toBe(expected);
   });
 
   it('writes feedback with its keys in order and waits for the store', async () => {

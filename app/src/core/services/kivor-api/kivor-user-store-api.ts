@@ -17,6 +17,7 @@ import type {
 } from '../../platform/document-store/document-store';
 import { checkSegments } from '../../platform/document-store/document-store';
 import { parseIsoDateTime, toLocalIsoString } from '../../utils/local-date-time';
+import { parseDecimalInt } from '../../utils/parse-decimal-int';
 import { RemoteErrorLogger } from '../remote-error-logger';
 
 export interface KivorUserStoreApiOptions {
@@ -181,17 +182,27 @@ export class KivorUserStoreApi {
     });
   }
 
+  /**
+   * Whether the user already rated this episode. The player knows the id as text while
+   * feedback is stored with the number, so a numeric id is looked up in that form first,
+   * then as given in case a record holds the text.
+   */
   async hasEpisodeFeedback(episodeId: string): Promise<boolean> {
     const uid = this.requireUid();
-    const found = await this.options.store.query(
-      ['feedbacks'],
-      [
-        { field: 'user_id', value: uid },
-        { field: 'episode_id', value: episodeId },
-      ],
-      1,
-    );
-    return found.length > 0;
+    const numeric = parseDecimalInt(episodeId);
+    const forms: (string | number)[] = numeric === null ? [episodeId] : [numeric, episodeId];
+    for (const form of forms) {
+      const found = await this.options.store.query(
+        ['feedbacks'],
+        [
+          { field: 'user_id', value: uid },
+          { field: 'episode_id', value: form },
+        ],
+        1,
+      );
+      if (found.length > 0) return true;
+    }
+    return false;
   }
 
   async sendEpisodeFeedback(
