@@ -46,7 +46,9 @@ const env = {
   ...(stack.urls.cms ? { VITE_CMS_URL: stack.urls.cms } : {}),
   ...(stack.urls.backend ? { VITE_FUNCTIONS_URL: stack.urls.backend } : {}),
 };
-app = spawn('npx', ['vite', '--host', '127.0.0.1', '--port', '5173', '--strictPort'], {
+// Vite's own entry point, so that stopping this one process stops the dev server.
+const viteBin = path.join(root, 'node_modules/vite/bin/vite.js');
+app = spawn(process.execPath, [viteBin, '--host', '127.0.0.1', '--port', '5173', '--strictPort'], {
   cwd: path.join(root, 'app'),
   env,
   stdio: ['ignore', 'inherit', 'inherit'],
