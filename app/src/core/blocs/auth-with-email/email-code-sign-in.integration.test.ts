@@ -2,6 +2,8 @@ import { randomUUID } from 'node:crypto';
 
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 
+import { waitForMail } from '../../../../test/mailbox';
+
 import {
   NoPartnerLinkToRemoveException,
   PartnerInvitationCodeNotFound,
@@ -48,25 +50,6 @@ afterEach(() => {
 });
 
 afterAll(() => setLogSink());
-
-interface MailboxMessage {
-  readonly to: string;
-  readonly text: string;
-  readonly kind: string;
-}
-
-/** Waits for the first message of the kind sent to the address. */
-async function mailOf(address: string, kind: string): Promise<MailboxMessage> {
-  const deadline = Date.now() + 15_000;
-  while (Date.now() < deadline) {
-    const response = await fetch(`${backendUrl}/mailbox.json`);
-    const { messages } = (await response.json()) as { messages: MailboxMessage[] };
-    const found = messages.find((message) => message.to === address && message.kind === kind);
-    if (found) return found;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`no ${kind} message reached ${address}`);
-}
 
 /** The value once `read` gives a non-null one, or the last null after a few seconds. */
 async function eventually<T>(read: () => Promise<T | null>): Promise<T | null> {
@@ -159,7 +142,8 @@ async function signInByEmail(
   phone.authWithEmail.add({ type: 'SendEmailVerificationCode', address: typed });
   expect(phone.authWithEmail.state).toEqual({ type: 'SendEmailVerificationCodeSuccess' });
   const address = typed.toLowerCase();
-  const code = /\b(\d{6})\b/.exec((await mailOf(address, 'sign-in-code')).text)?.[1] ?? '';
+  const code =
+    /\b(\d{6})\b/.exec((await waitForMail(backendUrl, address, 'sign-in-code')).text)?.[1] ?? '';
   phone.authWithEmail.add({ type: 'CheckVerificationCode', code });
   await phone.authWithEmail.settle();
   expect(phone.authWithEmail.state).toEqual({ type: 'VerificationCodeCheckSuccess' });
@@ -187,7 +171,8 @@ describe('sign-in and partner linking against the local stack', () => {
     const phone = device();
     const typed = `sam-${randomUUID().slice(0, 8)}@example.com`;
     phone.authWithEmail.add({ type: 'SendEmailVerificationCode', address: typed });
-    const code = /\b(\d{6})\b/.exec((await mailOf(typed, 'sign-in-code')).text)?.[1] ?? '';
+    const code =
+      /\b(\d{6})\b/.exec((await waitForMail(backendUrl, typed, 'sign-in-code')).text)?.[1] ?? '';
     const wrong = code === '000000' ? '111111' : '000000';
 
     phone.authWithEmail.add({ type: 'CheckVerificationCode', code: wrong });
@@ -223,7 +208,7 @@ describe('sign-in and partner linking against the local stack', () => {
     expect(invitation.state.status).toBe('invitationSentWithSuccess');
     const code = String(invitation.state.code);
     expect(alexPhone.userBloc.user?.invitationCode).toBe(code);
-    expect((await mailOf(sam.address, 'partner-invitation')).text).toContain(code);
+    expect((await waitForMail(backendUrl, sam.address, 'partner-invitation')).text).toContain(code);
 
     const validation = new PartnerCodeValidationBloc({
       accountCompletionBloc: samPhone.accountCompletion,

@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+
+import { waitForMail } from '../../../../test/mailbox';
 
 import { setLogSink } from '../../logs/logger';
 import { AppLanguage } from '../../models/app-language';
@@ -20,67 +20,12 @@ import { UserBloc } from '../user/user.bloc';
 import { UserStatus } from '../user/user.state';
 import { AuthenticationBloc } from './authentication.bloc';
 
-/** What backend/scripts/service.mjs offers (a plain Node script, outside the app's sources). */
-interface BackendService {
-  startAuthEmulator(options: { port?: number }): Promise<{ host: string; stop(): Promise<void> }>;
-  startBackend(options: {
-    port?: number;
-    authEmulatorHost: string;
-    dataDir: string;
-  }): Promise<{ url: string; stop(): Promise<void> }>;
-}
+const backendUrl = inject('backendUrl');
+const authHost = inject('authEmulatorHost');
 
-const serviceModule = path.resolve(
-  path.dirname(fileURLToPath(import.meta.url)),
-  '../../../../../backend/scripts/service.mjs',
-);
+beforeAll(() => setLogSink(() => {}));
 
-let backendUrl: string;
-let authHost: string;
-const stops: (() => Promise<void>)[] = [];
-
-/** The test command's stack when it names one, otherwise services of our own. */
-beforeAll(async () => {
-  setLogSink(() => {});
-  const givenBackend = process.env.KIVOR_BACKEND_URL;
-  const givenAuth = process.env.FIREBASE_AUTH_EMULATOR_HOST;
-  if (givenBackend && givenAuth) {
-    backendUrl = givenBackend;
-    authHost = givenAuth;
-    return;
-  }
-  const service = (await import(pathToFileURL(serviceModule).href)) as BackendService;
-  const auth = await service.startAuthEmulator({});
-  stops.push(() => auth.stop());
-  const backend = await service.startBackend({ authEmulatorHost: auth.host, dataDir: ':memory:' });
-  stops.push(() => backend.stop());
-  backendUrl = backend.url;
-  authHost = auth.host;
-}, 120_000);
-
-afterAll(async () => {
-  setLogSink();
-  for (const stop of stops.reverse()) await stop();
-});
-
-interface MailboxMessage {
-  readonly to: string;
-  readonly text: string;
-  readonly kind: string;
-}
-
-/** Waits for the first message of the kind sent to the address. */
-async function mailOf(address: string, kind: string): Promise<MailboxMessage> {
-  const deadline = Date.now() + 15_000;
-  while (Date.now() < deadline) {
-    const response = await fetch(`${backendUrl}/mailbox.json`);
-    const { messages } = (await response.json()) as { messages: MailboxMessage[] };
-    const found = messages.find((message) => message.to === address && message.kind === kind);
-    if (found) return found;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`no ${kind} message reached ${address}`);
-}
+afterAll(() => setLogSink());
 
 /** The session machines as startup wires them, over the app's real sign-in and store adapters. */
 function startSignedOut() {
@@ -118,7 +63,8 @@ describe('an e-mail code session against the local stack', () => {
 
     const address = `alex-${randomUUID().slice(0, 8)}@example.com`;
     await repository.sendEmailVerificationCode(address);
-    const code = /\b(\d{6})\b/.exec((await mailOf(address, 'sign-in-code')).text)?.[1] ?? '';
+    const code =
+      /\b(\d{6})\b/.exec((await waitForMail(backendUrl, address, 'sign-in-code')).text)?.[1] ?? '';
     const { uid } = await auth.signInWithEmailAndPassword(address, code);
     await repository.saveUserEmail(address, uid);
     accountCompletion.add({
@@ -144,7 +90,7 @@ describe('an e-mail code session against the local stack', () => {
     }
     expect(accountCompletion.state).toEqual({ type: 'AccountCompleted' });
     expect(userBloc.user).toMatchObject({ uuid: uid, firstName: 'Alex', persona: 'heteroMale' });
-    await mailOf(address, 'welcome');
+    await waitForMail(backendUrl, address, 'welcome');
 
     // The store now holds the complete account, as the next start will read it.
     accountCompletion.add({

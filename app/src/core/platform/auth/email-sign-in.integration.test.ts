@@ -1,6 +1,8 @@
 import { setLogLevel } from 'firebase/firestore/lite';
 import { afterEach, describe, expect, inject, it, vi } from 'vitest';
 
+import { mailboxMessages } from '../../../../test/mailbox';
+
 import { KivorException } from '../../exceptions/kivor-exception';
 import { setLogSink } from '../../logs/logger';
 import { AppLanguage } from '../../models/app-language';
@@ -13,25 +15,13 @@ setLogLevel('silent');
 
 const backendUrl = inject('backendUrl');
 
-interface MailboxMessage {
-  readonly to: string;
-  readonly subject: string;
-  readonly text: string;
-  readonly language: string | null;
-  readonly kind: string;
-}
-
-async function messagesTo(address: string): Promise<MailboxMessage[]> {
-  const response = await fetch(`${backendUrl}/mailbox.json?to=${encodeURIComponent(address)}`);
-  const body = (await response.json()) as { messages: MailboxMessage[] };
-  return body.messages;
-}
-
 /** The code of the `count`-th code message to the address, once it has arrived. */
 async function codeNumber(address: string, count: number): Promise<string> {
   return vi.waitFor(
     async () => {
-      const codes = (await messagesTo(address)).filter((m) => m.kind === 'sign-in-code');
+      const codes = (await mailboxMessages(backendUrl, address)).filter(
+        (m) => m.kind === 'sign-in-code',
+      );
       expect(codes.length).toBeGreaterThanOrEqual(count);
       const code = /\b(\d{6})\b/.exec(codes[count - 1]?.text ?? '')?.[1];
       expect(code).toBeDefined();
@@ -73,7 +63,7 @@ describe('sign-in by e-mail code', () => {
     await api.sendEmailVerificationCode(address);
     const code = await codeNumber(address, 1);
 
-    const [message] = await messagesTo(address);
+    const [message] = await mailboxMessages(backendUrl, address);
     expect(message).toMatchObject({ language: 'en', subject: 'Your Kivor sign-in code' });
 
     const user = await session.auth.signInWithEmailAndPassword(address, code);
@@ -91,7 +81,7 @@ describe('sign-in by e-mail code', () => {
     const typed = `Lou.${Date.now()}@Example.com`;
     await api.sendEmailVerificationCode(typed.toLowerCase());
     const code = await codeNumber(typed.toLowerCase(), 1);
-    expect((await messagesTo(typed.toLowerCase()))[0]?.language).toBe('fr');
+    expect((await mailboxMessages(backendUrl, typed.toLowerCase()))[0]?.language).toBe('fr');
     await expect(session.auth.signInWithEmailAndPassword(typed, code)).resolves.toMatchObject({
       email: typed.toLowerCase(),
     });

@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
+
+import { mailboxMessages } from '../../../../test/mailbox';
 
 import {
   NoPartnerLinkToRemoveException,
@@ -20,46 +20,8 @@ import { FakePushService } from '../../platform/push/fake-push-service';
 import { ProxyMailingListClient } from '../mailing-list/proxy-mailing-list-client';
 import { KivorPartnerApi } from './kivor-partner-api';
 
-/** What backend/scripts/service.mjs offers (a plain Node script, outside the app's sources). */
-interface BackendService {
-  startAuthEmulator(options: { port?: number }): Promise<{ host: string; stop(): Promise<void> }>;
-  startBackend(options: {
-    port?: number;
-    authEmulatorHost: string;
-    dataDir: string;
-  }): Promise<{ url: string; stop(): Promise<void> }>;
-}
-
-const serviceModule = path.resolve(
-  path.dirname(fileURLToPath(import.meta.url)),
-  '../../../../../backend/scripts/service.mjs',
-);
-
-let backendUrl: string;
-let authHost: string;
-const stops: (() => Promise<void>)[] = [];
-
-/** The test command's stack when it names one, otherwise services of our own. */
-beforeAll(async () => {
-  const givenBackend = process.env.KIVOR_BACKEND_URL;
-  const givenAuth = process.env.FIREBASE_AUTH_EMULATOR_HOST;
-  if (givenBackend && givenAuth) {
-    backendUrl = givenBackend;
-    authHost = givenAuth;
-    return;
-  }
-  const service = (await import(pathToFileURL(serviceModule).href)) as BackendService;
-  const auth = await service.startAuthEmulator({});
-  stops.push(() => auth.stop());
-  const backend = await service.startBackend({ authEmulatorHost: auth.host, dataDir: ':memory:' });
-  stops.push(() => backend.stop());
-  backendUrl = backend.url;
-  authHost = auth.host;
-}, 120_000);
-
-afterAll(async () => {
-  for (const stop of stops.reverse()) await stop();
-});
+const backendUrl = inject('backendUrl');
+const authHost = inject('authEmulatorHost');
 
 interface Member {
   readonly uid: string;
@@ -115,16 +77,6 @@ async function userDocument(who: Member): Promise<DocumentData> {
   return (await who.store.get(['userbase', who.uid])).data ?? {};
 }
 
-async function mailTo(
-  address: string,
-): Promise<{ text: string; language: string; kind: string }[]> {
-  const response = await fetch(`${backendUrl}/mailbox.json`);
-  const { messages } = (await response.json()) as {
-    messages: { to: string; text: string; language: string; kind: string }[];
-  };
-  return messages.filter((message) => message.to === address);
-}
-
 async function failureOf(promise: Promise<unknown>): Promise<unknown> {
   try {
     await promise;
@@ -142,7 +94,7 @@ describe('partner linking through the backend', () => {
 
     const code = await alice.api.sendPartnerEmailInvitation(bobsAddress);
     expect(code).toMatch(/^[ABCDEFGHJKMNPQRSTUVWXYZ2-9]{6}$/);
-    const mails = await mailTo(bobsAddress);
+    const mails = await mailboxMessages(backendUrl, bobsAddress);
     expect(mails).toHaveLength(1);
     expect(mails[0]).toMatchObject({ language: 'en', kind: 'partner-invitation' });
     expect(mails[0]?.text).toContain(code);

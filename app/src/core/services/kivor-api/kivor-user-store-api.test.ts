@@ -9,6 +9,7 @@ import { AppLanguage } from '../../models/app-language';
 import { User } from '../../models/user';
 import { FakeAuthService } from '../../platform/auth/fake-auth-service';
 import { FakeCrashReporting } from '../../platform/crash-reporting/fake-crash-reporting';
+import type { DocumentData } from '../../platform/document-store/document-store';
 import { DocumentStoreError } from '../../platform/document-store/document-store';
 import { FakeDocumentStore } from '../../platform/document-store/fake-document-store';
 import { KivorRepository } from '../kivor-repository';
@@ -281,7 +282,7 @@ describe('writes and reads of the signed-in user', () => {
     expect(await api.getUserFirstKivorExperienceDate()).toEqual(expected);
   });
 
-  it.each<[string, Record<string, unknown>, string, boolean]>([
+  it.each<[string, DocumentData, string, boolean]>([
     ['stored as a number, asked as text', { user_id: uid, episode_id: 7 }, '7', true],
     ['stored as text', { user_id: uid, episode_id: '7' }, '7', true],
     ['a non-numeric id stored as text', { user_id: uid, episode_id: 'x7' }, 'x7', true],

@@ -1,0 +1,32 @@
+/** One message of the backend's development mailbox. */
+export interface MailboxMessage {
+  readonly to: string;
+  readonly subject: string;
+  readonly text: string;
+  readonly language: string | null;
+  readonly kind: string;
+}
+
+/** The messages the local backend sent, to one address when given. */
+export async function mailboxMessages(backendUrl: string, to?: string): Promise<MailboxMessage[]> {
+  const query = to === undefined ? '' : `?to=${encodeURIComponent(to)}`;
+  const response = await fetch(`${backendUrl}/mailbox.json${query}`);
+  const body = (await response.json()) as { messages: MailboxMessage[] };
+  return body.messages;
+}
+
+/** Waits for the first message of the kind sent to the address. */
+export async function waitForMail(
+  backendUrl: string,
+  address: string,
+  kind: string,
+  timeoutMs = 15_000,
+): Promise<MailboxMessage> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    const found = (await mailboxMessages(backendUrl, address)).find((m) => m.kind === kind);
+    if (found) return found;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`no ${kind} message reached ${address}`);
+}
