@@ -381,6 +381,23 @@ describe('EpisodePlayerBloc ten-minute mark', () => {
     expect(reports).toEqual(['experienced 0 Slow evening']);
   });
 
+  it.each(['hasEpisodeFeedback', 'getUserFirstKivorExperienceDate'] as const)(
+    'keeps the stored first-experience date when %s failed at load',
+    async (operation) => {
+      const { store, reports, load, playFor } = setUp();
+      const firstTime = new Date(2026, 0, 1);
+      store.firstExperienceDate = firstTime;
+      store.failing[operation] = new Error('store unavailable');
+      await load();
+      delete store.failing[operation];
+      await playFor(10 * minute);
+
+      expect(store.savedDates).toEqual([]);
+      expect(store.firstExperienceDate).toBe(firstTime);
+      expect(reports).toEqual(['experienced 42 Slow evening']);
+    },
+  );
+
   it('reports nothing when the first-experience date cannot be saved', async () => {
     const { store, bloc, reports, logs, load, playFor } = setUp();
     store.failing.saveFirstKivorExperienceDate = new Error('offline');

@@ -89,7 +89,8 @@ export class EpisodePlayerBloc extends Bloc<EpisodePlayerEvent, EpisodePlayerSta
   private stillListening = true;
   private completion = 0;
   private alreadyGaveFeedback = false;
-  private firstExperienceDate: Date | null = null;
+  /** The stored first-experience date; undefined while it could not be read. */
+  private firstExperienceDate: Date | null | undefined = undefined;
   private subscriptions: Unsubscribe[] = [];
 
   constructor(
@@ -113,6 +114,8 @@ export class EpisodePlayerBloc extends Bloc<EpisodePlayerEvent, EpisodePlayerSta
     EpisodePlayerPlayAudio: (_event, emit) => {
       this.player.play().catch((error: unknown) => {
         logError(`Error while starting playback: ${describeError(error)}`, error);
+        const stack = error instanceof Error ? error.stack : undefined;
+        void RemoteErrorLogger.instance.sendError(error, stack);
       });
       this.refreshCompletion();
       emit(this.withProgress(EpisodePlayerStateStatus.playerIsPlaying));
@@ -177,6 +180,7 @@ export class EpisodePlayerBloc extends Bloc<EpisodePlayerEvent, EpisodePlayerSta
       }),
     );
     const episode: LoadedEpisode = { id: event.episodeId, title: event.episodeTitle };
+    this.firstExperienceDate = undefined;
     try {
       this.alreadyGaveFeedback = await this.repository.hasEpisodeFeedback(episode.id);
       this.firstExperienceDate = await this.repository.getUserFirstKivorExperienceDate();
@@ -240,6 +244,11 @@ export class EpisodePlayerBloc extends Bloc<EpisodePlayerEvent, EpisodePlayerSta
   }
 
   private async reportExperience(episode: LoadedEpisode): Promise<void> {
+    // A date that could not be read at load is read again here: saving over it blindly
+    // would replace the user's real first experience with today.
+    if (this.firstExperienceDate === undefined) {
+      this.firstExperienceDate = await this.repository.getUserFirstKivorExperienceDate();
+    }
     if (this.firstExperienceDate === null) {
       const date = this.now();
       await this.repository.saveFirstKivorExperienceDate(date);
