@@ -195,12 +195,28 @@ describe('identity operations', () => {
   });
 
   it.each([
-    ['setUserEmail', (m: AnalyticsManager) => m.setUserEmail('ana@kivor.app')],
-    ['syncUserProperties', (m: AnalyticsManager) => m.syncUserProperties(user())],
-  ])('%s fails without a conversion reporter and reaches no provider', async (_, call) => {
+    [
+      'setUserEmail',
+      (m: AnalyticsManager) => m.setUserEmail('ana@kivor.app'),
+      ['onesignal.setUserEmail(ana@kivor.app)', 'sendinblue.setUserEmail(ana@kivor.app)'],
+    ],
+    [
+      'syncUserProperties',
+      (m: AnalyticsManager) => m.syncUserProperties(user()),
+      everyKey.map((key) => `${key}.setMultipleUserProperties`),
+    ],
+  ])('%s still reaches the providers without a conversion reporter', async (_, call, calls) => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
     const { manager, log } = withoutReporter(everyKey);
-    await expect(call(manager)).rejects.toThrow('SnapchatCAPI is not initialized');
-    expect(log).toEqual([]);
+    await expect(call(manager)).resolves.toBeUndefined();
+    const made = summary(log);
+    for (const expected of calls) {
+      expect(made.some((line) => line.startsWith(expected))).toBe(true);
+    }
+    expect(lines).toContain(
+      '[info] Sign-up conversions left out: Error: SnapchatCAPI is not initialized',
+    );
   });
 
   it('deleteUserAccount asks every provider to forget the user, in order', () => {

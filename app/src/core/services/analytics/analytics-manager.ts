@@ -1,4 +1,4 @@
-import { describeError, logError } from '../../logs/logger';
+import { describeError, logError, logInfo } from '../../logs/logger';
 import type { Gender } from '../../models/gender';
 import type { ParentPosition } from '../../models/parent-position';
 import type { Persona } from '../../models/persona';
@@ -144,9 +144,24 @@ export class AnalyticsManager {
     for (const handler of this.handlers) this.#start(handler, () => handler.setUserId(id));
   }
 
+  /**
+   * The conversion reporter, or null where it is not set up (no Snap application id or no
+   * backend): the providers' steps go on without it, so that a build without conversions
+   * can still sign users in.
+   */
+  #conversionsIfReady(): SnapchatCAPI | null {
+    try {
+      return this.conversions();
+    } catch (error) {
+      logInfo(`Sign-up conversions left out: ${describeError(error)}`);
+      return null;
+    }
+  }
+
   /** Completes once OneSignal and the mailing list have the address. */
   async setUserEmail(email: string): Promise<void> {
-    this.conversions().userEmail = email;
+    const conversions = this.#conversionsIfReady();
+    if (conversions !== null) conversions.userEmail = email;
     this._setUserProperty('Email', email, { filterKeys: amplitude });
     for (const key of ['onesignal', 'sendinblue'] as const) {
       const handler = this.#firstHandler(key);
@@ -172,9 +187,11 @@ export class AnalyticsManager {
       welcome_email_sent: user.welcomeEmailAlreadySent,
       linked_partner_id: user.linkedPartnerId ?? null,
     };
-    const conversions = this.conversions();
-    conversions.userEmail = user.email ?? null;
-    conversions.setUserPhoneNumber();
+    const conversions = this.#conversionsIfReady();
+    if (conversions !== null) {
+      conversions.userEmail = user.email ?? null;
+      conversions.setUserPhoneNumber();
+    }
     for (const handler of this.handlers) {
       if (handler.key !== 'sendinblue') await handler.setMultipleUserProperties(properties);
     }
