@@ -92,6 +92,21 @@ describe('AuthWithPhoneBloc', () => {
     expect(crashes.recorded).toEqual([]);
   });
 
+  it.each([
+    ['a failure outside the service', new Error('no verifier')],
+    [
+      'a page that cannot run phone verification',
+      new AuthServiceError('operation-not-supported-in-this-environment'),
+    ],
+  ])('sends %s answered asynchronously to crash reporting', async (_label, failure) => {
+    const { auth, bloc, states, answer } = setUp();
+    auth.failNext('verifyPhoneNumber', failure);
+    bloc.add({ type: 'VerifyPhoneNumber', phoneNumber: number });
+    await answer();
+    expect(states).toEqual(['SendingCode', 'ErrorSendingCode']);
+    expect(crashes.recorded.map((crash) => crash.error)).toEqual([failure]);
+  });
+
   it('reports a verification that cannot even start and sends it to crash reporting', async () => {
     const failure = new Error('no verifier');
     const { bloc, states, answer } = setUp({

@@ -1,6 +1,6 @@
 import type { Handlers } from '../../bloc/bloc';
 import { Bloc } from '../../bloc/bloc';
-import { KivorException } from '../../exceptions/kivor-exception';
+import { firebaseAuthCode, KivorException } from '../../exceptions/kivor-exception';
 import { describeError, logError, logInfo } from '../../logs/logger';
 import type { AuthService } from '../../platform/auth/auth-service';
 import { AnalyticsManager } from '../../services/analytics/analytics-manager';
@@ -49,6 +49,12 @@ export class AuthWithPhoneBloc extends Bloc<AuthWithPhoneEvent, AuthWithPhoneSta
           (error: unknown) => {
             const exception = KivorException.from(error);
             logError(`Error sending the SMS code: ${exception.toString()}`, error);
+            // The service starts asynchronously, so a failure to start arrives here too:
+            // anything that is not the service's answer about this attempt, or that says
+            // the page cannot run phone verification at all, goes to crash reporting.
+            if (isStartFailure(error)) {
+              void RemoteErrorLogger.instance.sendError(error, stackOf(error));
+            }
             this.add({ type: '_OnErrorSendingCode' });
           },
         );
@@ -95,4 +101,9 @@ export class AuthWithPhoneBloc extends Bloc<AuthWithPhoneEvent, AuthWithPhoneSta
 
 function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
+}
+
+function isStartFailure(error: unknown): boolean {
+  const code = firebaseAuthCode(error);
+  return code === null || code === 'operation-not-supported-in-this-environment';
 }
