@@ -154,4 +154,14 @@ describe('VerificationCodeBloc', () => {
     expect(states).toEqual(['60', '59', '58']);
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('starts no countdown when the code request answers after the machine closed', async () => {
+    const { bloc, requests } = setUp();
+    requests.holdNext = true;
+    bloc.add({ type: 'SendVerificationCode', address: 'alex@example.test' });
+    bloc.close();
+    requests.complete();
+    await bloc.settle();
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });

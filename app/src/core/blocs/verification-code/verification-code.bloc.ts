@@ -59,7 +59,8 @@ export class VerificationCodeBloc extends Bloc<VerificationCodeEvent, Verificati
 
   /** The timer only posts ticks; the state changes in the tick handler alone. */
   private startCountdown(): void {
-    if (this.timer !== null) return;
+    // A code request that answers after the machine closed must not leave a timer behind.
+    if (this.timer !== null || this.isClosed) return;
     let firings = 0;
     this.add({ type: '_Tick', elapsedSeconds: 0 });
     this.timer = setInterval(() => {
