@@ -1,3 +1,4 @@
+import { describeError, logError } from '../../logs/logger';
 import type { AnalyticsManager } from '../analytics/analytics-manager';
 import { KivorPreferences } from './kivor-preferences';
 
@@ -41,9 +42,14 @@ export async function countHomeView(deps: HomeViewCountingDependencies): Promise
   if (!countedAfter30Days && elapsedDays > 29) {
     deps.analytics.logHomeAfter30DaysSignUp();
     await preferences().setUserHomeViewPast30Days();
-    if (deps.isShown() && (await deps.inAppReview.isAvailable())) {
-      deps.analytics.logInAppReview();
-      await deps.inAppReview.requestReview();
+    // A review the platform cannot show must not keep this start from being counted.
+    try {
+      if (deps.isShown() && (await deps.inAppReview.isAvailable())) {
+        deps.analytics.logInAppReview();
+        await deps.inAppReview.requestReview();
+      }
+    } catch (error) {
+      logError(`Error while requesting the in-app review: ${describeError(error)}`, error);
     }
   }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { MemoryKeyValueStorage } from '../../platform/key-value-storage/memory-key-value-storage';
+import { setLogSink } from '../../logs/logger';
 import { countHomeView, rememberViewedEpisodeDetails } from './home-view-counting';
 import { KivorPreferences, PreferenceKeys } from './kivor-preferences';
 
@@ -186,6 +187,17 @@ describe('countHomeView', () => {
     expect(analytics.logHomeAfter30DaysSignUp).toHaveBeenCalledTimes(1);
     expect(analytics.logInAppReview).not.toHaveBeenCalled();
     expect(await KivorPreferences.instance.getUserHomeViewPast30Days()).toBe(true);
+  });
+
+  it('still counts the start when the platform refuses the review', async () => {
+    inAppReview.requestReview.mockRejectedValueOnce(new Error('review service missing'));
+    setLogSink(() => {});
+    await KivorPreferences.init(
+      new MemoryKeyValueStorage({ userCreationTime: now.getTime() - 40 * dayMs, homeViews: 10 }),
+    );
+    await expect(run()).resolves.toBeUndefined();
+    setLogSink();
+    expect(await KivorPreferences.instance.getHomeViews()).toBe(11);
   });
 
   it('fails with "KivorPreferences not initialized" when the slot is empty', async () => {
