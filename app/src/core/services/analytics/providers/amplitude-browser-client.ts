@@ -1,4 +1,6 @@
 import * as amplitude from '@amplitude/analytics-browser';
+
+import { describeError, logError } from '../../../logs/logger';
 import type { AnalyticsProperties } from '../analytics-interface';
 import type { AmplitudeClient } from './amplitude-client';
 
@@ -26,13 +28,21 @@ export class AmplitudeBrowserClient implements AmplitudeClient {
     amplitude.setUserId(userId);
   }
 
-  async identifySet(properties: AnalyticsProperties): Promise<void> {
+  /**
+   * Queues the identify and returns: the SDK's promise settles only when a later flush
+   * delivers the batch (never while offline), and the profile sync hands the same map to
+   * the next provider only after this one.
+   */
+  identifySet(properties: AnalyticsProperties): Promise<void> {
     const identify = new amplitude.Identify();
     for (const [key, value] of Object.entries(properties)) {
       // The SDK refuses empty values; an absent value leaves the property as it was.
       if (isPropertyValue(value)) identify.set(key, value);
     }
-    await amplitude.identify(identify).promise;
+    amplitude.identify(identify).promise.catch((error: unknown) => {
+      logError(`Error while delivering Amplitude user properties: ${describeError(error)}`, error);
+    });
+    return Promise.resolve();
   }
 
   async clearUserProperties(): Promise<void> {
