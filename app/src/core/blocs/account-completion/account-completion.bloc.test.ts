@@ -449,7 +449,7 @@ describe('AccountCompletionBloc single-choice questions', () => {
   });
 
   it('a failed welcome e-mail fails the answer, keeps the record, and the next try creates the account', async () => {
-    const { bloc, repository, states } = setUp(threeAnswers);
+    const { bloc, repository, states, conversions } = setUp(threeAnswers);
     repository.failNext('sendWelcomingEmail', new Error('store down'));
     bloc.add({ type: 'ValidateSingleChoiceQuestion', questionIndex: 3, answerIndex: 1 });
     await bloc.settle();
@@ -467,6 +467,9 @@ describe('AccountCompletionBloc single-choice questions', () => {
     await bloc.settle();
     expect(bloc.state).toEqual({ type: 'AccountCompleted' });
     expect(repository.callsOf('sendWelcomingEmail')).toHaveLength(2);
+    // The sign-up was reported and its time saved by the first try: not again.
+    expect(repository.callsOf('saveUserAccountCreationTime')).toHaveLength(1);
+    expect(conversions).toHaveLength(1);
   });
 
   it('a failed save of an answer ends in its error state, which carries nothing', async () => {

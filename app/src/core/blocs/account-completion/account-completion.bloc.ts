@@ -128,6 +128,12 @@ export class AccountCompletionBloc extends Bloc<AccountCompletionEvent, AccountC
   private record: UnCompleteUser | null = null;
   /** Set while a fourth answer is creating the account, so that a second one does not. */
   private creatingAccount = false;
+  /**
+   * The creation time an earlier attempt reported and saved before its welcome e-mail
+   * failed: a retry only asks for the e-mail again, so the sign-up is not reported twice
+   * and the stored creation time stays the first one.
+   */
+  private savedCreationTime: Date | null = null;
   private readonly analytics: AccountCompletionAnalytics;
   private readonly now: () => Date;
 
@@ -163,6 +169,7 @@ export class AccountCompletionBloc extends Bloc<AccountCompletionEvent, AccountC
   protected readonly handlers: Handlers<AccountCompletionEvent, AccountCompletionState> = {
     CheckUserAccountCompletion: (event, emit) => {
       this.record = event.unCompleteUser;
+      this.savedCreationTime = null;
       emit(this._stateFromUnCompleteUser());
     },
     AddFirstName: ({ firstName }, emit) =>
@@ -320,7 +327,7 @@ export class AccountCompletionBloc extends Bloc<AccountCompletionEvent, AccountC
     if (this.record?.accountCreationTime != null || this.creatingAccount) return;
     this.creatingAccount = true;
     try {
-      const time = this.now();
+      const time = this.savedCreationTime ?? this.now();
       await this._logAccountCreation(time);
       this.updateRecord((record) => record.copyWith({ accountCreationTime: time }));
     } finally {
@@ -329,11 +336,14 @@ export class AccountCompletionBloc extends Bloc<AccountCompletionEvent, AccountC
   }
 
   private async _logAccountCreation(time: Date): Promise<void> {
-    this.analytics.logSignUp().catch((error: unknown) => {
-      logError(`Error while reporting the sign-up: ${describeError(error)}`, error);
-    });
-    this.analytics.setUserAccountCreationTime(time);
-    await this.repository.saveUserAccountCreationTime(time, this.userId);
+    if (this.savedCreationTime === null) {
+      this.analytics.logSignUp().catch((error: unknown) => {
+        logError(`Error while reporting the sign-up: ${describeError(error)}`, error);
+      });
+      this.analytics.setUserAccountCreationTime(time);
+      await this.repository.saveUserAccountCreationTime(time, this.userId);
+      this.savedCreationTime = time;
+    }
     await this.repository.sendWelcomingEmail();
   }
 
