@@ -15,26 +15,13 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { seedOrder as COLLECTION_ORDER } from '../scripts/seed.mjs';
+
 const SEED_DIR = dirname(fileURLToPath(import.meta.url));
 const CONTENT_DIR = join(SEED_DIR, 'content');
 const FILES_DIR = join(SEED_DIR, 'files');
 const IMAGES_SRC_DIR = join(SEED_DIR, 'media-src', 'images');
 const AUDIO_SRC_DIR = join(SEED_DIR, 'media-src', 'audio');
-
-const COLLECTION_ORDER = [
-  'languages',
-  'remote_config',
-  'Wording',
-  'category',
-  'Keywords',
-  'tools',
-  'Instructions',
-  'Episodes',
-  'Stories',
-  'Headliners',
-  'Program',
-  'home_v2',
-];
 
 const FR = 'fr-FR';
 const EN = 'en-GB';
