@@ -70,6 +70,18 @@ describe('PartnerCodeValidationBloc', () => {
     expect(amplitudeCalls(log)).toEqual(['linked_partner_id=uid-alex']);
   });
 
+  it('reports the partner id even when the re-read user has none, so the property is cleared', async () => {
+    const { backend, code, bloc, log, seen } = await setUp();
+    // Confirmed, but the link was removed again before the user was re-read.
+    backend.overrides.set('/confirmInvitationCode', { status: 200 });
+
+    bloc.add({ type: 'ValidatePartnerCode', code });
+    await bloc.settle();
+
+    expect(seen().at(-1)).toEqual(['codeValidatedWithSuccess', null]);
+    expect(amplitudeCalls(log)).toEqual(['linked_partner_id=null']);
+  });
+
   it.each<[string, (backend: FakeKivorBackend) => unknown, string, new () => KivorException]>([
     ['a code the backend does not hold', () => {}, 'WRONG1', PartnerInvitationCodeNotFound],
     [

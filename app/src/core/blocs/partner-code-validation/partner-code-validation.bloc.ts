@@ -24,7 +24,15 @@ export interface PartnerCodeValidationBlocOptions {
   readonly accountCompletionBloc: { add(event: CheckUserAccountCompletion): void };
   readonly repository: PartnerCodeValidationRepository;
   readonly authService: Pick<AuthService, 'currentUid'>;
-  readonly analytics?: Pick<AnalyticsManager, 'setUserPartnerId'>;
+  readonly analytics?: PartnerIdReporting;
+}
+
+/**
+ * The partner id is reported after every confirmation, none included: a user whose link
+ * is gone again by the time the record is read must lose the old id at the providers.
+ */
+export interface PartnerIdReporting {
+  setUserPartnerId(id: string | null): void;
 }
 
 /** Confirms the invitation code a partner sent, which links the two accounts. */
@@ -33,7 +41,7 @@ export class PartnerCodeValidationBloc extends Bloc<
   PartnerCodeValidationState
 > {
   private readonly options: PartnerCodeValidationBlocOptions;
-  private readonly analytics: Pick<AnalyticsManager, 'setUserPartnerId'>;
+  private readonly analytics: PartnerIdReporting;
 
   constructor(options: PartnerCodeValidationBlocOptions) {
     super(PartnerCodeValidationState.initial(), {
@@ -52,9 +60,7 @@ export class PartnerCodeValidationBloc extends Bloc<
         const record = await this.options.repository.retrieveUserAccount(
           currentUidOf(this.options.authService),
         );
-        if (record.linkedPartnerId !== null) {
-          this.analytics.setUserPartnerId(record.linkedPartnerId);
-        }
+        this.analytics.setUserPartnerId(record.linkedPartnerId);
         this.options.accountCompletionBloc.add({
           type: 'CheckUserAccountCompletion',
           unCompleteUser: record,
