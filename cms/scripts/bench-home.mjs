@@ -2,32 +2,18 @@
 // Directus. Uses the CMS at --url (or KIVOR_CMS_URL), or starts a seeded one of its own.
 //
 //   node cms/scripts/bench-home.mjs [--url http://127.0.0.1:8055] [--runs 30]
+import { readFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
+
 import { startCms } from './service.mjs';
 
 // The same request as the app's retrieveHome, parameter for parameter.
-const homeFields = [
-  '*.*',
-  'collection.item.*',
-  'fetchable_episodes.Episodes_id.*',
-  'fetchable_episodes.Episodes_id.translations.*',
-  'fetchable_episodes.Episodes_id.categories.category_id.*',
-  'fetchable_episodes.Episodes_id.categories.category_id.translations.*',
-  'collection.item.translations.*',
-  'collection.item.selection.*',
-  'collection.item.selection.Stories_id.*',
-  'collection.item.selection.Stories_id.categories.category_id.*',
-  'collection.item.selection.Stories_id.categories.category_id.translations.*',
-  'collection.item.selection.Stories_id.translations.*',
-  'collection.item.selection.item.*',
-  'collection.item.selection.item.translations.*',
-  'collection.item.selection.item.tools.tools_id.*',
-  'collection.item.selection.item.tools.tools_id.translations.*',
-  'collection.item.selection.item.keywords.Keywords_id.name',
-  'collection.item.selection.item.keywords.Keywords_id.translations.*',
-  'collection.item.selection.item.instructions.Instructions_id.*',
-  'collection.item.selection.item.instructions.Instructions_id.translations.*',
-].join(',');
+const homeFields = JSON.parse(
+  readFileSync(
+    new URL('../../app/src/core/services/kivor-api/home-fields.json', import.meta.url),
+    'utf8',
+  ),
+).join(',');
 
 export function homeQuery({ persona, month, language }) {
   const params = [

@@ -92,23 +92,20 @@ function badge(symbol, x, y, size = 26) {
   return `<rect x="${x}" y="${y}" width="${width}" height="${size + 18}" rx="${(size + 18) / 2}" fill="#000" fill-opacity="0.22"/><text x="${x + width / 2}" y="${y + size + 3}" font-size="${size}" fill="#fff" text-anchor="middle">${escapeXml(symbol)}</text>`;
 }
 
-export const drawEpisode = ({ id, motif: m, colors, symbol }) =>
-  svgDoc(
-    600,
-    400,
-    backdrop(`episode-${id}`, 600, 400, colors[0], colors[1], 6) +
-      motif(m, 430, 200, 2.4) +
+// A picture with the motif on one side and the persona's symbol in the top-left corner.
+function poster(seed, [w, h], blobs, [x, y, scale], { motif: m, colors, symbol }) {
+  return svgDoc(
+    w,
+    h,
+    backdrop(seed, w, h, colors[0], colors[1], blobs) +
+      motif(m, x, y, scale) +
       badge(symbol, 24, 22),
   );
+}
 
-export const drawCover = ({ id, motif: m, colors, symbol }) =>
-  svgDoc(
-    480,
-    480,
-    backdrop(`story-${id}`, 480, 480, colors[0], colors[1], 5) +
-      motif(m, 240, 230, 2.3) +
-      badge(symbol, 24, 22),
-  );
+export const drawEpisode = (e) => poster(`episode-${e.id}`, [600, 400], 6, [430, 200, 2.4], e);
+
+export const drawCover = (s) => poster(`story-${s.id}`, [480, 480], 5, [240, 230, 2.3], s);
 
 export function drawCard({ seed, motif: m, colors, heading, body, symbol }) {
   const headingLines = wrap(heading, 20);

@@ -20,6 +20,7 @@ import type { HttpClient, QueryParams } from '../../platform/http/http-client';
 import { bodyText, HttpError } from '../../platform/http/http-error';
 import { describeRecord } from '../../utils/describe-record';
 import { isJsonObject, type JsonObject } from '../../utils/json';
+import homeFieldList from './home-fields.json';
 
 /** The Directus envelope of one item. */
 export class DataResponse {
@@ -78,28 +79,8 @@ export interface AppLanguageSource {
   readonly appLanguage: AppLanguage | null;
 }
 
-const homeFields = [
-  '*.*',
-  'collection.item.*',
-  'fetchable_episodes.Episodes_id.*',
-  'fetchable_episodes.Episodes_id.translations.*',
-  'fetchable_episodes.Episodes_id.categories.category_id.*',
-  'fetchable_episodes.Episodes_id.categories.category_id.translations.*',
-  'collection.item.translations.*',
-  'collection.item.selection.*',
-  'collection.item.selection.Stories_id.*',
-  'collection.item.selection.Stories_id.categories.category_id.*',
-  'collection.item.selection.Stories_id.categories.category_id.translations.*',
-  'collection.item.selection.Stories_id.translations.*',
-  'collection.item.selection.item.*',
-  'collection.item.selection.item.translations.*',
-  'collection.item.selection.item.tools.tools_id.*',
-  'collection.item.selection.item.tools.tools_id.translations.*',
-  'collection.item.selection.item.keywords.Keywords_id.name',
-  'collection.item.selection.item.keywords.Keywords_id.translations.*',
-  'collection.item.selection.item.instructions.Instructions_id.*',
-  'collection.item.selection.item.instructions.Instructions_id.translations.*',
-].join(',');
+// The home query reaches deep into the home: its field list is shared with the CMS benchmark.
+const homeFields = homeFieldList.join(',');
 
 const episodeFields = [
   '*',
