@@ -12,11 +12,15 @@ import {
   NetworkException,
   NoCurrentUserException,
   NoPartnerLinkToRemoveException,
+  OwnPartnerInvitationCodeException,
   PartnerInvitationCodeNotFound,
+  PartnerLinkConflictException,
+  PartnerServiceUnavailableException,
   ResponseParsingException,
   ServerException,
   SignInWithAppleCanceledException,
   SignInWithGoogleCanceledException,
+  TooManyPartnerRequestsException,
   TryingToAccessFireStoreWithoutValidTokenException,
   UnauthorizedException,
   UnknownException,
@@ -113,6 +117,10 @@ describe('toText', () => {
     errors_network_exception: 'Pas de réseau\\nréessaie',
     errors_no_current_user: 'Personne\\nconnecté',
     errors_firebase_validation_code: 'Code\\nfaux',
+    errors_partner_link_conflict: 'Déjà\\nutilisé',
+    errors_partner_own_code: 'Votre\\ncode',
+    errors_partner_too_many_requests: 'Trop\\nde demandes',
+    errors_partner_service_unavailable: 'Indisponible\\npour le moment',
   };
   const lookup = (key: string) => wordings[key] ?? '';
 
@@ -127,6 +135,10 @@ describe('toText', () => {
     [new NoCurrentUserException(), 'Personne\nconnecté'],
     [new NoPartnerLinkToRemoveException(), 'Aucun partenaire à supprimer'],
     [new PartnerInvitationCodeNotFound(), "Le code n'est pas valide"],
+    [new PartnerLinkConflictException(), 'Déjà\nutilisé'],
+    [new OwnPartnerInvitationCodeException(), 'Votre\ncode'],
+    [new TooManyPartnerRequestsException(), 'Trop\nde demandes'],
+    [new PartnerServiceUnavailableException(), 'Indisponible\npour le moment'],
   ])('%s', (error, text) => {
     expect(error.toText(lookup)).toBe(text);
   });

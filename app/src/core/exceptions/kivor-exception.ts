@@ -168,6 +168,53 @@ export class PartnerInvitationCodeNotFound extends KivorException {
   }
 }
 
+/**
+ * The code cannot link these accounts: it was used already, or one of the two users is
+ * already linked to a partner (the partner functions answer 409).
+ */
+export class PartnerLinkConflictException extends KivorException {
+  readonly kind = 'PartnerLinkConflictException';
+  constructor() {
+    super();
+  }
+  override toText(lookup: WordingLookup): string {
+    return unescapeFirstLineBreak(lookup('errors_partner_link_conflict'));
+  }
+}
+
+/** The user typed their own invitation code (the partner functions answer 422). */
+export class OwnPartnerInvitationCodeException extends KivorException {
+  readonly kind = 'OwnPartnerInvitationCodeException';
+  constructor() {
+    super();
+  }
+  override toText(lookup: WordingLookup): string {
+    return unescapeFirstLineBreak(lookup('errors_partner_own_code'));
+  }
+}
+
+/** Too many codes tried or invitations sent for now (the partner functions answer 429). */
+export class TooManyPartnerRequestsException extends KivorException {
+  readonly kind = 'TooManyPartnerRequestsException';
+  constructor() {
+    super();
+  }
+  override toText(lookup: WordingLookup): string {
+    return unescapeFirstLineBreak(lookup('errors_partner_too_many_requests'));
+  }
+}
+
+/** The partner functions are busy or down for a moment (they answer 503). */
+export class PartnerServiceUnavailableException extends KivorException {
+  readonly kind = 'PartnerServiceUnavailableException';
+  constructor() {
+    super();
+  }
+  override toText(lookup: WordingLookup): string {
+    return unescapeFirstLineBreak(lookup('errors_partner_service_unavailable'));
+  }
+}
+
 export class SignInWithGoogleCanceledException extends KivorException {
   readonly kind = 'SignInWithGoogleCanceledException';
   constructor() {

@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { KivorException } from '../../exceptions/kivor-exception';
 import {
   PartnerInvitationCodeNotFound,
+  PartnerServiceUnavailableException,
   ServerException,
+  TooManyPartnerRequestsException,
   TryingToAccessFireStoreWithoutValidTokenException,
 } from '../../exceptions/kivor-exception';
 import { setLogSink } from '../../logs/logger';
@@ -92,9 +94,21 @@ describe('PartnerCodeValidationBloc', () => {
     ],
     [
       'a failing function',
-      (backend) => backend.overrides.set('/confirmInvitationCode', { status: 503 }),
+      (backend) => backend.overrides.set('/confirmInvitationCode', { status: 500 }),
       'K00001',
       ServerException,
+    ],
+    [
+      'a busy function',
+      (backend) => backend.overrides.set('/confirmInvitationCode', { status: 503 }),
+      'K00001',
+      PartnerServiceUnavailableException,
+    ],
+    [
+      'too many attempts',
+      (backend) => backend.overrides.set('/confirmInvitationCode', { status: 429 }),
+      'K00001',
+      TooManyPartnerRequestsException,
     ],
   ])('ends in errorValidatingCode for %s', async (_label, arrange, typed, kind) => {
     const { backend, bloc, log, completions, seen } = await setUp();

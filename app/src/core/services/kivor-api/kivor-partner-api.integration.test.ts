@@ -6,7 +6,9 @@ import { mailboxMessages } from '../../../../test/mailbox';
 
 import {
   NoPartnerLinkToRemoveException,
+  OwnPartnerInvitationCodeException,
   PartnerInvitationCodeNotFound,
+  PartnerLinkConflictException,
   TryingToAccessFireStoreWithoutValidTokenException,
 } from '../../exceptions/kivor-exception';
 import { AppLanguage } from '../../models/app-language';
@@ -15,7 +17,7 @@ import { FirebaseAuthService } from '../../platform/auth/firebase-auth-service';
 import type { DocumentData } from '../../platform/document-store/document-store';
 import { FirestoreLiteDocumentStore } from '../../platform/document-store/firestore-lite-document-store';
 import { FetchHttpClient } from '../../platform/http/fetch-http-client';
-import { HttpError } from '../../platform/http/http-error';
+import type { HttpError } from '../../platform/http/http-error';
 import { FakePushService } from '../../platform/push/fake-push-service';
 import { ProxyMailingListClient } from '../mailing-list/proxy-mailing-list-client';
 import { KivorPartnerApi } from './kivor-partner-api';
@@ -104,9 +106,12 @@ describe('partner linking through the backend', () => {
     expect(await userDocument(alice)).toMatchObject({ partner: bob.uid, relationshipOwner: true });
     expect(await userDocument(bob)).toMatchObject({ partner: alice.uid, relationshipOwner: false });
 
-    const refused = await failureOf(bob.api.confirmPartnerInvitationCode(code));
-    expect(refused).toBeInstanceOf(HttpError);
-    expect((refused as HttpError).status).toBe(409);
+    expect(await failureOf(bob.api.confirmPartnerInvitationCode(code))).toBeInstanceOf(
+      PartnerLinkConflictException,
+    );
+    expect(await failureOf(alice.api.confirmPartnerInvitationCode(code))).toBeInstanceOf(
+      OwnPartnerInvitationCodeException,
+    );
 
     await alice.api.removeRelationship();
     expect(await userDocument(alice)).not.toHaveProperty('partner');

@@ -3,8 +3,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startFakeHttpServer, type FakeHttpServer } from '../../../../test/fake-http-server';
 import {
   NoPartnerLinkToRemoveException,
+  OwnPartnerInvitationCodeException,
   PartnerInvitationCodeNotFound,
+  PartnerLinkConflictException,
+  PartnerServiceUnavailableException,
   ResponseParsingException,
+  TooManyPartnerRequestsException,
   TryingToAccessFireStoreWithoutValidTokenException,
   UnknownException,
 } from '../../exceptions/kivor-exception';
@@ -143,8 +147,11 @@ describe('partner functions', () => {
     [204, undefined, UnknownException],
     [400, { error: 'bad' }, HttpError],
     [404, { error: 'unknown' }, PartnerInvitationCodeNotFound],
-    [409, { error: 'used' }, HttpError],
+    [409, { error: 'used' }, PartnerLinkConflictException],
+    [422, { error: 'own code' }, OwnPartnerInvitationCodeException],
+    [429, { error: 'too many' }, TooManyPartnerRequestsException],
     [500, { error: 'down' }, HttpError],
+    [503, { error: 'busy' }, PartnerServiceUnavailableException],
   ])('confirming a code answered %i ends as %o', async (status, body, expected) => {
     server.reply(() => ({ status, body }));
     const t = setup();
@@ -190,6 +197,17 @@ describe('partner functions', () => {
       expect(lines[0]).toMatch(/^\[error\] Error confirming partner invitation code: /);
     },
   );
+
+  it.each([
+    [429, TooManyPartnerRequestsException],
+    [503, PartnerServiceUnavailableException],
+    [502, HttpError],
+  ])('an invitation answered %i ends as %o', async (status, expected) => {
+    server.reply(() => ({ status, body: { error: 'refused' } }));
+    const error = await failureOf(setup().api.sendPartnerEmailInvitation('b@example.com'));
+    expect(error).toBeInstanceOf(expected);
+    expect(lines[0]).toMatch(/^\[error\] Error sending partner invitation: /);
+  });
 
   it('logs the client message of a failed invitation and passes the error on', async () => {
     server.reply(() => ({ status: 500, body: { error: 'down' } }));

@@ -1,7 +1,11 @@
 import {
-  PartnerInvitationCodeNotFound,
   NoPartnerLinkToRemoveException,
+  OwnPartnerInvitationCodeException,
+  PartnerInvitationCodeNotFound,
+  PartnerLinkConflictException,
+  PartnerServiceUnavailableException,
   ResponseParsingException,
+  TooManyPartnerRequestsException,
   TryingToAccessFireStoreWithoutValidTokenException,
   UnknownException,
 } from '../../exceptions/kivor-exception';
@@ -39,6 +43,21 @@ function logFailure(prefix: string, error: unknown): void {
   logError(`${prefix}${detail}`, error);
 }
 
+/** The answers of the partner functions that have their own message for the user. */
+const answerExceptions: Readonly<Record<number, () => Error>> = {
+  409: () => new PartnerLinkConflictException(),
+  422: () => new OwnPartnerInvitationCodeException(),
+  429: () => new TooManyPartnerRequestsException(),
+  503: () => new PartnerServiceUnavailableException(),
+};
+
+/** The typed failure for a partner function's answer, or the failure itself. */
+function answerFailure(error: unknown, notFound?: () => Error): unknown {
+  if (!(error instanceof HttpError) || error.status === null) return error;
+  if (error.status === 404 && notFound !== undefined) return notFound();
+  return answerExceptions[error.status]?.() ?? error;
+}
+
 /**
  * The partner-linking functions of the backend and the user's mailing-list and push
  * consent. The functions receive the signed-in user's ID token, as issued, in
@@ -63,7 +82,7 @@ export class KivorPartnerApi {
       return code;
     } catch (error) {
       logFailure(invitationFailure, error);
-      throw error;
+      throw answerFailure(error);
     }
   }
 
@@ -109,8 +128,7 @@ export class KivorPartnerApi {
       if (response.status !== 200) throw new UnknownException();
     } catch (error) {
       logFailure(linkFailure, error);
-      if (error instanceof HttpError && error.status === 404) throw notFound();
-      throw error;
+      throw answerFailure(error, notFound);
     }
   }
 
