@@ -215,6 +215,20 @@ export class PartnerServiceUnavailableException extends KivorException {
   }
 }
 
+/**
+ * The signed-in account has no e-mail address (a phone account whose e-mail change was
+ * refused), so the mailing list cannot be told the user's choice.
+ */
+export class MissingAccountEmailException extends KivorException {
+  readonly kind = 'MissingAccountEmailException';
+  constructor() {
+    super();
+  }
+  override toText(lookup: WordingLookup): string {
+    return unescapeFirstLineBreak(lookup('errors_account_email_missing'));
+  }
+}
+
 export class SignInWithGoogleCanceledException extends KivorException {
   readonly kind = 'SignInWithGoogleCanceledException';
   constructor() {

@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { ServerException, UnknownException } from '../../exceptions/kivor-exception';
+import {
+  MissingAccountEmailException,
+  ServerException,
+  UnknownException,
+} from '../../exceptions/kivor-exception';
 import { setLogSink } from '../../logs/logger';
 import { Gender } from '../../models/gender';
 import { Persona } from '../../models/persona';
@@ -17,7 +21,7 @@ import {
   amplitudeCalls,
   analyticsErrors,
   recordingAnalytics,
-} from '../auth-with-email/fake-kivor-backend';
+} from '../../../../test/fake-kivor-backend';
 import {
   OptinNotificationsPermissionStatus,
   optinNotificationsPermissionStatusText,
@@ -192,10 +196,10 @@ describe('OptinOptoutBloc saving the choices', () => {
     expect(lines).toContain('[info] Current user email: alex@example.test');
   });
 
-  it('sends the empty address for an account signed in by phone', async () => {
-    const { backend, bloc, types } = await setUp();
+  it('refuses to save for an account without an e-mail address, switching nothing', async () => {
+    const { backend, preferences, bloc, log, states, types } = await setUp();
+    // Signed in by phone, and the e-mail change to the typed address was refused.
     backend.auth.signInAs('uid-phone');
-    await backend.mailingList.createContact('');
 
     bloc.add({
       type: 'UpdateOptinOptoutConfiguration',
@@ -204,8 +208,16 @@ describe('OptinOptoutBloc saving the choices', () => {
     });
     await bloc.settle();
 
-    expect(types()).toEqual(['OptinOptoutLoading', 'OptinOptoutSuccess']);
-    expect(backend.mailingList.contacts.get('')?.emailBlacklisted).toBe(true);
+    expect(types()).toEqual(['OptinOptoutLoading', 'OptinOptoutError']);
+    const last = states.at(-1);
+    expect(last?.type === 'OptinOptoutError' && last.exception).toBeInstanceOf(
+      MissingAccountEmailException,
+    );
+    expect(analyticsErrors(log)).toEqual([
+      'Trying to update optin but the signed-in account has no e-mail address',
+    ]);
+    expect(preferences.getUserNotificationsEnabled()).toBeNull();
+    expect(backend.push.switches).toEqual([]);
     expect(backend.mailingList.contacts.get('alex@example.test')?.emailBlacklisted).toBe(false);
   });
 

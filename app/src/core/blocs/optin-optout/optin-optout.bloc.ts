@@ -1,6 +1,10 @@
 import type { Handlers } from '../../bloc/bloc';
 import { Bloc } from '../../bloc/bloc';
-import { KivorException, UnknownException } from '../../exceptions/kivor-exception';
+import {
+  KivorException,
+  MissingAccountEmailException,
+  UnknownException,
+} from '../../exceptions/kivor-exception';
 import { describeError, logError, logInfo } from '../../logs/logger';
 import type { User } from '../../models/user';
 import type { AuthService } from '../../platform/auth/auth-service';
@@ -98,6 +102,15 @@ export class OptinOptoutBloc extends Bloc<OptinOptoutEvent, OptinOptoutState> {
       }
       const email = account.email ?? '';
       logInfo(`Current user email: ${email}`);
+      if (email === '') {
+        // The mailing list refuses a contact without an address: stop before the push
+        // choice is switched, so that the two choices never disagree.
+        this.analytics.logError(
+          'Trying to update optin but the signed-in account has no e-mail address',
+        );
+        emit({ type: 'OptinOptoutError', exception: new MissingAccountEmailException() });
+        return;
+      }
       try {
         await this.preferences.setUserNotificationsEnabled(event.notificationsEnabled);
         this.analytics.setUserOptin(event.emailsOptin, event.notificationsEnabled);

@@ -216,6 +216,20 @@ describe('single-field writes', () => {
     await expect(saving).resolves.toBeUndefined();
     expect(lines.some((l) => l.includes('requires-recent-login'))).toBe(true);
   });
+
+  it('sends a refused e-mail change to crash reporting: the account is left without it', async () => {
+    auth.signInAs(uid);
+    auth.failNext('updateEmail', new Error('email-already-in-use'));
+    const saving = api.saveUserEmail('lou@example.com', uid);
+    await vi.advanceTimersByTimeAsync(300);
+    await saving;
+    await flush();
+    expect(crashes.recorded).toHaveLength(1);
+    expect(String(crashes.recorded[0]?.error)).toBe(
+      'Error: The sign-in account e-mail could not be changed: Error: email-already-in-use',
+    );
+    expect(String(crashes.recorded[0]?.error)).not.toContain('lou@example.com');
+  });
 });
 
 describe('operations that need a signed-in user', () => {

@@ -122,7 +122,9 @@ export class KivorUserStoreApi {
   async saveUserEmail(email: string, userId: string): Promise<void> {
     const { auth } = this.options;
     if (auth.currentUid() !== null) {
-      this.startWrite(() => auth.updateEmail(email), 'changing the account e-mail');
+      Promise.resolve()
+        .then(() => auth.updateEmail(email))
+        .catch((error: unknown) => this.reportRefusedEmailChange(error));
     }
     await this.setUserAccountValue('email', userId, email.trim());
   }
@@ -289,6 +291,22 @@ export class KivorUserStoreApi {
   }
 
   /** Starts a write nobody waits for; a failure is logged, never left unhandled. */
+  /**
+   * A refused change leaves the sign-in account without the address the user typed, so the
+   * mailing-list calls, which act only for the account's own address, will be refused
+   * later: this must reach crash reporting, not only the device log.
+   */
+  private async reportRefusedEmailChange(error: unknown): Promise<void> {
+    logError(`Error while changing the account e-mail: ${describeError(error)}`, error);
+    const report = new Error(
+      `The sign-in account e-mail could not be changed: ${describeError(error)}`,
+    );
+    const stack = error instanceof Error ? error.stack : undefined;
+    await this.remoteErrorLogger()
+      .sendError(report, stack)
+      .catch(() => undefined);
+  }
+
   private startWrite(write: () => Promise<unknown>, what: string): void {
     Promise.resolve()
       .then(write)
