@@ -1,8 +1,10 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
+import { releaseBuildNumberCheck } from './src/core/platform/app-info/release-build-number';
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), releaseBuildNumberCheck(process.env.KIVOR_RELEASE === 'true')],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   define: {

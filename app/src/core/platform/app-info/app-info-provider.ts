@@ -1,11 +1,11 @@
 import type { AppInfo } from './app-info';
-import { WebAppInfo } from './web-app-info';
+import { createAppInfo } from './platform-app-info';
 
 let current: AppInfo | null = null;
 
-/** The app-wide app-info adapter; the web one until startup installs the platform's. */
+/** The app-wide app-info adapter: the platform's own unless startup installs another. */
 export function getAppInfo(): AppInfo {
-  current ??= new WebAppInfo();
+  current ??= createAppInfo();
   return current;
 }
 
