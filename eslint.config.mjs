@@ -1,3 +1,5 @@
+import { readdirSync } from 'node:fs';
+
 import js from '@eslint/js';
 import importPlugin from 'eslint-plugin-import';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -17,6 +19,48 @@ const vendorSdks = [
   'appsflyer-*',
   '@capacitor-firebase/*',
 ];
+
+// Test support: fakes, recorders and scripted stand-ins, the shared contract suites, the runner.
+const testSupportFiles = [
+  '**/fake-*',
+  '**/recording-*',
+  '**/scripted-*',
+  '**/*-contract*',
+  '**/*.test.{ts,tsx}',
+];
+const testSupport = [
+  {
+    group: ['**/fake-*', '**/recording-*', '**/scripted-*', '**/*-contract*'],
+    message: 'Fakes, recorders and contract suites are for tests only.',
+  },
+  { group: ['vitest', 'vitest/*', '@vitest/*'], message: 'The test runner is for tests only.' },
+];
+const vendorsOutsideAdapters = {
+  group: vendorSdks,
+  message: 'Vendor SDKs are used only inside their adapter.',
+};
+
+const layerZones = [
+  {
+    target: './app/src/ui',
+    from: ['./app/src/core/services', './app/src/core/platform'],
+    message: 'Screens talk to state machines only.',
+  },
+  { target: './app/src/core', from: './app/src/ui', message: 'core never imports ui.' },
+];
+
+// One zone per state machine: it may use another machine's events and states (to post to the
+// machine it was given, or to read its state), never its implementation. The rule matches the
+// exceptions against absolute paths.
+const blocsDir = `${import.meta.dirname}/app/src/core/blocs`;
+const machineZones = readdirSync(blocsDir, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map(({ name }) => ({
+    target: `${blocsDir}/${name}/**`,
+    from: [`${blocsDir}/*/**`],
+    except: [`${blocsDir}/${name}/**`, `${blocsDir}/*/*.events.ts`, `${blocsDir}/*/*.state.ts`],
+    message: "A machine uses another machine's *.events.ts and *.state.ts only.",
+  }));
 
 export default tseslint.config(
   {
@@ -73,39 +117,34 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       'react-hooks/exhaustive-deps': 'error',
-      'import/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            {
-              target: './app/src/ui',
-              from: ['./app/src/core/services', './app/src/core/platform'],
-              message: 'Screens talk to state machines only.',
-            },
-            { target: './app/src/core', from: './app/src/ui', message: 'core never imports ui.' },
-          ],
-        },
-      ],
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
     },
   },
   {
-    // Vendor SDKs stay inside their adapters.
+    // Tests wire several machines together; the machines themselves do not.
+    files: ['app/src/core/blocs/**/*.ts'],
+    ignores: ['app/src/**/*.test.ts'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, ...machineZones] }],
+    },
+  },
+  {
+    // Production code never reaches for test support.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: testSupportFiles,
+    rules: { 'no-restricted-imports': ['error', { patterns: testSupport }] },
+  },
+  {
+    // ... and, outside their adapters, never for a vendor SDK.
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: [
+      ...testSupportFiles,
       'app/src/core/platform/**',
       'app/src/core/services/analytics/providers/**',
       'app/src/main.tsx',
-      'app/src/**/*.test.{ts,tsx}',
     ],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: vendorSdks, message: 'Vendor SDKs are used only inside their adapter.' },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [...testSupport, vendorsOutsideAdapters] }],
     },
   },
   {

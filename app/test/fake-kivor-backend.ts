@@ -1,24 +1,24 @@
-import type { Gender } from '../../models/gender';
-import type { UnCompleteUser } from '../../models/un-complete-user';
-import { FakeAuthService } from '../../platform/auth/fake-auth-service';
-import type { DocumentData } from '../../platform/document-store/document-store';
-import { FakeDocumentStore } from '../../platform/document-store/fake-document-store';
-import type { FakeAnswer, RecordedRequest } from '../../platform/http/fake-http-client';
-import { FakeHttpClient } from '../../platform/http/fake-http-client';
-import { FakePushService } from '../../platform/push/fake-push-service';
-import { AnalyticsManager } from '../../services/analytics/analytics-manager';
-import type { RecordedCall } from '../../services/analytics/recording-analytics-handler';
-import { recordingHandlers } from '../../services/analytics/recording-analytics-handler';
-import { SnapchatCAPI } from '../../services/conversions/snapchat-capi';
-import { KivorApi } from '../../services/kivor-api/kivor-api';
-import { KivorUserStoreApi } from '../../services/kivor-api/kivor-user-store-api';
-import { KivorRepository } from '../../services/kivor-repository';
+import type { Gender } from '../src/core/models/gender';
+import type { UnCompleteUser } from '../src/core/models/un-complete-user';
+import { FakeAuthService } from '../src/core/platform/auth/fake-auth-service';
+import type { DocumentData } from '../src/core/platform/document-store/document-store';
+import { FakeDocumentStore } from '../src/core/platform/document-store/fake-document-store';
+import type { FakeAnswer, RecordedRequest } from '../src/core/platform/http/fake-http-client';
+import { FakeHttpClient } from '../src/core/platform/http/fake-http-client';
+import { FakePushService } from '../src/core/platform/push/fake-push-service';
+import { AnalyticsManager } from '../src/core/services/analytics/analytics-manager';
+import type { RecordedCall } from './recording-analytics-handler';
+import { recordingHandlers } from './recording-analytics-handler';
+import { SnapchatCAPI } from '../src/core/services/conversions/snapchat-capi';
+import { KivorApi } from '../src/core/services/kivor-api/kivor-api';
+import { KivorUserStoreApi } from '../src/core/services/kivor-api/kivor-user-store-api';
+import { KivorRepository } from '../src/core/services/kivor-repository';
 import type {
   MailingListAttributes,
   MailingListClient,
   MailingListContact,
   MailingListContactUpdate,
-} from '../../services/mailing-list/mailing-list-client';
+} from '../src/core/services/mailing-list/mailing-list-client';
 
 /** A mailing list held in memory; an unknown contact fails as the service does. */
 export class InMemoryMailingList implements MailingListClient {

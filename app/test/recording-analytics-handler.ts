@@ -2,7 +2,7 @@ import type {
   AnalyticsEmailRecipient,
   AnalyticsHandlerKey,
   AnalyticsProperties,
-} from './analytics-interface';
+} from '../src/core/services/analytics/analytics-interface';
 
 export type RecordedOperation =
   | 'logEvent'

@@ -1,7 +1,7 @@
-import type { RecordedCall } from '../../services/analytics/recording-analytics-handler';
-import { recordingHandlers } from '../../services/analytics/recording-analytics-handler';
-import { AnalyticsManager } from '../../services/analytics/analytics-manager';
-import { SnapchatCAPI } from '../../services/conversions/snapchat-capi';
+import type { RecordedCall } from './recording-analytics-handler';
+import { recordingHandlers } from './recording-analytics-handler';
+import { AnalyticsManager } from '../src/core/services/analytics/analytics-manager';
+import { SnapchatCAPI } from '../src/core/services/conversions/snapchat-capi';
 
 /**
  * A real analytics router over recording providers, for tests: every provider call

@@ -1,5 +1,5 @@
-import type { Gender } from '../../models/gender';
-import type { AccountCompletionRepository } from './account-completion.bloc';
+import type { Gender } from '../src/core/models/gender';
+import type { AccountCompletionRepository } from '../src/core/blocs/account-completion/account-completion.bloc';
 
 export type RepositoryOperation = keyof AccountCompletionRepository;
 type Operation = RepositoryOperation;

@@ -1,5 +1,5 @@
-import type { Handlers } from './bloc';
-import { Bloc } from './bloc';
+import type { Handlers } from '../src/core/bloc/bloc';
+import { Bloc } from '../src/core/bloc/bloc';
 
 /** A tiny machine used by the base's own tests. */
 export type CounterEvent =

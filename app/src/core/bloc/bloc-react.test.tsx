@@ -3,7 +3,7 @@ import { StrictMode, useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { createBlocContext, useBlocListener, useBlocState, useScopedBloc } from './bloc-react';
-import { CounterBloc } from './test-counter-bloc';
+import { CounterBloc } from '../../../test/test-counter-bloc';
 
 afterEach(cleanup);
 

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import type { BlocObserver } from './bloc';
 import { describeRecord, setBlocObserver } from './bloc';
-import type { CounterState } from './test-counter-bloc';
-import { CounterBloc } from './test-counter-bloc';
+import type { CounterState } from '../../../test/test-counter-bloc';
+import { CounterBloc } from '../../../test/test-counter-bloc';
 
 function deferred(): { promise: Promise<void>; resolve: () => void } {
   let resolve = () => {};
@@ -64,7 +64,8 @@ describe('Bloc', () => {
     const errors: unknown[] = [];
     const transitions: string[] = [];
     const observer: BlocObserver = {
-      onTransition: (b, t) => transitions.push(`${b.describeEvent(t.event)} -> ${b.describeState(t.nextState)}`),
+      onTransition: (b, t) =>
+        transitions.push(`${b.describeEvent(t.event)} -> ${b.describeState(t.nextState)}`),
       onChange: () => {},
       onError: (_b, error) => errors.push(error),
     };

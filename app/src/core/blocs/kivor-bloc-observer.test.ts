@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { setBlocObserver } from '../bloc/bloc';
-import { CounterBloc } from '../bloc/test-counter-bloc';
+import { CounterBloc } from '../../../test/test-counter-bloc';
 import { setLogSink } from '../logs/logger';
 import { KivorBlocObserver } from './kivor-bloc-observer';
 

@@ -11,9 +11,13 @@ import type { EditUserInLocal } from '../user/user.events';
 import { AccountCompletionBloc } from './account-completion.bloc';
 import type { AccountCompletionEvent } from './account-completion.events';
 import type { AccountCompletionState } from './account-completion.state';
-import { amplitudeEvents, amplitudeProperty, recordingAnalytics } from './recording-analytics';
-import type { RepositoryOperation } from './scripted-account-repository';
-import { ScriptedAccountRepository } from './scripted-account-repository';
+import {
+  amplitudeEvents,
+  amplitudeProperty,
+  recordingAnalytics,
+} from '../../../../test/recording-analytics';
+import type { RepositoryOperation } from '../../../../test/scripted-account-repository';
+import { ScriptedAccountRepository } from '../../../../test/scripted-account-repository';
 
 const uid = 'uid-1';
 const creationNow = new Date(2026, 11, 19, 21, 30, 0);

@@ -16,7 +16,7 @@ import { UserStatus } from '../user/user.state';
 import { AccountCompletionBloc } from './account-completion.bloc';
 import type { AccountCompletionEvent } from './account-completion.events';
 import type { AccountCompletionState } from './account-completion.state';
-import { recordingAnalytics } from './recording-analytics';
+import { recordingAnalytics } from '../../../../test/recording-analytics';
 
 const uid = 'uid-42';
 const creationNow = new Date(2026, 11, 19, 22, 15, 30, 250);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { setLogSink } from '../../logs/logger';
-import { FakeKivorBackend, recordingAnalytics } from '../auth-with-email/fake-kivor-backend';
+import { FakeKivorBackend, recordingAnalytics } from '../../../../test/fake-kivor-backend';
 import { AppRatingBloc } from './app-rating.bloc';
 import type { AppRatingState } from './app-rating.state';
 

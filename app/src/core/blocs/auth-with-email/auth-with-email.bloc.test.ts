@@ -11,7 +11,11 @@ import type { SendVerificationCode } from '../verification-code/verification-cod
 import { VerificationCodeBloc } from '../verification-code/verification-code.bloc';
 import { AuthWithEmailBloc } from './auth-with-email.bloc';
 import type { AuthWithEmailState } from './auth-with-email.state';
-import { FakeKivorBackend, amplitudeCalls, recordingAnalytics } from './fake-kivor-backend';
+import {
+  FakeKivorBackend,
+  amplitudeCalls,
+  recordingAnalytics,
+} from '../../../../test/fake-kivor-backend';
 
 let lines: string[] = [];
 let crashes: FakeCrashReporting;

@@ -32,8 +32,8 @@ import { PartnerRelationshipDeletionBloc } from '../partner-relationship-deletio
 import { UserBloc } from '../user/user.bloc';
 import { VerificationCodeBloc } from '../verification-code/verification-code.bloc';
 import { AuthWithEmailBloc } from './auth-with-email.bloc';
-import type { TestRepository } from './fake-kivor-backend';
-import { recordingAnalytics } from './fake-kivor-backend';
+import type { TestRepository } from '../../../../test/fake-kivor-backend';
+import { recordingAnalytics } from '../../../../test/fake-kivor-backend';
 
 const backendUrl = inject('backendUrl');
 const authHost = inject('authEmulatorHost');

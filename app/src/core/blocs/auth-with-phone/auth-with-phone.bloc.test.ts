@@ -6,7 +6,7 @@ import { AuthServiceError } from '../../platform/auth/auth-service';
 import { FakeAuthService } from '../../platform/auth/fake-auth-service';
 import { FakeCrashReporting } from '../../platform/crash-reporting/fake-crash-reporting';
 import { RemoteErrorLogger } from '../../services/remote-error-logger';
-import { amplitudeCalls, recordingAnalytics } from '../auth-with-email/fake-kivor-backend';
+import { amplitudeCalls, recordingAnalytics } from '../../../../test/fake-kivor-backend';
 import { AuthWithPhoneBloc } from './auth-with-phone.bloc';
 import type { AuthWithPhoneState } from './auth-with-phone.state';
 

@@ -24,7 +24,7 @@ import {
   amplitudeCalls,
   analyticsErrors,
   recordingAnalytics,
-} from '../auth-with-email/fake-kivor-backend';
+} from '../../../../test/fake-kivor-backend';
 import { sha256Hex } from './apple-nonce';
 import { AuthWithSocialMediaBloc } from './auth-with-social-media.bloc';
 import type { AuthWithSocialMediaState } from './auth-with-social-media.state';
@@ -44,7 +44,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   setLogSink();
-  KivorPreferences.reset();
 });
 
 /** `apple` null: a platform that has no Apple client at all. */

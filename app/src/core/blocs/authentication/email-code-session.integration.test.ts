@@ -15,7 +15,7 @@ import { KivorApi } from '../../services/kivor-api/kivor-api';
 import { KivorRepository } from '../../services/kivor-repository';
 import { AccountCompletionBloc } from '../account-completion/account-completion.bloc';
 import type { AccountCompletionEvent } from '../account-completion/account-completion.events';
-import { recordingAnalytics } from '../account-completion/recording-analytics';
+import { recordingAnalytics } from '../../../../test/recording-analytics';
 import { UserBloc } from '../user/user.bloc';
 import { UserStatus } from '../user/user.state';
 import { AuthenticationBloc } from './authentication.bloc';

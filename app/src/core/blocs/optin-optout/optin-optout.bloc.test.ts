@@ -52,7 +52,6 @@ beforeEach(() => {
 
 afterEach(() => {
   setLogSink();
-  KivorPreferences.reset();
 });
 
 interface SetUpOptions {
@@ -164,10 +163,16 @@ describe('OptinOptoutBloc reading the choices', () => {
         setup.notificationPermission.failure = new Error('no permission API');
       },
     ],
-    ['the preferences were never loaded', () => KivorPreferences.reset()],
+    [
+      'the stored notification choice cannot be read',
+      () =>
+        KivorPreferences.init(
+          new MemoryKeyValueStorage({ [PreferenceKeys.userNotificationsEnabled]: 'yes' }),
+        ),
+    ],
   ])('ends in OptinOptoutError when %s', async (_label, breakIt) => {
     const setup = await setUp();
-    breakIt(setup);
+    await breakIt(setup);
     setup.bloc.add({ type: 'RetrieveOptinOptoutConfiguration' });
     await setup.bloc.settle();
     expect(setup.types()).toEqual(['RetrievingOptinOptoutConfiguration', 'OptinOptoutError']);

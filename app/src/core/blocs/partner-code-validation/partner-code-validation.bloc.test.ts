@@ -17,7 +17,7 @@ import {
   FakeKivorBackend,
   amplitudeCalls,
   recordingAnalytics,
-} from '../auth-with-email/fake-kivor-backend';
+} from '../../../../test/fake-kivor-backend';
 import { PartnerCodeValidationBloc } from './partner-code-validation.bloc';
 import type { PartnerCodeValidationState } from './partner-code-validation.state';
 

@@ -4,7 +4,7 @@ import { setLogSink } from '../../logs/logger';
 import { Gender } from '../../models/gender';
 import { Persona } from '../../models/persona';
 import { User } from '../../models/user';
-import { FakeKivorBackend } from '../auth-with-email/fake-kivor-backend';
+import { FakeKivorBackend } from '../../../../test/fake-kivor-backend';
 import type { EditUserInLocal } from '../user/user.events';
 import { PartnerInvitationBloc } from './partner-invitation.bloc';
 import type { PartnerInvitationState } from './partner-invitation.state';

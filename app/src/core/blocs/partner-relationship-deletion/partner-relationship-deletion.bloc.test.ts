@@ -6,7 +6,7 @@ import { Gender } from '../../models/gender';
 import { FakeCrashReporting } from '../../platform/crash-reporting/fake-crash-reporting';
 import { RemoteErrorLogger } from '../../services/remote-error-logger';
 import type { CheckUserAccountCompletion } from '../account-completion/account-completion.events';
-import { FakeKivorBackend } from '../auth-with-email/fake-kivor-backend';
+import { FakeKivorBackend } from '../../../../test/fake-kivor-backend';
 import { PartnerRelationshipDeletionBloc } from './partner-relationship-deletion.bloc';
 import type { PartnerRelationshipDeletionState } from './partner-relationship-deletion.state';
 

@@ -3,7 +3,7 @@ import { ParentPosition } from '../../models/parent-position';
 import type { SnapchatCAPI } from '../conversions/snapchat-capi';
 import type { AnalyticsHandlerKey } from './analytics-interface';
 import { AnalyticsManager } from './analytics-manager';
-import { recordingHandlers } from './recording-analytics-handler';
+import { recordingHandlers } from '../../../../test/recording-analytics-handler';
 
 // The dashboards' names, transcribed by hand: a typo on either side fails a row.
 

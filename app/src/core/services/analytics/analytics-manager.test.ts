@@ -5,8 +5,8 @@ import { SnapchatCAPI } from '../conversions/snapchat-capi';
 import type { ConversionsTransport } from '../conversions/conversions-transport';
 import type { AnalyticsHandlerKey, AnalyticsProperties } from './analytics-interface';
 import { AnalyticsManager } from './analytics-manager';
-import type { RecordedCall } from './recording-analytics-handler';
-import { recordingHandlers } from './recording-analytics-handler';
+import type { RecordedCall } from '../../../../test/recording-analytics-handler';
+import { recordingHandlers } from '../../../../test/recording-analytics-handler';
 
 const everyKey: readonly AnalyticsHandlerKey[] = [
   'amplitude',

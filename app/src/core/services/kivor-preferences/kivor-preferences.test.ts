@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { MemoryKeyValueStorage } from '../../platform/key-value-storage/memory-key-value-storage';
 import { setLogSink } from '../../logs/logger';
@@ -6,10 +6,6 @@ import { countHomeView, rememberViewedEpisodeDetails } from './home-view-countin
 import { KivorPreferences, PreferenceKeys } from './kivor-preferences';
 
 const dayMs = 24 * 60 * 60 * 1000;
-
-afterEach(() => {
-  KivorPreferences.reset();
-});
 
 describe('KivorPreferences', () => {
   it('gives the first-launch defaults', async () => {
@@ -23,11 +19,14 @@ describe('KivorPreferences', () => {
   });
 
   it('fails with "KivorPreferences not initialized" before init completes', async () => {
-    expect(() => KivorPreferences.instance).toThrow('KivorPreferences not initialized');
-    const init = KivorPreferences.init(new MemoryKeyValueStorage());
-    expect(() => KivorPreferences.instance).toThrow('KivorPreferences not initialized');
+    // A fresh copy of the module: its slot has never been filled by the tests above.
+    vi.resetModules();
+    const { KivorPreferences: Fresh } = await import('./kivor-preferences');
+    expect(() => Fresh.instance).toThrow('KivorPreferences not initialized');
+    const init = Fresh.init(new MemoryKeyValueStorage());
+    expect(() => Fresh.instance).toThrow('KivorPreferences not initialized');
     await init;
-    expect(KivorPreferences.instance).toBeInstanceOf(KivorPreferences);
+    expect(Fresh.instance).toBeInstanceOf(Fresh);
   });
 
   it('reads what an earlier launch stored, with its types', async () => {
@@ -201,7 +200,12 @@ describe('countHomeView', () => {
   });
 
   it('fails with "KivorPreferences not initialized" when the slot is empty', async () => {
-    await expect(run()).rejects.toThrow('KivorPreferences not initialized');
+    // A fresh copy of the modules: their slot has never been filled by the tests above.
+    vi.resetModules();
+    const fresh = await import('./home-view-counting');
+    await expect(
+      fresh.countHomeView({ analytics, inAppReview, openAppRating, isShown: () => true }),
+    ).rejects.toThrow('KivorPreferences not initialized');
   });
 });
 

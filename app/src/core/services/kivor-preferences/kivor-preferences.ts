@@ -60,11 +60,6 @@ export class KivorPreferences {
     return KivorPreferences.current;
   }
 
-  /** Empties the slot, as before `init`; for tests. */
-  static reset(): void {
-    KivorPreferences.current = null;
-  }
-
   private constructor(
     private readonly storage: KeyValueStorage,
     private readonly values: Map<string, unknown>,
