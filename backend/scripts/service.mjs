@@ -136,6 +136,11 @@ export async function startBackend({ port = 0, authEmulatorHost, dataDir, log = 
     GCLOUD_PROJECT: PROJECT_ID,
   };
   if (authEmulatorHost) env.FIREBASE_AUTH_EMULATOR_HOST = authEmulatorHost;
+  if (temporary) {
+    // A throwaway stack for tests: every test signs in from 127.0.0.1, one client.
+    env.SIGN_IN_CODE_REQUESTS_PER_CLIENT ??= '10000';
+    env.SIGN_IN_CODE_REQUESTS_OVERALL ??= '10000';
+  }
   const child = spawn(process.execPath, ['--import', 'tsx', join(backendDir, 'src', 'main.ts')], {
     cwd: backendDir,
     env,

@@ -19,6 +19,21 @@ export interface BackendConfig {
   /** Most code e-mails per address within `signInCodeWindowMs`. */
   readonly signInCodeMaxPerWindow: number;
   readonly signInCodeWindowMs: number;
+  /**
+   * Code requests each client (network address) may write within
+   * `signInCodeClientWindowMs`, and all clients together within
+   * `signInCodeOverallWindowMs`. Every new code resets an account's password, so that
+   * nobody can keep signing others out from one place or from many.
+   */
+  readonly signInCodeRequestsPerClient: number;
+  readonly signInCodeClientWindowMs: number;
+  readonly signInCodeRequestsOverall: number;
+  readonly signInCodeOverallWindowMs: number;
+  /**
+   * Whether a proxy in front of the server names the caller: the last address of
+   * X-Forwarded-For is then the client's, instead of the connection's.
+   */
+  readonly trustProxy: boolean;
   /** Delay before a deletion request is carried out. */
   readonly userDeletionDelayMs: number;
   /**
@@ -85,6 +100,11 @@ export function loadConfig(env: Env): BackendConfig {
     signInCodeValidityMs: integer(env, 'SIGN_IN_CODE_VALIDITY_MS', 15 * 60 * 1000),
     signInCodeMaxPerWindow: integer(env, 'SIGN_IN_CODE_MAX_PER_WINDOW', 5),
     signInCodeWindowMs: integer(env, 'SIGN_IN_CODE_WINDOW_MS', 60 * 60 * 1000),
+    signInCodeRequestsPerClient: integer(env, 'SIGN_IN_CODE_REQUESTS_PER_CLIENT', 10),
+    signInCodeClientWindowMs: integer(env, 'SIGN_IN_CODE_CLIENT_WINDOW_MS', 10 * 60 * 1000),
+    signInCodeRequestsOverall: integer(env, 'SIGN_IN_CODE_REQUESTS_OVERALL', 300),
+    signInCodeOverallWindowMs: integer(env, 'SIGN_IN_CODE_OVERALL_WINDOW_MS', 60 * 1000),
+    trustProxy: env.KIVOR_TRUST_PROXY === 'true',
     userDeletionDelayMs: integer(env, 'USER_DELETION_DELAY_MS', 5000),
     devMailbox:
       env.KIVOR_DEV_MAILBOX === undefined || env.KIVOR_DEV_MAILBOX === ''

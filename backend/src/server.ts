@@ -11,6 +11,7 @@ import { AdminTokenVerifier } from './auth/token-verifier.ts';
 import type { BackendContext, Mount } from './backend-context.ts';
 import type { BackendConfig } from './config.ts';
 import { mountFirestoreRest } from './firestore/firestore-rest.ts';
+import { AttemptLimiter } from './functions/attempt-limiter.ts';
 import type { NodeHandler } from './http/router.ts';
 import { HttpError, Router, toBackendRequest, writeResponse } from './http/router.ts';
 import type { Log } from './log.ts';
@@ -111,7 +112,17 @@ export function createBackend(config: BackendConfig, parts: BackendParts = {}): 
 
   const router = new Router();
   router.add('GET', '/health', () => ({ status: 200, body: { ok: true } }));
-  mountFirestoreRest(router, { projectId: config.projectId, database, verifier });
+  const clock = { now: parts.now ?? Date.now };
+  mountFirestoreRest(router, {
+    projectId: config.projectId,
+    database,
+    verifier,
+    codeRequests: new AttemptLimiter(
+      { limit: config.signInCodeRequestsPerClient, windowMs: config.signInCodeClientWindowMs },
+      { limit: config.signInCodeRequestsOverall, windowMs: config.signInCodeOverallWindowMs },
+      clock,
+    ),
+  });
   if (config.devMailbox) mountMailbox(router, mailbox);
   for (const mount of parts.mounts ?? featureMounts) mount(router, context);
 
@@ -145,7 +156,7 @@ export function createBackend(config: BackendConfig, parts: BackendParts = {}): 
       });
       return;
     }
-    const request = toBackendRequest(message);
+    const request = toBackendRequest(message, config.trustProxy);
     const handler = router.find(request.method, request.path);
     if (!handler) {
       const status = router.knowsPath(request.path) ? 405 : 404;

@@ -75,6 +75,11 @@ export function testConfig(changes: Partial<BackendConfig> = {}): BackendConfig 
     signInCodeValidityMs: 15 * 60 * 1000,
     signInCodeMaxPerWindow: 5,
     signInCodeWindowMs: 60 * 60 * 1000,
+    signInCodeRequestsPerClient: 1000,
+    signInCodeClientWindowMs: 10 * 60 * 1000,
+    signInCodeRequestsOverall: 1000,
+    signInCodeOverallWindowMs: 60 * 1000,
+    trustProxy: true,
     userDeletionDelayMs: 0,
     devMailbox: true,
     brevoMail: null,
@@ -87,8 +92,16 @@ export interface RunningBackend {
   readonly url: string;
   readonly accounts: FakeAccounts;
   readonly clock: { now: number };
-  /** POSTs JSON to a document server method ("documents:commit", ...). */
-  call(method: string, body: unknown, uid?: string): Promise<{ status: number; body: unknown }>;
+  /**
+   * POSTs JSON to a document server method ("documents:commit", ...); `client` stands for
+   * the caller's address, as a trusted proxy in front would name it.
+   */
+  call(
+    method: string,
+    body: unknown,
+    uid?: string,
+    client?: string,
+  ): Promise<{ status: number; body: unknown }>;
   close(): Promise<void>;
 }
 
@@ -113,12 +126,13 @@ export async function startTestBackend(
     url,
     accounts,
     clock,
-    async call(method, body, uid) {
+    async call(method, body, uid, client) {
       const response = await fetch(`${url}${documentsRoot}${method}`, {
         method: 'POST',
         headers: {
           'content-type': 'text/plain',
           ...(uid === undefined ? {} : { authorization: `Bearer token-${uid}` }),
+          ...(client === undefined ? {} : { 'x-forwarded-for': client }),
         },
         body: typeof body === 'string' ? body : JSON.stringify(body),
       });

@@ -23,6 +23,7 @@ import {
   toPlain,
   toPlainData,
 } from '../store/values.ts';
+import type { AttemptDecision } from '../functions/attempt-limiter.ts';
 import type { RuleOperation } from './rules.ts';
 import { isAllowed } from './rules.ts';
 
@@ -33,6 +34,7 @@ type Status =
   | 'NOT_FOUND'
   | 'ALREADY_EXISTS'
   | 'FAILED_PRECONDITION'
+  | 'RESOURCE_EXHAUSTED'
   | 'UNIMPLEMENTED'
   | 'INTERNAL';
 
@@ -43,6 +45,7 @@ const httpStatus: Record<Status, number> = {
   NOT_FOUND: 404,
   ALREADY_EXISTS: 409,
   FAILED_PRECONDITION: 400,
+  RESOURCE_EXHAUSTED: 429,
   UNIMPLEMENTED: 501,
   INTERNAL: 500,
 };
@@ -61,6 +64,11 @@ export interface FirestoreRestOptions {
   readonly projectId: string;
   readonly database: DocumentDatabase;
   readonly verifier: TokenVerifier;
+  /**
+   * Counts the sign-in code requests written, by the caller's address: each new code
+   * resets the password of the address's account.
+   */
+  readonly codeRequests?: { attempt(client: string): AttemptDecision };
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -91,7 +99,7 @@ class FirestoreRest {
       if (!isRecord(body))
         throw new FirestoreFailure('INVALID_ARGUMENT', 'Invalid JSON payload received.');
       if (rest === ':batchGet') return this.batchGet(body, user);
-      if (rest === ':commit') return this.commit(body, user);
+      if (rest === ':commit') return this.commit(body, user, request.clientAddress);
       if (rest === ':runQuery') return this.runQuery('', body, user);
       const nested = /^\/(.+):runQuery$/.exec(rest);
       if (nested?.[1]) {
@@ -191,7 +199,11 @@ class FirestoreRest {
     });
   }
 
-  private commit(body: Record<string, unknown>, user: VerifiedUser | null): BackendResponse {
+  private commit(
+    body: Record<string, unknown>,
+    user: VerifiedUser | null,
+    client: string,
+  ): BackendResponse {
     rejectTransactions(body);
     const writes = body.writes ?? [];
     if (!Array.isArray(writes))
@@ -199,12 +211,19 @@ class FirestoreRest {
     const { database } = this.options;
     return database.transaction(() => {
       const time = database.nextTime();
-      const writeResults = writes.map((write: unknown) => this.applyWrite(write, user, time));
+      const writeResults = writes.map((write: unknown) =>
+        this.applyWrite(write, user, time, client),
+      );
       return jsonResponse(200, { writeResults, commitTime: formatTimestamp(time) });
     });
   }
 
-  private applyWrite(write: unknown, user: VerifiedUser | null, time: bigint): object {
+  private applyWrite(
+    write: unknown,
+    user: VerifiedUser | null,
+    time: bigint,
+    client: string,
+  ): object {
     if (!isRecord(write)) throw new FirestoreFailure('INVALID_ARGUMENT', 'Invalid write');
     if (
       write.transform !== undefined ||
@@ -245,8 +264,19 @@ class FirestoreRest {
       }
     }
     this.check(user, current ? 'update' : 'create', path, current?.fields ?? null, fields);
+    if (!current && isCodeRequest(path, fields)) this.admitCodeRequest(client);
     const stored = database.put(path, fields, time);
     return { updateTime: formatTimestamp(stored.updateTime) };
+  }
+
+  private admitCodeRequest(client: string): void {
+    const decision = this.options.codeRequests?.attempt(client);
+    if (decision !== undefined && !decision.allowed) {
+      throw new FirestoreFailure(
+        'RESOURCE_EXHAUSTED',
+        'Too many sign-in code requests, please try again later.',
+      );
+    }
   }
 
   private runQuery(
@@ -291,6 +321,16 @@ class FirestoreRest {
       );
     });
   }
+}
+
+function isCodeRequest(path: string, fields: WireFields): boolean {
+  const type = fields.type;
+  return (
+    /^emails\/[^/]+$/.test(path) &&
+    type !== undefined &&
+    'stringValue' in type &&
+    type.stringValue === 'newPassword'
+  );
 }
 
 function rejectTransactions(body: Record<string, unknown>): void {

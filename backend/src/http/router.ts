@@ -6,6 +6,8 @@ export interface BackendRequest {
   /** Percent-decoded path of the URL. */
   readonly path: string;
   readonly headers: IncomingHttpHeaders;
+  /** The caller's network address (see `clientAddress`). */
+  readonly clientAddress: string;
   /** The body as text (at most `maxBodyBytes`). */
   text(): Promise<string>;
   /** The body parsed as JSON; an unparsable body throws `HttpError` 400. */
@@ -94,7 +96,22 @@ export class Router {
   }
 }
 
-export function toBackendRequest(message: IncomingMessage): BackendRequest {
+/**
+ * The caller's address: the connection's, or with a trusted proxy in front the last
+ * entry of X-Forwarded-For (the one that proxy added; the earlier ones are the caller's
+ * own word).
+ */
+export function clientAddress(message: IncomingMessage, trustProxy: boolean): string {
+  const forwarded = message.headers['x-forwarded-for'];
+  const header = Array.isArray(forwarded) ? forwarded.join(',') : forwarded;
+  if (trustProxy && header !== undefined) {
+    const last = header.split(',').at(-1)?.trim();
+    if (last) return last;
+  }
+  return message.socket.remoteAddress ?? 'unknown';
+}
+
+export function toBackendRequest(message: IncomingMessage, trustProxy = false): BackendRequest {
   const url = new URL(message.url ?? '/', 'http://127.0.0.1');
   let path: string;
   try {
@@ -112,6 +129,7 @@ export function toBackendRequest(message: IncomingMessage): BackendRequest {
     url,
     path,
     headers: message.headers,
+    clientAddress: clientAddress(message, trustProxy),
     text,
     async json() {
       const raw = await text();

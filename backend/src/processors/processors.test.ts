@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import type { RunningBackend } from '../../test/in-process-backend.ts';
-import { startTestBackend } from '../../test/in-process-backend.ts';
+import { namePrefix, startTestBackend } from '../../test/in-process-backend.ts';
 import type { PlainData } from '../store/values.ts';
 import { runDocumentTransaction } from '../store/document-database.ts';
 
@@ -109,6 +109,65 @@ describe('sign-in codes', () => {
     expect(await request(backend, 'emails', data)).toBe('invalid-request');
     expect(backend.backend.mailbox.messages()).toEqual([]);
     expect(backend.accounts.byUid.size).toBe(0);
+  });
+
+  it('never replaces a code still in force, even one it can no longer open', async () => {
+    const backend = await start();
+    backend.accounts.add('existing', 'sam@example.com');
+    expect(await request(backend, 'emails', codeRequest('sam@example.com'))).toBe('code-sent');
+    // As after a change of the sealing key: the stored code cannot be read back.
+    backend.backend.context.database.sqlite
+      .prepare("UPDATE sign_in_codes SET sealed = 'c2VhbGVkIHdpdGggYW5vdGhlciBrZXk='")
+      .run();
+    backend.clock.now += 60 * 1000;
+    expect(await request(backend, 'emails', codeRequest('sam@example.com'))).toBe(
+      'code-unavailable',
+    );
+    expect(backend.accounts.passwordChanges).toEqual(['existing']);
+    backend.clock.now += 15 * 60 * 1000;
+    expect(await request(backend, 'emails', codeRequest('sam@example.com'))).toBe('code-sent');
+  });
+
+  it('limits code requests per client and overall at the document server', async () => {
+    const backend = await start({
+      config: {
+        signInCodeRequestsPerClient: 3,
+        signInCodeRequestsOverall: 4,
+        signInCodeClientWindowMs: 10 * 60 * 1000,
+        signInCodeOverallWindowMs: 60 * 1000,
+      },
+    });
+    const ask = (to: string, client?: string) =>
+      backend.call(
+        ':commit',
+        {
+          writes: [
+            {
+              update: {
+                name: `${namePrefix}emails/${to}-${(requests += 1)}`,
+                fields: { type: { stringValue: 'newPassword' }, to: { stringValue: to } },
+              },
+              currentDocument: { exists: false },
+            },
+          ],
+        },
+        undefined,
+        client,
+      );
+    const statuses: number[] = [];
+    for (const to of ['a@example.com', 'b@example.com', 'c@example.com', 'd@example.com']) {
+      statuses.push((await ask(to)).status);
+    }
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    const refused = await ask('e@example.com');
+    expect(refused.body).toMatchObject({ error: { code: 429, status: 'RESOURCE_EXHAUSTED' } });
+    // Another client still gets one, until the overall budget is spent.
+    expect((await ask('f@example.com', '192.0.2.7')).status).toBe(200);
+    expect((await ask('g@example.com', '192.0.2.8')).status).toBe(429);
+    backend.clock.now += 60 * 1000;
+    expect((await ask('h@example.com', '192.0.2.8')).status).toBe(200);
+    await backend.backend.processors.idle();
+    expect(backend.accounts.byUid.size).toBe(5);
   });
 
   it('keeps the code sealed in storage', async () => {

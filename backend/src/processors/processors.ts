@@ -34,6 +34,7 @@ export type Outcome =
   | 'code-sent'
   | 'code-resent'
   | 'rate-limited'
+  | 'code-unavailable'
   | 'invalid-request'
   | 'welcome-sent'
   | 'welcome-already-sent'
@@ -176,6 +177,7 @@ export class Processors {
     const now = this.now();
     const decision = codes.decide(email, now);
     if (decision.kind === 'rate-limited') return 'rate-limited';
+    if (decision.kind === 'unavailable') return 'code-unavailable';
     const minutes = Math.round(codeValidityMs / 60_000);
     if (decision.kind === 'resend') {
       await mailer.deliver(signInCodeMessage(email, decision.code, language, minutes));

@@ -16,6 +16,8 @@ interface CodeRow {
 export type CodeDecision =
   | { readonly kind: 'rate-limited' }
   | { readonly kind: 'resend'; readonly code: string }
+  /** A code is in force but cannot be opened (the sealing key changed): nothing is sent. */
+  | { readonly kind: 'unavailable' }
   | { readonly kind: 'new' };
 
 /**
@@ -64,8 +66,10 @@ export class SignInCodes {
       )
       .get(email);
     if (row && Number(row.expires_at) > now) {
+      // Never a new password while a code is in force: that would sign the account out
+      // for anyone who merely knows its address.
       const code = this.open(row.sealed);
-      if (code !== null) return { kind: 'resend', code };
+      return code === null ? { kind: 'unavailable' } : { kind: 'resend', code };
     }
     return { kind: 'new' };
   }
