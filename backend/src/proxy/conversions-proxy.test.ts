@@ -107,6 +107,43 @@ describe('the conversions proxy', () => {
     expect(snap.requests).toEqual([]);
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ['an unknown key', { ...conversion, user_agent: 'x' }],
+    ['a missing key', { ...conversion, currency: undefined }],
+    ['a value that is not text', { ...conversion, timestamp: 1766188800000 }],
+    ['another event', { ...conversion, event_type: 'PURCHASE' }],
+    ['another conversion type', { ...conversion, event_conversion_type: 'WEB' }],
+    ['another application', { ...conversion, app_id: 'com.other.app' }],
+    ['an empty Snap application id', { ...conversion, snap_app_id: '' }],
+    ['a timestamp that is not a number', { ...conversion, timestamp: 'yesterday' }],
+    ['an e-mail in the clear', { ...conversion, hashed_email: 'lou@example.com' }],
+    ['an advertising id in the clear', { ...conversion, hashed_mobile_ad_id: 'ad-1234' }],
+    ['a phone number', { ...conversion, hashed_phone_number: 'ab'.repeat(32) }],
+    ['a price on a sign-up', { ...conversion, price: '9.99' }],
+    ['a currency on a sign-up', { ...conversion, currency: 'EUR' }],
+  ])('refuses a conversion with %s and forwards nothing', async (_label, body) => {
+    const t = setup(snapToken);
+    const response = await t.call(t.user, JSON.stringify(body));
+    expect(response.status).toBe(400);
+    expect(snap.requests).toEqual([]);
+  });
+
+  it('forwards an anonymous sign-up, with neither e-mail nor advertising id', async () => {
+    const t = setup(snapToken);
+    const body = { ...conversion, hashed_email: '', hashed_mobile_ad_id: '' };
+    expect((await t.call(t.user, JSON.stringify(body))).status).toBe(200);
+  });
+
+  it('limits the conversions of each user', async () => {
+    const t = setup(snapToken);
+    const statuses: number[] = [];
+    for (let i = 0; i < 4; i += 1) statuses.push((await t.call(t.user)).status);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    expect(snap.requests).toHaveLength(3);
+    const other = setup(snapToken);
+    expect((await other.call(other.user)).status).toBe(200);
+  });
+
   it('keeps the token out of answers and log lines, even from an endpoint that echoes it', async () => {
     reply = { status: 401, body: `{"reason":"invalid token Bearer ${snapToken}"}` };
     const t = setup(snapToken);

@@ -1,3 +1,5 @@
+import type { WindowLimit } from '../functions/attempt-limiter.ts';
+import { AttemptLimiter } from '../functions/attempt-limiter.ts';
 import type { TokenVerifier } from '../functions/caller-auth.ts';
 import { authenticate } from '../functions/caller-auth.ts';
 import type { Cors } from '../functions/cors.ts';
@@ -28,6 +30,49 @@ export interface ConversionsProxyOptions {
   readonly log: LogLine;
   readonly timeoutMs?: number;
   readonly fetch?: typeof fetch;
+  /** Conversions each user may send; a sign-up happens once, so a few cover the retries. */
+  readonly perUser?: WindowLimit;
+  /** Conversions of all users together. */
+  readonly overall?: WindowLimit;
+  readonly clock?: { now(): number };
+}
+
+/** The one conversion the app sends: its keys in order, each with what its value may be. */
+const sha256Hex = /^[0-9a-f]{64}$/;
+const conversionFields: Readonly<Record<string, (value: string) => boolean>> = {
+  app_id: (value) => value === 'com.kivor.app',
+  snap_app_id: (value) => /^[A-Za-z0-9._:-]{1,128}$/.test(value),
+  timestamp: (value) => /^[0-9]{1,16}$/.test(value),
+  event_type: (value) => value === 'SIGN_UP',
+  event_conversion_type: (value) => value === 'MOBILE_APP',
+  hashed_email: (value) => value === '' || sha256Hex.test(value),
+  hashed_phone_number: (value) => value === '',
+  hashed_mobile_ad_id: (value) => value === '' || sha256Hex.test(value),
+  price: (value) => value === '',
+  currency: (value) => value === '',
+};
+
+/** Why the body is not a sign-up conversion, or null when it is one. */
+export function conversionProblem(body: string): string | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    return 'The conversion must be a JSON object.';
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    return 'The conversion must be a JSON object.';
+  }
+  const given = value as Record<string, unknown>;
+  for (const key of Object.keys(given)) {
+    if (!(key in conversionFields)) return `Unknown conversion field "${key}".`;
+  }
+  for (const [key, allowed] of Object.entries(conversionFields)) {
+    const field = given[key];
+    if (typeof field !== 'string') return `"${key}" must be a text.`;
+    if (!allowed(field)) return `"${key}" does not hold a sign-up conversion value.`;
+  }
+  return null;
 }
 
 /**
@@ -39,6 +84,11 @@ export function createConversionsProxy(options: ConversionsProxyOptions): RouteH
   const endpoint = `${(options.endpointOrigin ?? snapConversionsDefaultOrigin).replace(/\/+$/, '')}/v2/conversion`;
   const token =
     options.apiToken === null || options.apiToken.trim() === '' ? null : options.apiToken;
+  const limiter = new AttemptLimiter(
+    options.perUser ?? { limit: 3, windowMs: 60 * 60 * 1000 },
+    options.overall ?? { limit: 6000, windowMs: 60 * 1000 },
+    options.clock,
+  );
 
   function redact(text: string): string {
     return token === null ? text : text.replaceAll(token, '[redacted]');
@@ -50,8 +100,15 @@ export function createConversionsProxy(options: ConversionsProxyOptions): RouteH
     const caller = await authenticate(request, verifier);
     if (token === null)
       throw new HttpFailure(503, 'Conversions are not configured on this server.');
-    if (!isJsonObject(request.body)) {
-      throw new HttpFailure(400, 'The conversion must be a JSON object.');
+    // Only the sign-up conversion goes out under this server's token, and only a few per
+    // user: anything else would let any signed-in user report what they like as Kivor.
+    const problem = conversionProblem(request.body);
+    if (problem !== null) throw new HttpFailure(400, problem);
+    const decision = limiter.attempt(caller.uid);
+    if (!decision.allowed) {
+      throw new HttpFailure(429, 'Too many conversions, please try again later.', {
+        'Retry-After': String(Math.ceil(decision.retryAfterMs / 1000)),
+      });
     }
     const doFetch = options.fetch ?? fetch;
     let upstream: Response;
@@ -91,13 +148,4 @@ export function createConversionsProxy(options: ConversionsProxyOptions): RouteH
       return errorResponse(500, 'Internal error.', corsHeaders);
     }
   };
-}
-
-function isJsonObject(body: string): boolean {
-  try {
-    const value: unknown = JSON.parse(body);
-    return typeof value === 'object' && value !== null && !Array.isArray(value);
-  } catch {
-    return false;
-  }
 }
