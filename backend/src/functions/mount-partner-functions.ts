@@ -11,7 +11,8 @@ import { createPartnerFunctions, partnerFunctionPaths } from './partner-function
  * Serves the partner-linking functions on the backend's origin. Settings (environment):
  * KIVOR_INVITATION_LINK, and the confirmation limits KIVOR_CODE_ATTEMPTS_PER_USER within
  * KIVOR_CODE_ATTEMPTS_USER_WINDOW_MS, KIVOR_CODE_ATTEMPTS_OVERALL within
- * KIVOR_CODE_ATTEMPTS_OVERALL_WINDOW_MS.
+ * KIVOR_CODE_ATTEMPTS_OVERALL_WINDOW_MS; the invitation e-mails KIVOR_INVITATIONS_PER_USER
+ * within KIVOR_INVITATIONS_USER_WINDOW_MS and KIVOR_INVITATIONS_OVERALL a minute.
  */
 export function partnerFunctionsMount(env: Env = process.env): Mount {
   return (router, context) => {
@@ -25,8 +26,16 @@ export function partnerFunctionsMount(env: Env = process.env): Mount {
         windowMs: positiveInteger(env, 'KIVOR_CODE_ATTEMPTS_OVERALL_WINDOW_MS', 60 * 1000),
       },
     );
+    const invitationLimiter = new AttemptLimiter(
+      {
+        limit: positiveInteger(env, 'KIVOR_INVITATIONS_PER_USER', 5),
+        windowMs: positiveInteger(env, 'KIVOR_INVITATIONS_USER_WINDOW_MS', 60 * 60 * 1000),
+      },
+      { limit: positiveInteger(env, 'KIVOR_INVITATIONS_OVERALL', 1000), windowMs: 60 * 1000 },
+    );
     const handle = createPartnerFunctions({
       verifier: callerVerifier(context),
+      invitationLimiter,
       store: new DocumentPartnerStore(context.database),
       mailer: context.mailer,
       limiter,

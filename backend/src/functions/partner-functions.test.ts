@@ -11,7 +11,14 @@ import { createPartnerFunctions, partnerFunctionPaths } from './partner-function
 
 const appOrigin = 'http://127.0.0.1:5173';
 
-function setup(options: { perUser?: number; overall?: number; codes?: string[] } = {}) {
+function setup(
+  options: {
+    perUser?: number;
+    overall?: number;
+    codes?: string[];
+    invitationsPerUser?: number;
+  } = {},
+) {
   const verifier = new FakeTokenVerifier();
   const store = new MemoryPartnerStore();
   const sent: OutgoingEmail[] = [];
@@ -27,12 +34,18 @@ function setup(options: { perUser?: number; overall?: number; codes?: string[] }
     { limit: options.overall ?? 100, windowMs: 60_000 },
     clock,
   );
+  const invitationLimiter = new AttemptLimiter(
+    { limit: options.invitationsPerUser ?? 5, windowMs: 60 * 60 * 1000 },
+    { limit: 1000, windowMs: 60_000 },
+    clock,
+  );
   const queued = [...(options.codes ?? [])];
   let mailFails = false;
   const handle = createPartnerFunctions({
     verifier,
     store,
     limiter,
+    invitationLimiter,
     cors: new Cors([appOrigin], 'POST, OPTIONS'),
     log: (level, message) => logs.push(`${level} ${message}`),
     invitationLink: 'https://kivor.app/invite',
@@ -229,6 +242,26 @@ describe('/inviteMyPartner', () => {
       rawBody: '{email:',
     });
     expect(response.status).toBe(400);
+  });
+
+  it('sends at most the limit of invitations per user and hour, to any addresses', async () => {
+    const t = setup({ invitationsPerUser: 3 });
+    const alice = t.verifier.issue('alice');
+    const statuses: number[] = [];
+    for (let i = 0; i < 4; i += 1) {
+      const email = `partner-${i}@example.com`;
+      statuses.push((await t.call('/inviteMyPartner', alice, { email })).status);
+    }
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    expect(t.sent).toHaveLength(3);
+    expect(
+      (await t.call('/inviteMyPartner', t.verifier.issue('bob'), { email: 'b@example.com' }))
+        .status,
+    ).toBe(200);
+    t.clock.time += 60 * 60 * 1000;
+    expect((await t.call('/inviteMyPartner', alice, { email: 'late@example.com' })).status).toBe(
+      200,
+    );
   });
 
   it('reports a mail failure as 502 rather than success', async () => {

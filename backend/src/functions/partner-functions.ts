@@ -1,4 +1,4 @@
-import type { AttemptLimiter } from './attempt-limiter.ts';
+import { AttemptLimiter } from './attempt-limiter.ts';
 import type { TokenVerifier } from './caller-auth.ts';
 import { authenticate } from './caller-auth.ts';
 import type { Cors } from './cors.ts';
@@ -20,7 +20,13 @@ export interface PartnerFunctionsOptions {
   readonly verifier: TokenVerifier;
   readonly store: PartnerStore;
   readonly mailer: Mailer;
+  /** Invitation code confirmations (guesses). */
   readonly limiter: AttemptLimiter;
+  /**
+   * Invitation e-mails; by default 5 per user and hour, 1,000 a minute overall. Each one
+   * goes to an address the caller chooses, so without a limit this is a mail relay.
+   */
+  readonly invitationLimiter?: AttemptLimiter;
   readonly cors: Cors;
   readonly log: LogLine;
   /** Where the invitation e-mail sends the partner to get the app. */
@@ -58,6 +64,12 @@ function readLanguage(value: unknown): string | null {
 export function createPartnerFunctions(options: PartnerFunctionsOptions): RouteHandler {
   const { verifier, store, mailer, limiter, cors, log } = options;
   const drawCode = options.generateCode ?? (() => generateInvitationCode());
+  const invitationLimiter =
+    options.invitationLimiter ??
+    new AttemptLimiter(
+      { limit: 5, windowMs: 60 * 60 * 1000 },
+      { limit: 1000, windowMs: 60 * 1000 },
+    );
 
   async function codeFor(
     tx: PartnerTransaction,
@@ -84,6 +96,13 @@ export function createPartnerFunctions(options: PartnerFunctionsOptions): RouteH
     const json = readJsonObject(request.body, ['email', 'language']);
     const email = requireEmail(json, 'email');
     const language = readLanguage(json.language);
+    const allowed = invitationLimiter.attempt(caller.uid);
+    if (!allowed.allowed) {
+      log('info', `Partner invitation refused for user ${caller.uid} (${allowed.scope} limit)`);
+      throw new HttpFailure(429, 'Too many invitations, please try again later.', {
+        'Retry-After': String(Math.ceil(allowed.retryAfterMs / 1000)),
+      });
+    }
     const { code, name } = await store.transaction(async (tx) => {
       const user = await tx.getUser(caller.uid);
       return {
