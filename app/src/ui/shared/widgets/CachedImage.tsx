@@ -1,0 +1,68 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, useState } from 'react';
+
+import { logError } from '../../../core/logs/logger';
+import styles from './CachedImage.module.css';
+
+export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
+
+export interface CachedImageProps {
+  readonly url: string;
+  /** Shown while the picture loads and when it fails; a dimmed panel by default. */
+  readonly placeholder?: ReactNode;
+  readonly fit?: ImageFit;
+  /** Text alternative; none makes the picture decorative. */
+  readonly alt?: string;
+  readonly className?: string;
+}
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+/**
+ * A network picture. The browser's HTTP cache keeps it; it is decoded before it is shown,
+ * so it appears whole, and the placeholder stands in while it loads and when it fails.
+ */
+export function CachedImage(props: CachedImageProps): ReactNode {
+  const { url, fit = 'cover' } = props;
+  const [state, setState] = useState<{ url: string; load: LoadState }>({ url, load: 'loading' });
+  const load = state.url === url ? state.load : 'loading';
+  if (state.url !== url) setState({ url, load: 'loading' });
+
+  useEffect(() => {
+    let current = true;
+    const image = new Image();
+    image.decoding = 'async';
+    image.src = url;
+    image.decode().then(
+      () => {
+        if (current) setState({ url, load: 'loaded' });
+      },
+      (error: unknown) => {
+        if (!current) return;
+        logError(`Error loading image: failed (${url})`, error);
+        setState({ url, load: 'failed' });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [url]);
+
+  const style = { '--cached-image-fit': fit } as CSSProperties;
+  return (
+    <span
+      className={[styles.frame, props.className].filter(Boolean).join(' ')}
+      style={style}
+      data-state={load}
+      role={props.alt === undefined || load === 'loaded' ? undefined : 'img'}
+      aria-label={props.alt === undefined || load === 'loaded' ? undefined : props.alt}
+      aria-busy={load === 'loading' || undefined}
+    >
+      {load === 'loaded' ? (
+        <img className={styles.image} src={url} alt={props.alt ?? ''} />
+      ) : (
+        (props.placeholder ?? <span className={styles.placeholder} aria-hidden="true" />)
+      )}
+    </span>
+  );
+}

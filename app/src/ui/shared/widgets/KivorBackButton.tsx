@@ -1,0 +1,38 @@
+import type { CSSProperties, ReactNode } from 'react';
+
+import { useKivorRouter } from '../navigation/kivor-navigator';
+import { KivorAssets } from '../themes/kivor-assets';
+import styles from './KivorBackButton.module.css';
+import { TintedIcon } from './TintedIcon';
+import { widgetTexts } from './widget-texts';
+
+export interface KivorBackButtonProps {
+  /** What a tap does; without it the navigator pops the page. */
+  readonly onPressed?: () => void;
+  /** Border and arrow colour (white by default). */
+  readonly color?: string;
+  /** Accessible name; "Retour" / "Back" by default. */
+  readonly label?: string;
+}
+
+/** The round back control, 44 × 44 px. */
+export function KivorBackButton({ onPressed, color, label }: KivorBackButtonProps): ReactNode {
+  const navigator = useKivorRouter();
+  const style = { '--back-button-color': color ?? 'var(--kivor-color-white)' } as CSSProperties;
+  return (
+    <button
+      type="button"
+      className={styles.button}
+      style={style}
+      aria-label={label ?? widgetTexts().back}
+      onClick={() => (onPressed === undefined ? navigator.pop() : onPressed())}
+    >
+      <TintedIcon
+        path={KivorAssets.icons.arrowBack}
+        color="var(--back-button-color)"
+        width="var(--kivor-back-arrow-width)"
+        height="var(--kivor-back-arrow-height)"
+      />
+    </button>
+  );
+}
