@@ -121,6 +121,8 @@ export function createBackend(config: BackendConfig, parts: BackendParts = {}): 
       { limit: config.signInCodeRequestsPerClient, windowMs: config.signInCodeClientWindowMs },
       { limit: config.signInCodeRequestsOverall, windowMs: config.signInCodeOverallWindowMs },
       clock,
+      // Here the overall limit is what stops many clients together: it spares nobody.
+      { sparedAttempts: 0 },
     ),
   });
   if (config.devMailbox) mountMailbox(router, mailbox);

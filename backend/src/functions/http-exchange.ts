@@ -11,6 +11,8 @@ export interface HandlerRequest {
   readonly headers: Readonly<Record<string, string | undefined>>;
   /** The raw body text ("" when none was sent). */
   readonly body: string;
+  /** The caller's network address, where the platform tells it. */
+  readonly clientAddress?: string;
 }
 
 export interface HandlerResponse {

@@ -11,7 +11,9 @@ import { createPartnerFunctions, partnerFunctionPaths } from './partner-function
  * Serves the partner-linking functions on the backend's origin. Settings (environment):
  * KIVOR_INVITATION_LINK, and the confirmation limits KIVOR_CODE_ATTEMPTS_PER_USER within
  * KIVOR_CODE_ATTEMPTS_USER_WINDOW_MS, KIVOR_CODE_ATTEMPTS_OVERALL within
- * KIVOR_CODE_ATTEMPTS_OVERALL_WINDOW_MS; the invitation e-mails KIVOR_INVITATIONS_PER_USER
+ * KIVOR_CODE_ATTEMPTS_OVERALL_WINDOW_MS, KIVOR_CODE_ATTEMPTS_PER_CLIENT (per address, within
+ * the user window) and KIVOR_CODE_ATTEMPTS_SPARED (each user's first attempts, which the
+ * overall limit never refuses); the invitation e-mails KIVOR_INVITATIONS_PER_USER
  * within KIVOR_INVITATIONS_USER_WINDOW_MS and KIVOR_INVITATIONS_OVERALL a minute.
  */
 export function partnerFunctionsMount(env: Env = process.env): Mount {
@@ -24,6 +26,14 @@ export function partnerFunctionsMount(env: Env = process.env): Mount {
       {
         limit: positiveInteger(env, 'KIVOR_CODE_ATTEMPTS_OVERALL', 600),
         windowMs: positiveInteger(env, 'KIVOR_CODE_ATTEMPTS_OVERALL_WINDOW_MS', 60 * 1000),
+      },
+      undefined,
+      {
+        perClient: {
+          limit: positiveInteger(env, 'KIVOR_CODE_ATTEMPTS_PER_CLIENT', 30),
+          windowMs: positiveInteger(env, 'KIVOR_CODE_ATTEMPTS_USER_WINDOW_MS', 15 * 60 * 1000),
+        },
+        sparedAttempts: positiveInteger(env, 'KIVOR_CODE_ATTEMPTS_SPARED', 3),
       },
     );
     const invitationLimiter = new AttemptLimiter(
@@ -44,7 +54,9 @@ export function partnerFunctionsMount(env: Env = process.env): Mount {
       invitationLink: env.KIVOR_INVITATION_LINK || 'https://kivor.app/invite',
     });
     const paths: readonly string[] = partnerFunctionPaths;
-    router.addNodeHandler(nodeRoutes([handle], (path) => paths.includes(path)));
+    router.addNodeHandler(
+      nodeRoutes([handle], (path) => paths.includes(path), context.config.trustProxy),
+    );
   };
 }
 

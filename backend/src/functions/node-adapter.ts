@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { clientAddress } from '../http/router.ts';
 import type { HandlerRequest, HandlerResponse, RouteHandler } from './http-exchange.ts';
 import { errorResponse } from './http-exchange.ts';
 
@@ -46,6 +47,7 @@ function send(response: ServerResponse, answer: HandlerResponse): void {
 export function nodeRoutes(
   routes: readonly RouteHandler[],
   owns: (path: string) => boolean,
+  trustProxy = false,
 ): (request: IncomingMessage, response: ServerResponse) => Promise<boolean> {
   return async (request, response) => {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
@@ -67,6 +69,7 @@ export function nodeRoutes(
       path: url.pathname,
       headers: headersOf(request),
       body,
+      clientAddress: clientAddress(request, trustProxy),
     };
     for (const route of routes) {
       const answer = await route(handlerRequest);

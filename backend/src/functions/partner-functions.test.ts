@@ -17,6 +17,7 @@ function setup(
     overall?: number;
     codes?: string[];
     invitationsPerUser?: number;
+    perClient?: number;
   } = {},
 ) {
   const verifier = new FakeTokenVerifier();
@@ -33,6 +34,9 @@ function setup(
     { limit: options.perUser ?? 5, windowMs: 60_000 },
     { limit: options.overall ?? 100, windowMs: 60_000 },
     clock,
+    options.perClient === undefined
+      ? {}
+      : { perClient: { limit: options.perClient, windowMs: 60_000 } },
   );
   const invitationLimiter = new AttemptLimiter(
     { limit: options.invitationsPerUser ?? 5, windowMs: 60 * 60 * 1000 },
@@ -61,7 +65,12 @@ function setup(
     path: string,
     token: string | null,
     body: unknown = undefined,
-    extra: { method?: string; headers?: Record<string, string>; rawBody?: string } = {},
+    extra: {
+      method?: string;
+      headers?: Record<string, string>;
+      rawBody?: string;
+      client?: string;
+    } = {},
   ): Promise<HandlerResponse & { json: unknown }> {
     const headers: Record<string, string> = { ...extra.headers };
     if (token !== null) headers.authorization = token;
@@ -70,6 +79,7 @@ function setup(
       path,
       headers,
       body: extra.rawBody ?? (body === undefined ? '' : JSON.stringify(body)),
+      ...(extra.client === undefined ? {} : { clientAddress: extra.client }),
     });
     if (response === null) throw new Error(`no route for ${path}`);
     return {
@@ -406,21 +416,63 @@ describe('confirmation rate limits', () => {
     ).toBe(200);
   });
 
-  it('refuses everyone once the overall limit is reached', async () => {
-    const t = setup({ perUser: 5, overall: 4 });
-    for (const uid of ['u1', 'u2', 'u3', 'u4']) {
-      expect(
-        (
-          await t.call('/confirmInvitationCode', t.verifier.issue(uid), {
-            invitationCode: 'ZZZZZZ',
-          })
-        ).status,
-      ).toBe(404);
+  it('keeps admitting first tries once a few accounts have spent the overall budget', async () => {
+    // 60 accounts with 10 guesses each used to spend 600 a minute and lock everyone out.
+    const t = setup({ perUser: 10, overall: 40 });
+    t.store.putUser('alice');
+    t.store.putUser('sam');
+    const code = await invite(t, t.verifier.issue('alice'));
+    const refusals: number[] = [];
+    for (let account = 0; account < 6; account += 1) {
+      const guesser = t.verifier.issue(`guesser-${account}`);
+      for (let i = 0; i < 10; i += 1) {
+        const { status } = await t.call('/confirmInvitationCode', guesser, {
+          invitationCode: 'ZZZZZZ',
+        });
+        if (status === 429) refusals.push(account);
+      }
     }
-    expect(
-      (await t.call('/confirmInvitationCode', t.verifier.issue('u5'), { invitationCode: 'ZZZZZZ' }))
-        .status,
-    ).toBe(429);
+    // The budget is spent by the first four: the last two are turned away after three tries...
+    expect(refusals).toEqual([...Array<number>(7).fill(4), ...Array<number>(7).fill(5)]);
+    // ...but a partner with a valid code still gets through.
+    const sam = t.verifier.issue('sam');
+    expect((await t.call('/confirmInvitationCode', sam, { invitationCode: code })).status).toBe(
+      200,
+    );
+  });
+
+  it('refuses a user who keeps trying once the overall limit is reached', async () => {
+    const t = setup({ perUser: 10, overall: 4 });
+    const heavy = t.verifier.issue('heavy');
+    const statuses: number[] = [];
+    for (let i = 0; i < 5; i += 1) {
+      statuses.push(
+        (await t.call('/confirmInvitationCode', heavy, { invitationCode: 'ZZZZZZ' })).status,
+      );
+    }
+    expect(statuses).toEqual([404, 404, 404, 404, 429]);
+  });
+
+  it('limits the tries of one client address across the accounts it uses', async () => {
+    const t = setup({ perUser: 10, perClient: 4 });
+    const statuses: number[] = [];
+    for (let account = 0; account < 5; account += 1) {
+      const { status } = await t.call(
+        '/confirmInvitationCode',
+        t.verifier.issue(`sock-${account}`),
+        { invitationCode: 'ZZZZZZ' },
+        { client: '198.51.100.9' },
+      );
+      statuses.push(status);
+    }
+    expect(statuses).toEqual([404, 404, 404, 404, 429]);
+    const elsewhere = await t.call(
+      '/confirmInvitationCode',
+      t.verifier.issue('sock-0'),
+      { invitationCode: 'ZZZZZZ' },
+      { client: '203.0.113.4' },
+    );
+    expect(elsewhere.status).toBe(404);
   });
 });
 

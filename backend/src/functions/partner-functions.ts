@@ -134,7 +134,7 @@ export function createPartnerFunctions(options: PartnerFunctionsOptions): RouteH
   async function confirmInvitationCode(request: HandlerRequest): Promise<HandlerResponse> {
     const caller = await authenticate(request, verifier);
     // Counted before anything else so that every guess, well-formed or not, uses a try.
-    const decision = limiter.attempt(caller.uid);
+    const decision = limiter.attempt(caller.uid, request.clientAddress);
     if (!decision.allowed) {
       log(
         'info',

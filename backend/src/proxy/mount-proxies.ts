@@ -51,6 +51,7 @@ export function proxiesMount(env: Env = process.env): Mount {
           path === conversionsPath ||
           path === mailingListPrefix ||
           path.startsWith(`${mailingListPrefix}/`),
+        context.config.trustProxy,
       ),
     );
   };
