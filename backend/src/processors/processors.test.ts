@@ -262,6 +262,9 @@ describe('deletion requests', () => {
       tx.set('feedbacks/f2', { user_id: 'partner', episode_id: 3 });
       tx.set('emails/e1', { type: 'welcomeEmail', to: 'gone', language: 'fr' });
       tx.set('emails/e2', { type: 'newPassword', to: 'gone@example.com', language: 'fr' });
+      tx.set('partnerInvitationCodes/GONE22', { uid: 'gone', usedBy: null });
+      tx.set('partnerInvitationCodes/PAT333', { uid: 'partner', usedBy: 'gone' });
+      tx.set('partnerInvitationCodes/OTHER4', { uid: 'partner', usedBy: null });
     });
   }
 
@@ -279,7 +282,8 @@ describe('deletion requests', () => {
       expect(tx.get('userbase/partner')).toEqual({ name: 'Pat', phone: '+33' });
       expect(tx.query('feedbacks').map((f) => f.id)).toEqual(['f2']);
       expect(tx.query('emails')).toEqual([]);
-      expect(tx.get('users-to-delete/gone')).not.toBeNull();
+      expect(tx.query('partnerInvitationCodes').map((c) => c.id)).toEqual(['OTHER4']);
+      expect(tx.get('users-to-delete/gone')).toBeNull();
     });
     expect(database.list('userbase/partner/watched_episodes')).toHaveLength(1);
     expect([...backend.accounts.byUid.keys()]).toEqual(['partner']);

@@ -9,6 +9,7 @@ import type {
 import { runDocumentTransaction } from '../store/document-database.ts';
 import type { PlainData } from '../store/values.ts';
 import { toPlainData } from '../store/values.ts';
+import { invitationCodesCollection } from '../functions/document-partner-store.ts';
 import { signInCodeMessage, welcomeMessage } from './messages.ts';
 import type { SignInCodes } from './sign-in-codes.ts';
 import { newSignInCode } from './sign-in-codes.ts';
@@ -195,7 +196,9 @@ export class Processors {
   private async sendWelcome(uid: string, language: string | null): Promise<Outcome> {
     const { accounts, database, mailer } = this.options;
     const stored = runDocumentTransaction(database, (tx) => tx.get(`userbase/${uid}`));
-    // Only the backend sets the flag to true (the rules keep the app from it).
+    // Only the backend sets the flag to true (the rules keep the app from it), but the app
+    // may write it back as false (a profile saved from a record read before the welcome
+    // went out): the welcome_sent table, not the flag, is what keeps this to one message.
     const alreadySent =
       stored?.welcome_email_already_sent === true ||
       database.sqlite.prepare('SELECT 1 FROM welcome_sent WHERE uid = ?').get(uid) !== undefined;
@@ -222,7 +225,8 @@ export class Processors {
 
   /**
    * Removes the user's data (user document and its watched episodes, feedback, e-mail
-   * requests, the partner's link to them), then the sign-in account.
+   * requests, invitation codes, the partner's link to them), then the sign-in account,
+   * and last the deletion request itself.
    */
   private async deleteUser(uid: string): Promise<Outcome> {
     const { accounts, database } = this.options;
@@ -242,11 +246,19 @@ export class Processors {
           const { partner: _partner, relationshipOwner: _owner, ...rest } = partner.data;
           tx.set(`userbase/${partner.id}`, rest);
         }
+        // The codes the user handed out, and the one they used (it links to nobody now).
+        const codes = [
+          ...tx.query(invitationCodesCollection, { uid }),
+          ...tx.query(invitationCodesCollection, { usedBy: uid }),
+        ];
+        for (const code of codes) tx.delete(`${invitationCodesCollection}/${code.id}`);
       });
     });
     database.sqlite.prepare('DELETE FROM welcome_sent WHERE uid = ?').run(uid);
     if (email !== null) this.options.codes.forget(email.toLowerCase());
     await accounts.delete(uid);
+    // Only once everything is gone: a request that failed half-way stays for a retry.
+    runDocumentTransaction(database, (tx) => tx.delete(`users-to-delete/${uid}`));
     return 'account-deleted';
   }
 }
