@@ -1,0 +1,54 @@
+import type { ReactNode } from 'react';
+
+import { useKivorRouter } from '../../../shared/navigation/kivor-navigator';
+import { assetUrl, KivorAssets } from '../../../shared/themes/kivor-assets';
+import { KivorBackButton } from '../../../shared/widgets/KivorBackButton';
+import { MainButton } from '../../../shared/widgets/MainButton';
+import { useWordings } from '../../../shared/wordings-manager';
+import styles from './PartnerProfileInvitationSentSuccessView.module.css';
+
+/** A reminder of the user's invitation code, with the button that shares it. */
+export function PartnerProfileInvitationSentSuccessView(props: {
+  code: string;
+  onShare: () => void;
+}): ReactNode {
+  const wordings = useWordings();
+  const navigator = useKivorRouter();
+  return (
+    <div className={styles.page}>
+      <img className={styles.pattern} src={assetUrl(KivorAssets.pattern2)} alt="" />
+      {navigator.canPop() ? (
+        <div className={styles.back}>
+          <KivorBackButton onPressed={() => navigator.pop()} />
+        </div>
+      ) : null}
+      <div className={styles.centre}>
+        <img
+          className={styles.picture}
+          src={assetUrl(KivorAssets.headers.ratingAppResult)}
+          alt=""
+        />
+        <h1 className={`kivor-text-popup-title ${styles.text}`} tabIndex={-1}>
+          {wordings.fromKey('partner_invitation_code_resume_title')}
+        </h1>
+        <p className={`kivor-text-popup-text ${styles.text}`}>
+          {wordings.fromKey('partner_invitation_code_resume_description')}
+        </p>
+        <p className={`kivor-text-popup-text ${styles.text}`}>
+          {wordings.fromKey('partner_invitation_code_resume_code')}{' '}
+          <strong className={styles.code} data-testid="invitation-code">
+            {props.code}
+          </strong>
+        </p>
+        <MainButton
+          text={wordings.fromKey('partner_invitation_code_resume_share')}
+          width={280}
+          isEnabled
+          backgroundColor="var(--kivor-color-secondary)"
+          textColor="var(--kivor-color-primary)"
+          onPressed={props.onShare}
+        />
+      </div>
+    </div>
+  );
+}
