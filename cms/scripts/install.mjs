@@ -1,6 +1,7 @@
 // First-use install of the local Directus: a Node 22 runtime from the npm registry's `node`
 // package into cms/node22/, then Directus into cms/server/node_modules/ with that runtime.
-// Idempotent: a stamp file records what was installed, so later calls return at once.
+// Idempotent: a stamp file records what was installed and checked, so later calls return
+// at once.
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, writeFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -75,14 +76,16 @@ async function installNode(log) {
   writeFileSync(stamp, node22Version);
 }
 
-async function installDirectus(log) {
-  const manifest = readFileSync(path.join(serverDir, 'package.json'), 'utf8');
-  const lock = readStamp(path.join(serverDir, 'package-lock.json'));
-  const wanted = `${node22Version}\n${manifest}\n${lock.length}`;
-  const stamp = path.join(serverDir, 'node_modules', '.kivor-installed');
-  if (readStamp(stamp) === wanted && existsSync(directusCli)) return;
-  log('cms: installing Directus into cms/server (first run takes 3 to 4 minutes) ...');
-  const env = {
+/**
+ * The native addons Directus loads. `npm install` answers "up to date" for a tree whose
+ * files are all there even when one of these was never built (an install interrupted
+ * during its build, or a cms/server copied from elsewhere), so each is loaded once after
+ * the install and rebuilt when it fails.
+ */
+export const nativeModules = ['sqlite3', 'argon2', 'sharp', 'isolated-vm'];
+
+function nodeEnv() {
+  return {
     ...process.env,
     // Scripts and node-gyp must see Node 22 and its headers, or the native addons are
     // built for the wrong ABI and fail to load.
@@ -90,13 +93,68 @@ async function installDirectus(log) {
     npm_config_nodedir: nodeHeadersDir(),
     npm_config_update_notifier: 'false',
   };
-  await run(npmCommand, ['install', '--no-audit', '--no-fund', '--loglevel=error'], {
-    cwd: serverDir,
-    env,
+}
+
+/** The modules of `names` that Node 22 cannot load from `cwd`. */
+function unloadableModules(names, cwd) {
+  const script = `const failed = [];
+for (const name of ${JSON.stringify(names)}) {
+  try { require(name); } catch { failed.push(name); }
+}
+process.stdout.write(JSON.stringify(failed));`;
+  return new Promise((resolve, reject) => {
+    const child = spawn(nodeBinary, ['-e', script], { cwd, stdio: ['ignore', 'pipe', 'inherit'] });
+    let out = '';
+    child.stdout.on('data', (chunk) => (out += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      try {
+        resolve(JSON.parse(out));
+      } catch {
+        reject(new Error(`could not check the native modules (exit ${code})`));
+      }
+    });
   });
-  if (!existsSync(directusCli))
-    throw new Error(`Directus CLI missing after install: ${directusCli}`);
-  writeFileSync(stamp, wanted);
+}
+
+const realDirectusSteps = {
+  serverDir,
+  directusCli,
+  npm: (args) => run(npmCommand, args, { cwd: serverDir, env: nodeEnv() }),
+  unloadable: (names) => unloadableModules(names, serverDir),
+};
+
+/**
+ * Installs Directus into cms/server. The stamp is written only once the install is
+ * complete and every native module loads, so an install that stopped half-way is taken up
+ * again by the next run.
+ */
+export async function installDirectus(log, steps = realDirectusSteps) {
+  const manifest = readFileSync(path.join(steps.serverDir, 'package.json'), 'utf8');
+  const lock = readStamp(path.join(steps.serverDir, 'package-lock.json'));
+  const installed = `${node22Version}\n${manifest}\n${lock.length}`;
+  const verified = `${installed}\nloads ${nativeModules.join(',')}`;
+  const stamp = path.join(steps.serverDir, 'node_modules', '.kivor-installed');
+  const current = readStamp(stamp);
+  if (current === verified && existsSync(steps.directusCli)) return;
+  // A stamp of the same install from before the modules were checked needs the check only.
+  if (current !== installed || !existsSync(steps.directusCli)) {
+    log('cms: installing Directus into cms/server (first run takes 3 to 4 minutes) ...');
+    await steps.npm(['install', '--no-audit', '--no-fund', '--loglevel=error']);
+  }
+  if (!existsSync(steps.directusCli))
+    throw new Error(`Directus CLI missing after install: ${steps.directusCli}`);
+  const broken = await steps.unloadable(nativeModules);
+  if (broken.length > 0) {
+    log(`cms: building the native modules that do not load: ${broken.join(', ')} ...`);
+    await steps.npm(['rebuild', '--loglevel=error', ...broken]);
+    const still = await steps.unloadable(broken);
+    if (still.length > 0) {
+      throw new Error(`Directus native modules still fail to load: ${still.join(', ')}`);
+    }
+  }
+  mkdirSync(path.dirname(stamp), { recursive: true });
+  writeFileSync(stamp, verified);
 }
 
 /** Installs Node 22 and Directus when they are missing or out of date. */
