@@ -1,0 +1,141 @@
+import type { SignInAccounts } from '../../src/auth/sign-in-accounts.ts';
+import type { Log } from '../../src/log.ts';
+import type { Mailer } from '../../src/mailbox/mailbox.ts';
+import { signInCodeMessage, welcomeMessage } from '../../src/processors/messages.ts';
+import { newSignInCode } from '../../src/processors/sign-in-codes.ts';
+import type { PlainData } from '../../src/store/values.ts';
+import type { CodeSealer } from './code-sealer.ts';
+import type { ProcessorStore, RequestOutcome } from './processor-store.ts';
+
+export interface RequestProcessorsOptions {
+  readonly store: ProcessorStore;
+  readonly accounts: SignInAccounts;
+  readonly mailer: Mailer;
+  readonly sealer: CodeSealer;
+  readonly codeValidityMs: number;
+  readonly codeRule: { readonly maxPerWindow: number; readonly windowMs: number };
+  /**
+   * How long a deletion request waits before it is carried out: the app removes the
+   * user document itself right after writing the request, with the user's ID token,
+   * which stops verifying once the sign-in account is gone.
+   */
+  readonly deletionDelayMs: number;
+  readonly log: Log;
+  readonly now?: () => number;
+  readonly sleep?: (ms: number) => Promise<void>;
+}
+
+const validAddress = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+const defaultSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The processors of the "emails" and "users-to-delete" request documents, over the
+ * processor store port, as the hosted triggers run them. Each request is handled once,
+ * keyed by the caller (the document path and its creation time).
+ */
+export class RequestProcessors {
+  private readonly now: () => number;
+  private readonly sleep: (ms: number) => Promise<void>;
+
+  constructor(private readonly options: RequestProcessorsOptions) {
+    this.now = options.now ?? Date.now;
+    this.sleep = options.sleep ?? defaultSleep;
+  }
+
+  /** Handles a new "emails" document; null when this version was handled already. */
+  emailRequest(key: string, data: PlainData): Promise<RequestOutcome | null> {
+    return this.once(key, () => {
+      const language = typeof data.language === 'string' ? data.language : null;
+      if (data.type === 'newPassword' && typeof data.to === 'string') {
+        return this.sendSignInCode(data.to, language);
+      }
+      if (data.type === 'welcomeEmail' && typeof data.to === 'string') {
+        return this.sendWelcome(data.to, language);
+      }
+      return Promise.resolve('invalid-request');
+    });
+  }
+
+  /** Handles a new "users-to-delete" document; null when handled already. */
+  deletionRequest(key: string, uid: string): Promise<RequestOutcome | null> {
+    return this.once(key, async () => {
+      if (this.options.deletionDelayMs > 0) await this.sleep(this.options.deletionDelayMs);
+      return this.deleteUser(uid);
+    });
+  }
+
+  private async once(
+    key: string,
+    work: () => Promise<RequestOutcome>,
+  ): Promise<RequestOutcome | null> {
+    const { store, log } = this.options;
+    if (!(await store.claimRequest(key))) return null;
+    let outcome: RequestOutcome;
+    try {
+      outcome = await work();
+    } catch (error) {
+      log.error(`Request ${key} failed`, error);
+      outcome = 'failed';
+    }
+    await store.recordOutcome(key, outcome);
+    log.info(`Request ${key}: ${outcome}`);
+    return outcome;
+  }
+
+  private async sendSignInCode(to: string, language: string | null): Promise<RequestOutcome> {
+    const { accounts, mailer, store, sealer, codeValidityMs, codeRule } = this.options;
+    const email = to.trim().toLowerCase();
+    if (!validAddress.test(email)) return 'invalid-request';
+    const now = this.now();
+    const decision = await store.countCodeRequest(email, now, codeRule);
+    if (!decision.allowed) return 'rate-limited';
+    const minutes = Math.round(codeValidityMs / 60_000);
+    // While the last code is valid it is sent again and never replaced: every new
+    // password signs the account out everywhere, for anyone who merely knows the address.
+    if (decision.current !== null && decision.current.expiresAt > now) {
+      const current = sealer.open(decision.current.sealed);
+      if (current === null) return 'code-unavailable';
+      await mailer.deliver(signInCodeMessage(email, current, language, minutes));
+      return 'code-resent';
+    }
+    const code = newSignInCode();
+    const uid = await accounts.findUidByEmail(email);
+    if (uid === null) await accounts.createWithPassword(email, code);
+    else await accounts.setPassword(uid, code);
+    await store.saveCode(email, { sealed: sealer.seal(code), expiresAt: now + codeValidityMs });
+    await mailer.deliver(signInCodeMessage(email, code, language, minutes));
+    return 'code-sent';
+  }
+
+  private async sendWelcome(uid: string, language: string | null): Promise<RequestOutcome> {
+    const { accounts, mailer, store } = this.options;
+    if (!(await store.claimWelcome(uid))) {
+      await store.markWelcomeSent(uid);
+      return 'welcome-already-sent';
+    }
+    try {
+      const address = (await accounts.emailOf(uid)) ?? (await store.storedEmailOf(uid));
+      if (address === null || !validAddress.test(address)) {
+        await store.releaseWelcome(uid);
+        return 'no-address';
+      }
+      await mailer.deliver(welcomeMessage(address, language));
+    } catch (error) {
+      await store.releaseWelcome(uid);
+      throw error;
+    }
+    await store.markWelcomeSent(uid);
+    return 'welcome-sent';
+  }
+
+  private async deleteUser(uid: string): Promise<RequestOutcome> {
+    const { accounts, store } = this.options;
+    const email = await accounts.emailOf(uid);
+    await store.removeUserData(uid, email);
+    await accounts.delete(uid);
+    // Only once everything is gone: a request that failed half-way stays to be seen.
+    await store.removeDeletionRequest(uid);
+    return 'account-deleted';
+  }
+}
