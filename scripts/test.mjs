@@ -74,6 +74,12 @@ try {
     { cwd: path.join(root, 'app') },
   );
 
+  if (existsSync(path.join(root, 'backend/cloud-functions/package.json'))) {
+    // Unit tests, then the packaged functions on the emulators (skipped, with the reason,
+    // where the Firestore emulator or Java 21 is missing).
+    await step('cloud functions tests', 'npm', ['test', '-w', 'backend/cloud-functions']);
+  }
+
   console.log('\n=== starting the local stack');
   stack = await startStack({ log: (line) => console.log(`  ${line}`) });
   const env = { ...process.env, ...stack.env };
