@@ -1,5 +1,8 @@
 import { Gender } from '../../models/gender';
+import type { ParentPosition } from '../../models/parent-position';
 import { Persona } from '../../models/persona';
+import type { AnalyticsProperties } from './analytics-interface';
+import { AuthType, CodeType } from './auth-type';
 
 // The dashboards and the mailing list each expect their own forms of the same values.
 
@@ -52,3 +55,47 @@ export function sendinblueDate(date: Date): string {
 export function analyticsTimestamp(date: Date): number {
   return Math.trunc(date.getTime() / 1000);
 }
+
+/** How an argument is sent: the form's name, as the catalogue calls it, and its conversion. */
+export interface ValueForm<T> {
+  readonly name: string;
+  readonly send: (value: T) => unknown;
+}
+
+/** A trailing argument the caller may leave out. */
+export interface OptionalForm<T> extends ValueForm<T> {
+  readonly optional: true;
+}
+
+const form = <T>(name: string, send: (value: T) => unknown = (value) => value): ValueForm<T> => ({
+  name,
+  send,
+});
+
+export const forms = {
+  integer: form<number>('integer'),
+  text: form<string>('text'),
+  yesNo: form<boolean>('yes/no'),
+  texts: form<readonly string[]>('list of texts'),
+  generalDate: form<Date>('general date', analyticsDate),
+  sendinblueDate: form<Date>('sendinblue date', sendinblueDate),
+  timeStamp: form<Date>('time stamp', analyticsTimestamp),
+  generalGender: form<Gender>('general gender', analyticsGender),
+  sendinblueGender: form<Gender>('sendinblue gender', sendinblueGender),
+  generalPersona: form<Persona>('general persona', analyticsPersona),
+  sendinbluePersona: form<Persona>('sendinblue persona', sendinbluePersona),
+  completion: form<number>('completion', (completion) => `${completion}%`),
+  position: form<ParentPosition>('position', (position) => position.toString()),
+  languageCode: form<{ readonly code: string }>('language code', (language) => language.code),
+  yesNoText: form<boolean>('"Yes"/"No"', (yes) => (yes ? 'Yes' : 'No')),
+  authLabel: form<AuthType>('auth type label', (type) => AuthType.label(type)),
+  authConfirmationLabel: form<AuthType>('auth type confirmation label', (type) =>
+    AuthType.confirmationLabel(type),
+  ),
+  codeLabel: form<CodeType>('code type label', (type) => CodeType.label(type)),
+  notificationData: form<AnalyticsProperties | null | undefined>('additional data'),
+  valueOption: {
+    ...form<{ readonly value?: string } | undefined>('text', (options) => options?.value),
+    optional: true,
+  } satisfies OptionalForm<{ readonly value?: string } | undefined>,
+};
