@@ -1,0 +1,66 @@
+import { cleanup, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { inSettingsWorld, text } from '../test-support/fake-settings-world';
+import { legalPageUrl } from './HomeMenu';
+import { HomeMenuView } from './HomeMenuView';
+
+afterEach(cleanup);
+
+function draw(versionName: string | null) {
+  const onItem = vi.fn();
+  const onLegalPage = vi.fn();
+  render(
+    inSettingsWorld(
+      <HomeMenuView
+        open
+        onClose={vi.fn()}
+        versionName={versionName}
+        onItem={onItem}
+        onLegalPage={onLegalPage}
+      />,
+    ),
+  );
+  return { onItem, onLegalPage, user: userEvent.setup() };
+}
+
+describe('HomeMenuView', () => {
+  it('lists the settings in order and reports the tapped one', async () => {
+    const { onItem, user } = draw('2.4.0');
+    const items = within(screen.getByRole('list')).getAllByRole('button');
+    expect(items.map((item) => item.textContent)).toEqual(
+      [
+        'menu_profile',
+        'menu_partner_profile',
+        'menu_notifications_label',
+        'menu_reviews',
+        'menu_contact',
+        'menu_languages',
+      ].map((key) => text(key)),
+    );
+    await user.click(items[4]!);
+    await user.click(items[1]!);
+    expect(onItem.mock.calls).toEqual([['contact'], ['partnerProfile']]);
+  });
+
+  it('opens the legal pages', async () => {
+    const { onLegalPage, user } = draw('2.4.0');
+    for (const key of ['menu_medical_mentions_know_more', 'cgu_label', 'cgv_label', 'privacy_policy_label']) {
+      await user.click(screen.getByRole('button', { name: text(key) }));
+    }
+    expect(onLegalPage.mock.calls).toEqual([['medical'], ['cgu'], ['cgv'], ['confidentialite']]);
+  });
+
+  it.each([
+    [null, 'kivor pour Android, version XXX'],
+    ['2.4.0', 'kivor pour Android, version 2.4.0'],
+  ])('shows the version line for version %s', (version, line) => {
+    draw(version);
+    expect(screen.getByText((_content, element) => element?.textContent === line)).toBeTruthy();
+  });
+
+  it('addresses the legal pages in the given language', () => {
+    expect(legalPageUrl('cgu', 'en_US')).toMatch(/\/cgu\/en_US$/);
+  });
+});
