@@ -1,10 +1,9 @@
-/**
- * The address pattern of the sign-in and invitation fields. Only the start of the text
- * has to match: anything typed after a valid address plays no part.
- */
-export const emailAddressPattern =
-  /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9-]+\.[a-zA-Z]+/;
+import { StringExtensions } from '../../../core/extensions/string-extensions';
 
+/**
+ * The address rule of the sign-in and invitation fields. Only the start of the text has
+ * to be an address: anything typed after a valid one plays no part.
+ */
 export function isValidEmailAddress(text: string): boolean {
-  return emailAddressPattern.test(text);
+  return StringExtensions.isValidEmail(text);
 }
