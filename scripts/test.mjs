@@ -64,9 +64,7 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 try {
   await step('lint', 'npx', ['eslint', '.']);
   await step('typecheck', 'npm', ['run', 'typecheck']);
-  if (existsSync(path.join(root, 'cms/seed/build-content.mjs'))) {
-    await step('demo content check', 'node', ['cms/seed/build-content.mjs', '--check']);
-  }
+  await step('demo content check', 'node', ['cms/seed/build-content.mjs', '--check']);
   await step(
     'app unit and component tests',
     'npx',
@@ -74,21 +72,14 @@ try {
     { cwd: path.join(root, 'app') },
   );
 
-  if (existsSync(path.join(root, 'backend/cloud-functions/package.json'))) {
-    // Unit tests, then the packaged functions on the emulators (skipped, with the reason,
-    // where the Firestore emulator or Java 21 is missing).
-    await step('cloud functions tests', 'npm', ['test', '-w', 'backend/cloud-functions']);
-  }
+  // Unit tests, then the packaged functions on the emulators (skipped, with the reason,
+  // where the Firestore emulator or Java 21 is missing).
+  await step('cloud functions tests', 'npm', ['test', '-w', 'backend/cloud-functions']);
 
   console.log('\n=== starting the local stack');
   stack = await startStack({ log: (line) => console.log(`  ${line}`) });
   const env = { ...process.env, ...stack.env };
-  if (existsSync(path.join(root, 'backend/vitest.config.ts'))) {
-    await step('backend tests', 'npx', vitestArgs([]), {
-      cwd: path.join(root, 'backend'),
-      env,
-    });
-  }
+  await step('backend tests', 'npx', vitestArgs([]), { cwd: path.join(root, 'backend'), env });
   await step(
     'app integration and end-to-end tests',
     'npx',

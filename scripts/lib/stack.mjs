@@ -1,6 +1,5 @@
 // Starts the local stack (Directus, the Auth emulator, the backend) and stops it again.
 // Each service comes from its own package's service module.
-import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -20,14 +19,10 @@ export function freePort() {
   });
 }
 
-async function load(relative) {
-  const file = path.join(root, relative);
-  if (!existsSync(file)) return null;
-  return import(pathToFileURL(file).href);
-}
+const load = (relative) => import(pathToFileURL(path.join(root, relative)).href);
 
 /**
- * Starts every service that exists in this checkout.
+ * Starts every service, each on its given port or a free one.
  * @param {{ ports?: { cms?: number, auth?: number, backend?: number }, persistent?: boolean, log?: (line: string) => void }} options
  * @returns {Promise<{ env: Record<string, string>, urls: Record<string, string>, stop: () => Promise<void> }>}
  */
@@ -48,47 +43,38 @@ export async function startStack(options = {}) {
     }
   };
   try {
-    const cms = await load('cms/scripts/service.mjs');
-    const backend = await load('backend/scripts/service.mjs');
-    const starting = [];
-    if (cms) {
-      starting.push(
-        (async () => {
-          const port = ports.cms ?? (await freePort());
-          const dataDir = options.persistent ? path.join(root, 'cms/data/dev') : undefined;
-          const started = await cms.startCms({ port, dataDir, log });
-          stops.push(() => started.stop());
-          env.KIVOR_CMS_URL = started.url;
-          urls.cms = started.url;
-        })(),
-      );
-    } else {
-      log('The content service is not in this checkout yet.');
-    }
-    if (backend) {
-      starting.push(
-        (async () => {
-          const authPort = ports.auth ?? (await freePort());
-          const auth = await backend.startAuthEmulator({ port: authPort, log });
-          stops.push(() => auth.stop());
-          env.FIREBASE_AUTH_EMULATOR_HOST = auth.host;
-          urls.auth = `http://${auth.host}`;
-          const backendPort = ports.backend ?? (await freePort());
-          const dataDir = options.persistent ? path.join(root, 'backend/data/dev') : undefined;
-          const server = await backend.startBackend({
-            port: backendPort,
-            authEmulatorHost: auth.host,
-            dataDir,
-            log,
-          });
-          stops.push(() => server.stop());
-          env.KIVOR_BACKEND_URL = server.url;
-          urls.backend = server.url;
-        })(),
-      );
-    } else {
-      log('The backend is not in this checkout yet.');
-    }
+    const [cms, backend] = await Promise.all([
+      load('cms/scripts/service.mjs'),
+      load('backend/scripts/service.mjs'),
+    ]);
+    const starting = [
+      (async () => {
+        const port = ports.cms ?? (await freePort());
+        const dataDir = options.persistent ? path.join(root, 'cms/data/dev') : undefined;
+        const started = await cms.startCms({ port, dataDir, log });
+        stops.push(() => started.stop());
+        env.KIVOR_CMS_URL = started.url;
+        urls.cms = started.url;
+      })(),
+      (async () => {
+        const authPort = ports.auth ?? (await freePort());
+        const auth = await backend.startAuthEmulator({ port: authPort, log });
+        stops.push(() => auth.stop());
+        env.FIREBASE_AUTH_EMULATOR_HOST = auth.host;
+        urls.auth = `http://${auth.host}`;
+        const backendPort = ports.backend ?? (await freePort());
+        const dataDir = options.persistent ? path.join(root, 'backend/data/dev') : undefined;
+        const server = await backend.startBackend({
+          port: backendPort,
+          authEmulatorHost: auth.host,
+          dataDir,
+          log,
+        });
+        stops.push(() => server.stop());
+        env.KIVOR_BACKEND_URL = server.url;
+        urls.backend = server.url;
+      })(),
+    ];
     const results = await Promise.allSettled(starting);
     const failed = results.find((r) => r.status === 'rejected');
     if (failed) throw failed.reason;

@@ -36,19 +36,19 @@ export class KivorApi {
 
   private clientInstance: HttpClient | null = null;
   private readonly createClient: () => HttpClient;
-  readonly cms: KivorCmsApi;
-  readonly partner: KivorPartnerApi | null;
-  readonly userStore: KivorUserStoreApi | null;
+  private readonly cms: KivorCmsApi;
+  private readonly partner: KivorPartnerApi | null;
+  private readonly userStore: KivorUserStoreApi | null;
 
   constructor(options: KivorApiOptions = {}) {
     this.createClient =
       options.createClient ?? (() => new FetchHttpClient({ baseUrl: settings.cmsBaseUrl }));
-    this.cms = new KivorCmsApi(() => this._client, this);
+    this.cms = new KivorCmsApi(() => this.client, this);
     const services = options.partnerServices;
     this.partner = services
       ? new KivorPartnerApi({
           ...services,
-          client: () => this._client,
+          client: () => this.client,
           functionsBaseUrl: options.functionsBaseUrl ?? settings.functionsBaseUrl,
           appLanguage: () => this.appLanguage,
         })
@@ -60,7 +60,7 @@ export class KivorApi {
   }
 
   /** Created by the first call that needs it, then shared by every face. */
-  get _client(): HttpClient {
+  private get client(): HttpClient {
     this.clientInstance ??= this.createClient();
     return this.clientInstance;
   }
