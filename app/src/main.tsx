@@ -1,18 +1,74 @@
 import { StrictMode } from 'react';
+import type { Root } from 'react-dom/client';
 import { createRoot } from 'react-dom/client';
 
-import { setBlocObserver } from './core/bloc/bloc';
-import { KivorBlocObserver } from './core/blocs/kivor-bloc-observer';
-
-setBlocObserver(new KivorBlocObserver());
+import type { AppPlatform } from './app-services';
+import { createPlatform, startApp } from './app-services';
+import { RemoteErrorLogger } from './core/services/remote-error-logger';
+import { logError } from './core/logs/logger';
+import { deepLinkTarget } from './core/models/deep-link';
+import { readAnalyticsEnvironment } from './core/services/analytics/analytics-environment';
+import { settings } from './settings';
+import { StartupRetryScreen } from './startup/StartupRetryScreen';
+import { MyApp } from './ui/my-app';
+import { createKivorRouter } from './ui/shared/navigation/router';
 
 const container = document.getElementById('root');
 if (container === null) throw new Error('The page has no #root element');
 
-createRoot(container).render(
-  <StrictMode>
-    <main style={{ fontFamily: 'system-ui, sans-serif', padding: 24 }}>
-      <h1>Kivor</h1>
-    </main>
-  </StrictMode>,
-);
+// A page opened at "/episode/12" or "/story/12" is a link: the app starts at "/" and
+// the link opens once the user is signed in.
+const openedAt = `${window.location.pathname}${window.location.search}`;
+const openedAtLink = deepLinkTarget(window.location.pathname) !== null;
+const initialLocation = openedAtLink ? '/' : openedAt;
+
+const env = readAnalyticsEnvironment(import.meta.env);
+let platform: AppPlatform | null = null;
+
+const root: Root = createRoot(container, {
+  // Errors React recovered from are recorded as non-fatal.
+  onRecoverableError: (error) => {
+    void RemoteErrorLogger.instance.sendError(
+      error,
+      error instanceof Error ? error.stack : undefined,
+    );
+  },
+});
+
+async function start(): Promise<void> {
+  try {
+    platform ??= createPlatform(settings, openedAtLink ? window.location.href : null);
+    const services = await startApp(platform, env);
+    const { machines } = services;
+    const router = createKivorRouter({
+      authenticationBloc: machines.authenticationBloc,
+      accountCompletionBloc: machines.accountCompletionBloc,
+      needToAskForNotificationsOptin: () => services.needToAskForNotificationsOptin(),
+      logOpenOptinScreenOnBoarding: () => services.analytics.logOpenOptinScreenOnBoarding(),
+    });
+    // The first events of the startup machines are handled before the first redirect.
+    await Promise.all([
+      machines.authenticationBloc.settle(),
+      machines.accountCompletionBloc.settle(),
+    ]);
+    router.start(initialLocation);
+    document.documentElement.dataset.kivorStarted = 'true';
+    root.render(
+      <StrictMode>
+        <MyApp services={services} router={router} />
+      </StrictMode>,
+    );
+  } catch (error) {
+    logError('The app could not start', error);
+    root.render(
+      <StartupRetryScreen
+        language={navigator.language}
+        onRetry={() => {
+          void start();
+        }}
+      />,
+    );
+  }
+}
+
+void start();

@@ -42,6 +42,11 @@ export class FirebaseAuthService implements AuthService {
     }
   }
 
+  /** Resolves once the saved session (if any) has been read. */
+  ready(): Promise<void> {
+    return this.auth.authStateReady();
+  }
+
   currentUid(): string | null {
     return this.auth.currentUser?.uid ?? null;
   }

@@ -8,6 +8,8 @@ export interface CrashReporting {
     options: { readonly fatal: boolean; readonly reason: string },
   ): Promise<void>;
   setUserIdentifier(id: string): Promise<void>;
+  /** Turns collection on or off; the web build has nothing to turn on. */
+  setCollectionEnabled(enabled: boolean): Promise<void>;
 }
 
 /** The web build has no crash reporting: collection stays disabled. */
@@ -19,6 +21,9 @@ export class DisabledCrashReporting implements CrashReporting {
     return Promise.resolve();
   }
   setUserIdentifier(): Promise<void> {
+    return Promise.resolve();
+  }
+  setCollectionEnabled(): Promise<void> {
     return Promise.resolve();
   }
 }

@@ -36,6 +36,11 @@ export class FakeCrashReporting implements CrashReporting {
     return Promise.resolve();
   }
 
+  setCollectionEnabled(enabled: boolean): Promise<void> {
+    this.enabled = enabled;
+    return Promise.resolve();
+  }
+
   setUserIdentifier(id: string): Promise<void> {
     this.userIdentifier = id;
     return Promise.resolve();

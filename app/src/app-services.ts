@@ -1,0 +1,334 @@
+import { AuthWithEmailBloc } from './core/blocs/auth-with-email/auth-with-email.bloc';
+import { AuthWithSocialMediaBloc } from './core/blocs/auth-with-social-media/auth-with-social-media.bloc';
+import { AppRatingBloc } from './core/blocs/app-rating/app-rating.bloc';
+import { CategoryEpisodesBloc } from './core/blocs/category-episodes/category-episodes.bloc';
+import { CategoryStoriesBloc } from './core/blocs/category-stories/category-stories.bloc';
+import { EpisodeFeedBackBloc } from './core/blocs/episode-feedback/episode-feedback.bloc';
+import { EpisodePlayerBloc } from './core/blocs/episode-player/episode-player.bloc';
+import { EpisodeBloc } from './core/blocs/episode/episode.bloc';
+import { GlobalInformationDisplayerBloc } from './core/blocs/global-information-displayer/global-information-displayer.bloc';
+import { HomeBloc } from './core/blocs/home/home.bloc';
+import { LanguageBloc } from './core/blocs/language/language.bloc';
+import { OptinOptoutBloc } from './core/blocs/optin-optout/optin-optout.bloc';
+import { PartnerCodeValidationBloc } from './core/blocs/partner-code-validation/partner-code-validation.bloc';
+import { PartnerInvitationBloc } from './core/blocs/partner-invitation/partner-invitation.bloc';
+import { PartnerRelationshipDeletionBloc } from './core/blocs/partner-relationship-deletion/partner-relationship-deletion.bloc';
+import { StoryBloc } from './core/blocs/story/story.bloc';
+import { VerificationCodeBloc } from './core/blocs/verification-code/verification-code.bloc';
+import { describeError, logError } from './core/logs/logger';
+import type { AppInfo } from './core/platform/app-info/app-info';
+import { setAppInfo } from './core/platform/app-info/app-info-provider';
+import { createAppInfo } from './core/platform/app-info/platform-app-info';
+import type { AppLinks } from './core/platform/app-links/app-links';
+import { CapacitorAppLinks } from './core/platform/app-links/capacitor-app-links';
+import { WebAppLinks } from './core/platform/app-links/web-app-links';
+import type { AppReview } from './core/platform/app-review/app-review';
+import { createAppReview } from './core/platform/app-review/platform-app-review';
+import type { AppleSignIn } from './core/platform/apple-sign-in/apple-sign-in';
+import { createAppleSignIn } from './core/platform/apple-sign-in/platform-apple-sign-in';
+import type { AudioPlayer } from './core/platform/audio/audio-player';
+import { HtmlAudioPlayer } from './core/platform/audio/html-audio-player';
+import { FirebaseAuthService } from './core/platform/auth/firebase-auth-service';
+import { kivorFirebaseApp } from './core/platform/auth/firebase-app';
+import { CapacitorBackgroundAudio } from './core/platform/background-audio/capacitor-background-audio';
+import { WebBackgroundAudio } from './core/platform/background-audio/background-audio';
+import { DisabledCrashReporting } from './core/platform/crash-reporting/crash-reporting';
+import { CrashlyticsCrashReporting } from './core/platform/crash-reporting/crashlytics-crash-reporting';
+import { CapacitorDeviceInfo } from './core/platform/device-info/capacitor-device-info';
+import { WebDeviceInfo } from './core/platform/device-info/device-info';
+import { FirestoreLiteDocumentStore } from './core/platform/document-store/firestore-lite-document-store';
+import type { ExternalUrlOpener } from './core/platform/external-url/external-url-opener';
+import { WindowExternalUrlOpener } from './core/platform/external-url/external-url-opener';
+import type { GoogleSignIn } from './core/platform/google-sign-in/google-sign-in';
+import { createGoogleSignIn } from './core/platform/google-sign-in/platform-google-sign-in';
+import { FetchHttpClient } from './core/platform/http/fetch-http-client';
+import { BrowserImagePreloader } from './core/platform/image-preloader/browser-image-preloader';
+import type { ImagePreloader } from './core/platform/image-preloader/image-preloader';
+import { CapacitorKeyValueStorage } from './core/platform/key-value-storage/capacitor-key-value-storage';
+import { CapacitorKeyboardVisibility } from './core/platform/keyboard/capacitor-keyboard-visibility';
+import type { KeyboardVisibility } from './core/platform/keyboard/keyboard-visibility';
+import { WebKeyboardVisibility } from './core/platform/keyboard/keyboard-visibility';
+import type { MailComposer } from './core/platform/mail-composer/mail-composer';
+import { MailtoMailComposer } from './core/platform/mail-composer/mail-composer';
+import type { PlatformName } from './core/platform/native-platform';
+import { currentPlatform } from './core/platform/native-platform';
+import type { NotificationPermission } from './core/platform/notification-permission/notification-permission';
+import { WebNotificationPermission } from './core/platform/notification-permission/web-notification-permission';
+import { CapacitorOrientationLock } from './core/platform/orientation/capacitor-orientation-lock';
+import { WebOrientationLock } from './core/platform/orientation/orientation-lock';
+import type { NotificationEvents } from './core/platform/push/notification-events';
+import { OneSignalWebNotificationEvents } from './core/platform/push/one-signal-web-notification-events';
+import { CapacitorTrackingConsent } from './core/platform/tracking-consent/capacitor-tracking-consent';
+import { WebTrackingConsent } from './core/platform/tracking-consent/tracking-consent';
+import type { AnalyticsEnvironment } from './core/services/analytics/analytics-environment';
+import { AnalyticsManager } from './core/services/analytics/analytics-manager';
+import { defaultAnalyticsClients } from './core/services/analytics/providers/default-analytics-clients';
+import { OneSignalWebClient } from './core/services/analytics/providers/one-signal-web-client';
+import { ProxyMailingListClient } from './core/services/mailing-list/proxy-mailing-list-client';
+import type { Settings } from './settings';
+import type { StartupPlatform } from './startup/startup-platform';
+import type { StartupOptions, StartupResult } from './startup/startup-sequence';
+import { runStartupSequence } from './startup/startup-sequence';
+import type { AppRootServices, AppWideMachines, ScreenMachines } from './ui/app-providers';
+import type { DeviceServices } from './ui/device-services';
+
+/** Every adapter the app runs on: those of startup, and those the screens and the frame use. */
+export interface AppPlatform extends StartupPlatform {
+  readonly name: PlatformName;
+  readonly appInfo: AppInfo;
+  readonly appLinks: AppLinks;
+  readonly notificationEvents: NotificationEvents;
+  readonly keyboard: KeyboardVisibility;
+  readonly mailComposer: MailComposer;
+  readonly externalUrl: ExternalUrlOpener;
+  readonly appReview: AppReview;
+  readonly notificationPermission: NotificationPermission;
+  readonly imagePreloader: ImagePreloader;
+  /** Audio needs a page: the player is made when the player machine is. */
+  readonly createAudioPlayer: () => AudioPlayer;
+  readonly googleSignIn: GoogleSignIn;
+  readonly appleSignIn?: AppleSignIn;
+  readonly supportEmail: string;
+  /** The device's locale name, for the default language. */
+  readonly deviceLocale: () => string;
+}
+
+/** The real adapters of the platform the app runs on (a browser or a phone shell). */
+export function createPlatform(
+  settings: Settings,
+  /** The page's address when the app was opened at a link (browsers). */
+  webLaunchLink: string | null = null,
+): AppPlatform {
+  const name = currentPlatform();
+  const native = name !== 'web';
+  const firebaseApp = kivorFirebaseApp(settings.firebase);
+  const auth = new FirebaseAuthService(firebaseApp, {
+    emulatorHost: settings.authEmulatorHost,
+    recaptchaContainer: () => phoneRecaptchaContainer(),
+  });
+  const store = new FirestoreLiteDocumentStore(firebaseApp, {
+    emulatorHost: settings.firestoreEmulatorHost,
+  });
+  const oneSignal = new OneSignalWebClient();
+  const mailingList =
+    settings.functionsBaseUrl === ''
+      ? null
+      : new ProxyMailingListClient({
+          http: new FetchHttpClient({ baseUrl: settings.functionsBaseUrl }),
+          auth,
+          baseUrl: settings.functionsBaseUrl,
+        });
+  const google = createGoogleSignIn(firebaseApp, {
+    webClientId: settings.googleWebClientId,
+    iOSClientId: settings.googleIosClientId,
+  });
+  const deviceInfo = native ? new CapacitorDeviceInfo() : new WebDeviceInfo();
+  const googleSession = google.session;
+  return {
+    name,
+    now: () => performance.now(),
+    orientation: native ? new CapacitorOrientationLock() : new WebOrientationLock(),
+    hosted: { auth, store, ready: () => auth.ready() },
+    keyValueStorage: new CapacitorKeyValueStorage(),
+    analytics: AnalyticsManager.instance,
+    analyticsClients: defaultAnalyticsClients({
+      oneSignal,
+      mailingList,
+      currentUserEmail: () => auth.currentUser()?.email ?? null,
+    }),
+    oneSignal,
+    push: oneSignal,
+    mailingList,
+    crashReporting: native ? new CrashlyticsCrashReporting() : new DisabledCrashReporting(),
+    crashReportingAvailable: native,
+    uncaughtErrors: typeof window === 'undefined' ? null : window,
+    trackingConsent: native ? new CapacitorTrackingConsent() : new WebTrackingConsent(),
+    createHttpClient: () => new FetchHttpClient({ baseUrl: settings.cmsBaseUrl }),
+    functionsBaseUrl: settings.functionsBaseUrl,
+    deviceInfo,
+    backgroundAudio: native ? new CapacitorBackgroundAudio() : new WebBackgroundAudio(),
+    googleSignInSession: googleSession === null ? undefined : () => googleSession,
+    appInfo: createAppInfo(),
+    appLinks: native ? new CapacitorAppLinks() : new WebAppLinks(webLaunchLink),
+    notificationEvents: new OneSignalWebNotificationEvents(() => oneSignal.isReady),
+    keyboard: native ? new CapacitorKeyboardVisibility() : new WebKeyboardVisibility(),
+    mailComposer: new MailtoMailComposer(),
+    externalUrl: new WindowExternalUrlOpener(),
+    appReview: createAppReview({
+      appStoreId: settings.appStoreId,
+      playStoreId: settings.playStoreId,
+    }),
+    notificationPermission: new WebNotificationPermission(),
+    imagePreloader: new BrowserImagePreloader(),
+    createAudioPlayer: () => new HtmlAudioPlayer(),
+    googleSignIn: google.signIn,
+    appleSignIn: createAppleSignIn(firebaseApp, false),
+    supportEmail: settings.supportEmail,
+    deviceLocale: () => deviceInfo.localeName(),
+  };
+}
+
+/** The element the invisible reCAPTCHA of phone sign-in draws into, made on first use. */
+function phoneRecaptchaContainer(): HTMLElement {
+  const id = 'kivor-recaptcha';
+  const existing = document.getElementById(id);
+  if (existing !== null) return existing;
+  const element = document.createElement('div');
+  element.id = id;
+  document.body.append(element);
+  return element;
+}
+
+/** Made on first use, then the same one for the life of the app. */
+function once<T>(create: () => T): () => T {
+  let value: T | undefined;
+  let made = false;
+  return () => {
+    if (!made) {
+      value = create();
+      made = true;
+    }
+    return value as T;
+  };
+}
+
+/** The app-wide machines, the screens' factories and the device operations over one startup. */
+export function buildAppServices(startup: StartupResult, platform: AppPlatform): AppRootServices {
+  const { repository, remoteConfig, preferences, authenticationBloc, userBloc } = startup;
+  const { accountCompletionBloc } = startup;
+  const analytics = platform.analytics;
+  const auth = platform.hosted.auth;
+  const verificationCodeBloc = once(() => new VerificationCodeBloc(repository));
+  const machines: AppWideMachines = {
+    authenticationBloc,
+    accountCompletionBloc,
+    userBloc,
+    authWithPhoneBloc: startup.authWithPhoneBloc,
+    globalInformationDisplayerBloc: once(() => new GlobalInformationDisplayerBloc()),
+    homeBloc: once(
+      () => new HomeBloc(repository, remoteConfig, userBloc, { appInfo: platform.appInfo }),
+    ),
+    partnerInvitationBloc: once(() => new PartnerInvitationBloc(repository, userBloc)),
+    languageBloc: once(
+      () =>
+        new LanguageBloc(repository, startup.languages, {
+          preferences,
+          analytics,
+          deviceLocale: platform.deviceLocale,
+        }),
+    ),
+    episodeFeedBackBloc: once(() => new EpisodeFeedBackBloc(repository)),
+    verificationCodeBloc,
+    episodePlayerBloc: once(
+      () =>
+        new EpisodePlayerBloc(repository, userBloc, {
+          player: platform.createAudioPlayer(),
+          analytics,
+        }),
+    ),
+    authWithEmailBloc: once(
+      () =>
+        new AuthWithEmailBloc({
+          verificationCodeBloc: verificationCodeBloc(),
+          authenticationBloc,
+          accountCompletionBloc,
+          repository,
+          authService: auth,
+          analytics,
+        }),
+    ),
+    authWithSocialMediaBloc: once(
+      () =>
+        new AuthWithSocialMediaBloc({
+          authenticationBloc,
+          accountCompletionBloc,
+          repository,
+          authService: auth,
+          preferences,
+          googleSignIn: platform.googleSignIn,
+          appleSignIn: platform.appleSignIn,
+          analytics,
+        }),
+    ),
+  };
+  const screenMachines: ScreenMachines = {
+    createOptinOptoutBloc: () =>
+      new OptinOptoutBloc(repository, userBloc, {
+        authService: auth,
+        preferences,
+        notificationPermission: platform.notificationPermission,
+        analytics,
+      }),
+    createAppRatingBloc: () => new AppRatingBloc(repository, { analytics }),
+    createPartnerCodeValidationBloc: () =>
+      new PartnerCodeValidationBloc({
+        accountCompletionBloc,
+        repository,
+        authService: auth,
+        analytics,
+      }),
+    createPartnerRelationshipDeletionBloc: () =>
+      new PartnerRelationshipDeletionBloc({ accountCompletionBloc, repository, authService: auth }),
+    createCategoryEpisodesBloc: () =>
+      new CategoryEpisodesBloc(remoteConfig, { appInfo: platform.appInfo }),
+    createCategoryStoriesBloc: () =>
+      new CategoryStoriesBloc(repository, remoteConfig, { appInfo: platform.appInfo }),
+    createEpisodeBloc: () => new EpisodeBloc(repository, { analytics }),
+    createStoryBloc: () => new StoryBloc(repository, { imagePreloader: platform.imagePreloader }),
+  };
+  const device: DeviceServices = {
+    buildNumber: () => platform.appInfo.buildNumber(),
+    versionName: () => platform.appInfo.versionName(),
+    openExternalUrl: (url) => platform.externalUrl.open(url),
+    isKeyboardVisible: () => platform.keyboard.isVisible(),
+    openMailComposer: (draft) => platform.mailComposer.open(draft),
+    openStorePage: () => platform.appReview.openStorePage(),
+    osName: () => ({ android: 'Android', ios: 'iOS', web: 'Web' })[platform.name],
+  };
+  return {
+    machines,
+    screenMachines,
+    device,
+    shell: {
+      getLaunchUrl: () => platform.appLinks.getLaunchUrl(),
+      onUrlOpen: (listener) => platform.appLinks.onUrlOpen(listener),
+      onLifecycleChange: (listener) => platform.appLinks.onLifecycleChange(listener),
+      onBackButton: (listener) => platform.appLinks.onBackButton(listener),
+      exitApp: () => platform.appLinks.exitApp(),
+      notifications: platform.notificationEvents,
+    },
+    analytics,
+    remoteConfig,
+    languages: startup.languages,
+    wordings: startup.wordings,
+    needToAskForNotificationsOptin: () => preferences.getUserNotificationsEnabled() === null,
+    supportEmail: platform.supportEmail,
+  };
+}
+
+/**
+ * Runs the startup sequence over the platform and builds the app's object graph. The
+ * process-wide slots (the analytics router, the remote error logger, the preferences and
+ * the app facts) are set here, once.
+ */
+export async function startApp(
+  platform: AppPlatform,
+  env: AnalyticsEnvironment,
+  options: StartupOptions & { readonly onStartup?: (startup: StartupResult) => void } = {},
+): Promise<AppRootServices> {
+  setAppInfo(platform.appInfo);
+  platform.analytics.setProviderErrorReporter((error, key) => {
+    logError(`Analytics provider ${key} failed: ${describeError(error)}`, error);
+    if (platform.crashReporting.isCollectionEnabled()) {
+      platform.crashReporting
+        .recordError(error, error instanceof Error ? error.stack : undefined, {
+          fatal: false,
+          reason: `Analytics provider ${key}`,
+        })
+        .catch(() => {});
+    }
+  });
+  const startup = await runStartupSequence(platform, env, options);
+  options.onStartup?.(startup);
+  return buildAppServices(startup, platform);
+}

@@ -1,0 +1,56 @@
+import OneSignal from 'react-onesignal';
+
+import type { NotificationClick, NotificationEvents, Unsubscribe } from './notification-events';
+
+function describe(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+function stringMap(value: object | undefined): Readonly<Record<string, unknown>> | null {
+  if (value === undefined || value === null || Array.isArray(value)) return null;
+  return value as Readonly<Record<string, unknown>>;
+}
+
+/**
+ * OneSignal's web SDK events. Listeners are added only once the SDK is set up (`isReady`);
+ * before that the SDK would hold them forever, so nothing is listened to.
+ */
+export class OneSignalWebNotificationEvents implements NotificationEvents {
+  constructor(private readonly isReady: () => boolean) {}
+
+  onClick(listener: (click: NotificationClick) => void): Unsubscribe {
+    if (!this.isReady()) return () => {};
+    const handler = (event: { notification: { additionalData?: object } }) =>
+      listener({
+        additionalData: stringMap(event.notification.additionalData),
+        description: describe(event.notification),
+      });
+    OneSignal.Notifications.addEventListener('click', handler);
+    return () => OneSignal.Notifications.removeEventListener('click', handler);
+  }
+
+  onForegroundDisplay(listener: (description: string) => void): Unsubscribe {
+    if (!this.isReady()) return () => {};
+    const handler = (event: { notification: unknown }) => listener(describe(event.notification));
+    OneSignal.Notifications.addEventListener('foregroundWillDisplay', handler);
+    return () => OneSignal.Notifications.removeEventListener('foregroundWillDisplay', handler);
+  }
+
+  onPermissionChange(listener: (description: string) => void): Unsubscribe {
+    if (!this.isReady()) return () => {};
+    const handler = (granted: boolean) => listener(describe(granted));
+    OneSignal.Notifications.addEventListener('permissionChange', handler);
+    return () => OneSignal.Notifications.removeEventListener('permissionChange', handler);
+  }
+
+  onSubscriptionChange(listener: (description: string) => void): Unsubscribe {
+    if (!this.isReady()) return () => {};
+    const handler = (change: unknown) => listener(describe(change));
+    OneSignal.User.PushSubscription.addEventListener('change', handler);
+    return () => OneSignal.User.PushSubscription.removeEventListener('change', handler);
+  }
+}

@@ -1,0 +1,331 @@
+import { setBlocObserver } from '../core/bloc/bloc';
+import { AccountCompletionBloc } from '../core/blocs/account-completion/account-completion.bloc';
+import { AuthWithPhoneBloc } from '../core/blocs/auth-with-phone/auth-with-phone.bloc';
+import { AuthenticationBloc } from '../core/blocs/authentication/authentication.bloc';
+import { KivorBlocObserver } from '../core/blocs/kivor-bloc-observer';
+import { UserBloc } from '../core/blocs/user/user.bloc';
+import { describeError, logError, logInfo } from '../core/logs/logger';
+import type { AppLanguage } from '../core/models/app-language';
+import type { RemoteConfig } from '../core/models/remote-config/remote-config';
+import type { UnCompleteUser } from '../core/models/un-complete-user';
+import type { Wording } from '../core/models/wording';
+import type { AuthUser } from '../core/platform/auth/auth-service';
+import type { AnalyticsEnvironment } from '../core/services/analytics/analytics-environment';
+import type { AnalyticsInterface } from '../core/services/analytics/analytics-interface';
+import { _initializeAnalyticsManager } from '../core/services/analytics/initialize-analytics-manager';
+import { initializeOneSignal } from '../core/services/analytics/initialize-one-signal';
+import { initializeConversions } from '../core/services/conversions/initialize-conversions';
+import type { SnapchatCAPI } from '../core/services/conversions/snapchat-capi';
+import { KivorApi } from '../core/services/kivor-api/kivor-api';
+import { KivorPreferences } from '../core/services/kivor-preferences/kivor-preferences';
+import { KivorRepository } from '../core/services/kivor-repository';
+import { RemoteErrorLogger } from '../core/services/remote-error-logger';
+import type { StartupPlatform } from './startup-platform';
+import { StartupTimer } from './startup-timer';
+
+/** What the sequence built; the application root owns it for the life of the process. */
+export interface StartupResult {
+  readonly repository: KivorRepository;
+  readonly remoteConfig: RemoteConfig;
+  readonly languages: readonly AppLanguage[];
+  readonly wordings: readonly Wording[];
+  readonly authenticationBloc: AuthenticationBloc;
+  readonly userBloc: UserBloc;
+  readonly accountCompletionBloc: AccountCompletionBloc;
+  readonly authWithPhoneBloc: AuthWithPhoneBloc;
+  readonly preferences: KivorPreferences;
+  readonly remoteErrorLogger: RemoteErrorLogger;
+  readonly analyticsHandlers: readonly AnalyticsInterface[];
+  readonly conversions: SnapchatCAPI | null;
+  readonly advertisingId: string | null;
+}
+
+/** A required stage failed: the root is not run. */
+export class StartupFailure extends Error {
+  override readonly name = 'StartupFailure';
+  constructor(
+    readonly stage: string,
+    readonly error: unknown,
+  ) {
+    super(`Startup stopped at "${stage}": ${describeError(error)}`, { cause: error });
+  }
+}
+
+export interface StartupOptions {
+  /**
+   * Starts the CMS requests and the user-record read as soon as their inputs exist,
+   * instead of one after the other. Their results are still taken, and their lines
+   * written, at their own stage.
+   */
+  readonly startRequestsEarly?: boolean;
+  readonly timer?: StartupTimer;
+}
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+/** A request started ahead of its stage: its failure waits for the stage to take it. */
+function early<T>(start: () => Promise<T>): () => Promise<T> {
+  const promise = start();
+  promise.catch(() => {});
+  return () => promise;
+}
+
+function firstAuthState(platform: StartupPlatform): Promise<AuthUser | null> {
+  return new Promise((resolve) => {
+    let done = false;
+    let unsubscribe: (() => void) | null = null;
+    unsubscribe = platform.hosted.auth.onAuthStateChanged((user) => {
+      if (done) return;
+      done = true;
+      resolve(user);
+      unsubscribe?.();
+    });
+    if (done) unsubscribe();
+  });
+}
+
+/**
+ * The startup of the app, stage by stage in a fixed order, each timed. Hosted services,
+ * preferences, analytics, push, crash reporting, tracking consent, conversions, the
+ * backend facade, the CMS data, the signed-in user and the four long-lived machines.
+ */
+export async function runStartupSequence(
+  platform: StartupPlatform,
+  env: AnalyticsEnvironment,
+  options: StartupOptions = {},
+): Promise<StartupResult> {
+  const timer = options.timer ?? new StartupTimer(platform.now);
+  const analytics = platform.analytics;
+  const crashReporting = platform.crashReporting;
+  let stage = 'start';
+  let crashHooksInstalled = false;
+
+  // Nothing observable happens when the facade is built, so it can exist from the start
+  // and serve the requests started early.
+  const api = new KivorApi({
+    createClient: platform.createHttpClient,
+    functionsBaseUrl: platform.functionsBaseUrl,
+    userStoreServices: {
+      store: platform.hosted.store,
+      auth: platform.hosted.auth,
+      remoteErrorLogger: () => RemoteErrorLogger.instance,
+    },
+    partnerServices: {
+      auth: platform.hosted.auth,
+      push: platform.push,
+      mailingList: () => platform.mailingList,
+    },
+  });
+  const repository = new KivorRepository(api);
+  const startEarly = options.startRequestsEarly ?? true;
+  const cmsRequests = startEarly
+    ? {
+        languages: early(() => repository.retrieveAppLanguages()),
+        remoteConfig: early(() => repository.retrieveRemoteConfig()),
+        wordings: early(() => repository.retrieveWordings()),
+      }
+    : {
+        languages: () => repository.retrieveAppLanguages(),
+        remoteConfig: () => repository.retrieveRemoteConfig(),
+        wordings: () => repository.retrieveWordings(),
+      };
+
+  const required = async <T>(name: string, run: () => Promise<T>): Promise<T> => {
+    stage = name;
+    return run();
+  };
+
+  try {
+    // 1
+    timer.start();
+    // 2
+    await required('Orientation', () => platform.orientation.lockPortrait());
+    // 3
+    setBlocObserver(new KivorBlocObserver());
+    // 4
+    await required('Firebase initialization', () => platform.hosted.ready());
+    timer.logElapsedTime('Firebase initialization');
+    const savedUser = firstAuthState(platform);
+    const userRecord = startEarly
+      ? early(async () => {
+          const user = await savedUser;
+          return user === null ? null : repository.retrieveUserAccount(user.uid);
+        })
+      : null;
+    // 5
+    const preferences = await required('Kivorpreferences initialized', () =>
+      KivorPreferences.init(platform.keyValueStorage),
+    );
+    timer.logElapsedTime('Kivorpreferences initialized');
+    // 6: the environment was read from the build's settings before the sequence.
+    // 7
+    const analyticsHandlers = await required('Analytics initialized', () =>
+      _initializeAnalyticsManager(env, platform.analyticsClients, analytics),
+    );
+    timer.logElapsedTime('Analytics initialized');
+    // 8
+    await initializeOneSignal(env, platform.oneSignal);
+    timer.logElapsedTime('OneSignal initialized');
+    // 9
+    await required('Crash reporting', () =>
+      crashReporting.setCollectionEnabled(platform.crashReportingAvailable),
+    );
+    const remoteErrorLogger = RemoteErrorLogger.configure(crashReporting);
+    installUncaughtErrorHooks(platform, remoteErrorLogger);
+    crashHooksInstalled = true;
+    // 10
+    const advertisingId = await readAdvertisingId(platform, timer);
+    // 11
+    const conversions = initializeConversions({
+      snapAppId: env.SNAPCHAT_APP_ID,
+      functionsBaseUrl: platform.functionsBaseUrl,
+      advertisingId,
+      getIdToken: () => platform.hosted.auth.getIdToken(),
+      transport: platform.conversionsTransport,
+    });
+    if (conversions !== null) timer.logElapsedTime('Snapchat initialized');
+    // 12: `api` and `repository` above.
+    // 13
+    const languages = await required('App languages retrieved', cmsRequests.languages);
+    timer.logElapsedTime('App languages retrieved');
+    const remoteConfig = await required('Remote config retrieved', cmsRequests.remoteConfig);
+    timer.logElapsedTime('Remote config retrieved');
+    const wordings = await required('Wordings retrieved', cmsRequests.wordings);
+    timer.logElapsedTime('Wordings retrieved');
+    // 14
+    const savedUserId = (await savedUser)?.uid ?? null;
+    logInfo(`Saved user token: ${savedUserId ?? 'null'}`);
+    // 15
+    platform.hosted.auth.onIdTokenChanged((user) => {
+      if (user === null) {
+        logInfo('User is not logged in');
+        return;
+      }
+      // Reading the token renews it when it is about to expire; its value stays out of the log.
+      platform.hosted.auth
+        .getIdToken()
+        .catch((error: unknown) => logError('Could not refresh the ID token', error));
+    });
+    // 16
+    const authenticationBloc = new AuthenticationBloc({
+      authService: platform.hosted.auth,
+      googleSignIn: platform.googleSignInSession,
+    });
+    timer.logElapsedTime('Before user account retrieved');
+    // 17
+    let unCompleteUser: UnCompleteUser | null = null;
+    if (savedUserId !== null) {
+      analytics.setUserId(savedUserId);
+      unCompleteUser = await required('User account retrieved', async () =>
+        userRecord === null
+          ? repository.retrieveUserAccount(savedUserId)
+          : ((await userRecord()) ?? repository.retrieveUserAccount(savedUserId)),
+      );
+      timer.logElapsedTime('User account retrieved');
+    }
+    // 18
+    const userBloc = new UserBloc(repository, authenticationBloc, { crashReporting, analytics });
+    // 19
+    const accountCompletionBloc = new AccountCompletionBloc(repository, userBloc, { analytics });
+    accountCompletionBloc.add({ type: 'CheckUserAccountCompletion', unCompleteUser });
+    // 20
+    const authWithPhoneBloc = new AuthWithPhoneBloc({
+      authService: platform.hosted.auth,
+      analytics,
+    });
+    // 21
+    authenticationBloc.add({ type: 'CheckUserAuthentication', id: savedUserId });
+    // 22: React's recoverable errors are wired where the root is rendered.
+    // 23
+    analytics.logAppStart();
+    // 24
+    const sdkVersion = await required('Background audio initialized', () =>
+      platform.deviceInfo.androidSdkVersion(),
+    );
+    await required('Background audio initialized', () =>
+      platform.backgroundAudio.initialize({
+        androidNotificationIcon:
+          sdkVersion !== null && sdkVersion < 24 ? 'drawable/ic_music' : 'mipmap/ic_launcher',
+        androidNotificationChannelId: 'com.kivor.app.channel.episodes.audio',
+        androidNotificationChannelName: 'Episodes (audio)',
+      }),
+    );
+    timer.logElapsedTime('Background audio initialized');
+    // 25
+    timer.stop();
+    return {
+      repository,
+      remoteConfig,
+      languages,
+      wordings,
+      authenticationBloc,
+      userBloc,
+      accountCompletionBloc,
+      authWithPhoneBloc,
+      preferences,
+      remoteErrorLogger,
+      analyticsHandlers,
+      conversions,
+      advertisingId,
+    };
+  } catch (error) {
+    logError(`Startup failed at ${stage}`, error);
+    if (crashHooksInstalled) await recordFatal(platform, error);
+    throw new StartupFailure(stage, error);
+  }
+}
+
+async function recordFatal(platform: StartupPlatform, error: unknown): Promise<void> {
+  if (!platform.crashReporting.isCollectionEnabled()) {
+    await RemoteErrorLogger.instance.sendError(error, stackOf(error));
+    return;
+  }
+  try {
+    await platform.crashReporting.recordError(error, stackOf(error), { fatal: true, reason: '' });
+  } catch {
+    // A failure to record is not reported further.
+  }
+}
+
+function installUncaughtErrorHooks(platform: StartupPlatform, logger: RemoteErrorLogger): void {
+  const source = platform.uncaughtErrors;
+  if (source === null) return;
+  const report = (error: unknown) => {
+    if (platform.crashReporting.isCollectionEnabled()) {
+      platform.crashReporting
+        .recordError(error, stackOf(error), { fatal: true, reason: '' })
+        .catch(() => {});
+    } else {
+      void logger.sendError(error, stackOf(error));
+    }
+  };
+  source.addEventListener('error', (event) => report(event.error ?? event.message));
+  source.addEventListener('unhandledrejection', (event) => report(event.reason));
+}
+
+async function readAdvertisingId(
+  platform: StartupPlatform,
+  timer: StartupTimer,
+): Promise<string | null> {
+  try {
+    const status = await platform.trackingConsent.requestTrackingAuthorization();
+    if (status !== 'authorized') {
+      logInfo(`Tracking status: ${status}`);
+      return null;
+    }
+    try {
+      const identifier = await platform.trackingConsent.advertisingIdentifier();
+      timer.logElapsedTime('Advertising ID retrieved');
+      logInfo(`Advertising ID: ${identifier}`);
+      return identifier;
+    } catch (error) {
+      logError(`Error while retrieving advertising ID: ${describeError(error)}`);
+      return null;
+    }
+  } catch (error) {
+    logError(`Error while requesting tracking authorization: ${describeError(error)}`);
+    return null;
+  }
+}

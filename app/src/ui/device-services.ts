@@ -1,0 +1,26 @@
+/** A message for the device's mail composer. */
+export interface MailDraft {
+  readonly recipients: readonly string[];
+  readonly subject: string;
+  readonly body: string;
+}
+
+/**
+ * The platform operations a screen needs that no state machine owns. The composition
+ * root implements each with the platform's adapter; component tests hand in a fake.
+ */
+export interface DeviceServices {
+  /** The installed build's number, e.g. "412". */
+  buildNumber(): Promise<string>;
+  /** The installed build's version, e.g. "2.4.0". */
+  versionName(): Promise<string>;
+  /** Opens an http(s) address outside the app. */
+  openExternalUrl(url: string): Promise<void>;
+  /** Whether the on-screen keyboard is showing now. */
+  isKeyboardVisible(): boolean;
+  openMailComposer(draft: MailDraft): Promise<void>;
+  /** Opens this app's page in the device's store. */
+  openStorePage(): Promise<void>;
+  /** "Android", "iOS" or "Web". */
+  osName(): string;
+}

@@ -1,0 +1,58 @@
+import { BadRequestException } from '../../../core/exceptions/kivor-exception';
+import { ContentCategory } from '../../../core/models/content-category';
+import { Episode } from '../../../core/models/episode';
+import { ParentPosition } from '../../../core/models/parent-position';
+
+/** A whole decimal number written as text, or null. */
+export function parseInteger(text: string | undefined): number | null {
+  if (text === undefined || !/^[+-]?\d+$/.test(text.trim())) return null;
+  const value = Number(text.trim());
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+/** The id of "/episode/:id"; "Bad episode id" when it is not an integer. */
+export function episodeIdArgument(params: Readonly<Record<string, string>>): number {
+  const id = parseInteger(params.id);
+  if (id === null) throw new BadRequestException('Bad episode id');
+  return id;
+}
+
+/** The `ParentPosition` the episode page is opened with; "Bad episode" otherwise. */
+export function parentPositionArgument(extra: unknown): ParentPosition {
+  if (!(extra instanceof ParentPosition)) throw new BadRequestException('Bad episode');
+  return extra;
+}
+
+/** The `Episode` of the steps, player and feedback pages; "Bad episode" when missing. */
+export function episodeArgument(extra: unknown): Episode {
+  if (!(extra instanceof Episode)) throw new BadRequestException('Bad episode');
+  return extra;
+}
+
+export function categoryArgument(extra: unknown): ContentCategory {
+  if (!(extra instanceof ContentCategory)) throw new BadRequestException('Bad category');
+  return extra;
+}
+
+export function ratingArgument(params: Readonly<Record<string, string>>): number {
+  const rating = parseInteger(params.rating);
+  if (rating === null) throw new BadRequestException('Bad rating');
+  return rating;
+}
+
+/** The days before the user turns eighteen; absent when the segment is not an integer. */
+export function nbDaysBeforeEighteenArgument(
+  params: Readonly<Record<string, string>>,
+): number | null {
+  return parseInteger(params.nbDaysBeforeEighteen);
+}
+
+/** The invitation code shown on the invitation-success page; anything else is "". */
+export function invitationCodeArgument(extra: unknown): string {
+  return typeof extra === 'string' ? extra : '';
+}
+
+/** Whether the invitation page was opened from the profile; anything else counts as false. */
+export function fromProfileScreenArgument(extra: unknown): boolean {
+  return extra === true;
+}

@@ -1,0 +1,44 @@
+import type { ComponentType } from 'react';
+
+import type { PageBuilders, StorySheetProps } from './page-builder';
+import type { RouteGroup } from './route-table';
+
+export interface RouteGroupModule {
+  readonly pages: PageBuilders;
+  /** The content group also draws the story sheet. */
+  readonly StorySheet?: ComponentType<StorySheetProps>;
+}
+
+const loaders: Readonly<Record<RouteGroup, () => Promise<RouteGroupModule>>> = {
+  unauthenticated: () =>
+    import('../../unauthenticated/unauthenticated-pages').then((m) => ({
+      pages: m.unauthenticatedPages,
+    })),
+  accountCreation: () =>
+    import('../../account-creation/account-creation-pages').then((m) => ({
+      pages: m.accountCreationPages,
+    })),
+  content: () =>
+    import('../../authenticated/content-pages').then((m) => ({
+      pages: m.contentPages,
+      StorySheet: m.StorySheet,
+    })),
+  settings: () =>
+    import('../../authenticated/settings/settings-pages').then((m) => ({
+      pages: m.settingsPages,
+    })),
+};
+
+const loaded = new Map<RouteGroup, Promise<RouteGroupModule>>();
+
+/** Each group is one chunk, loaded the first time one of its pages is shown. */
+export function loadRouteGroup(group: RouteGroup): Promise<RouteGroupModule> {
+  let promise = loaded.get(group);
+  if (promise === undefined) {
+    promise = loaders[group]();
+    // A failed load (network) may be tried again by the next navigation.
+    promise.catch(() => loaded.delete(group));
+    loaded.set(group, promise);
+  }
+  return promise;
+}

@@ -1,0 +1,165 @@
+import type { ErrorInfo, ReactNode } from 'react';
+import { Component, Suspense, use, useEffect, useRef, useSyncExternalStore } from 'react';
+
+import type { AccountCompletionBloc } from '../../../core/blocs/account-completion/account-completion.bloc';
+import type { AuthenticationBloc } from '../../../core/blocs/authentication/authentication.bloc';
+import { BadRequestException, KivorException } from '../../../core/exceptions/kivor-exception';
+import { describeError, logError } from '../../../core/logs/logger';
+import { useWordings } from '../wordings-manager';
+import { redirectGuard } from './guard';
+import { NotBuiltYetPage } from './not-built-yet-page';
+import { loadRouteGroup } from './route-groups';
+import { RouteErrorPage } from './route-error-page';
+import { RouteMatcher } from './route-matching';
+import { routeTable } from './route-table';
+import styles from './router.module.css';
+import type { HistoryPort, StackEntry } from './stack-router';
+import { StackRouter, browserHistory } from './stack-router';
+
+export const fadeInMs = 250;
+export const fadeOutMs = 300;
+
+export interface KivorRouterDependencies {
+  readonly authenticationBloc: Pick<AuthenticationBloc, 'state'>;
+  readonly accountCompletionBloc: Pick<AccountCompletionBloc, 'state'>;
+  needToAskForNotificationsOptin(): boolean;
+  logOpenOptinScreenOnBoarding(): void;
+  readonly history?: HistoryPort;
+  readonly prefersReducedMotion?: () => boolean;
+}
+
+function reducedMotion(): boolean {
+  return (
+    typeof window !== 'undefined' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  );
+}
+
+/** The one router of the app: the route table, the guard and the page stack over the history. */
+export function createKivorRouter(deps: KivorRouterDependencies): StackRouter {
+  const prefersReducedMotion = deps.prefersReducedMotion ?? reducedMotion;
+  return new StackRouter({
+    matcher: new RouteMatcher(routeTable),
+    history: deps.history ?? browserHistory(),
+    leaveDurationMs: () => (prefersReducedMotion() ? 0 : fadeOutMs),
+    redirect: (location) =>
+      redirectGuard(location, {
+        authenticationState: () => deps.authenticationBloc.state,
+        accountCompletionState: () => deps.accountCompletionBloc.state,
+        needToAskForNotificationsOptin: () => deps.needToAskForNotificationsOptin(),
+        logOpenOptinScreenOnBoarding: () => deps.logOpenOptinScreenOnBoarding(),
+      }),
+  });
+}
+
+function PageContent(props: { entry: StackEntry }): ReactNode {
+  const { page, location, extra } = props.entry;
+  const wordings = useWordings();
+  if (page === null) return <RouteErrorPage message={location} />;
+  const group = use(loadRouteGroup(page.route.group));
+  const build = group.pages[page.route.id];
+  if (build === undefined) return <NotBuiltYetPage route={location} page={page.route.page} />;
+  try {
+    return build({ params: page.params, extra });
+  } catch (error) {
+    if (!(error instanceof BadRequestException)) throw error;
+    return (
+      <RouteErrorPage
+        message={error.toText((key) => wordings.fromKey(key))}
+        detail={error.message}
+      />
+    );
+  }
+}
+
+interface BoundaryState {
+  readonly error: unknown;
+}
+
+/** A page that fails while drawing shows the error page instead of leaving a blank screen. */
+class PageErrorBoundary extends Component<{ children: ReactNode }, BoundaryState> {
+  override state: BoundaryState = { error: null };
+
+  static getDerivedStateFromError(error: unknown): BoundaryState {
+    return { error };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    logError(`A page failed to draw${info.componentStack ?? ''}`, error);
+  }
+
+  override render(): ReactNode {
+    const { error } = this.state;
+    if (error === null) return this.props.children;
+    const detail =
+      error instanceof KivorException || error instanceof Error
+        ? error.message
+        : describeError(error);
+    return <RouteErrorPage message={detail} />;
+  }
+}
+
+function RoutePage(props: {
+  entry: StackEntry;
+  top: boolean;
+  entering: boolean;
+  leaving: boolean;
+}): ReactNode {
+  const { entry, top, entering, leaving } = props;
+  const ref = useRef<HTMLElement>(null);
+  useEffect(() => {
+    // A new top page takes the focus unless something inside it already has it.
+    const section = ref.current;
+    if (!top || section === null || section.contains(document.activeElement)) return;
+    section.focus({ preventScroll: true });
+  }, [top]);
+  const classes = [
+    styles.page,
+    !top && !leaving ? styles.covered : '',
+    entering ? styles.entering : '',
+    leaving ? styles.leaving : '',
+  ].join(' ');
+  return (
+    <section
+      ref={ref}
+      className={classes}
+      inert={!top}
+      aria-hidden={top ? undefined : true}
+      tabIndex={-1}
+      data-location={entry.location}
+      data-route={entry.page?.route.id ?? 'none'}
+    >
+      <PageErrorBoundary>
+        <Suspense fallback={<div className={styles.loading} aria-busy="true" />}>
+          <PageContent entry={entry} />
+        </Suspense>
+      </PageErrorBoundary>
+    </section>
+  );
+}
+
+/** Draws the router's stack: every page stays mounted, only the top one is shown and reachable. */
+export function KivorRouter(props: { router: StackRouter }): ReactNode {
+  const { router } = props;
+  const snapshot = useSyncExternalStore(router.subscribe, router.getSnapshot, router.getSnapshot);
+  const { entries, leaving, direction } = snapshot;
+  const topIndex = entries.length - 1;
+  // One keyed list, so that a leaving page keeps its element (and state) during its fade-out.
+  const shown = leaving === null ? entries : [...entries, leaving];
+  return (
+    <div className={styles.stack}>
+      {shown.map((entry, index) => {
+        const isLeaving = leaving !== null && index === shown.length - 1;
+        const top = index === topIndex && leaving === null;
+        return (
+          <RoutePage
+            key={entry.key}
+            entry={entry}
+            top={index === topIndex}
+            entering={top && direction === 'forward' && entry.page?.route.transition !== 'platform'}
+            leaving={isLeaving}
+          />
+        );
+      })}
+    </div>
+  );
+}
