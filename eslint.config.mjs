@@ -155,6 +155,7 @@ export default tseslint.config(
       'backend/src/log.ts',
       'cms/scripts/**',
       'backend/cloud-functions/scripts/**',
+      'cms/deploy/**',
       '**/*.bench.ts',
     ],
     rules: { 'no-console': 'off' },

@@ -1,5 +1,9 @@
 // Access rules of the local Directus. A schema snapshot carries none, so they are set here:
 // unauthenticated visitors may read exactly the content the app reads, and nothing else.
+// As a command: node cms/scripts/access.mjs --url URL --token ADMIN_TOKEN
+import { pathToFileURL } from 'node:url';
+
+import { runAgainstDirectus } from './directus-api.mjs';
 
 /** Collections the app reads, with the row filter applied to unauthenticated reads. */
 export const publicReads = {
@@ -55,8 +59,10 @@ export async function applyPublicAccess(api) {
   const policy = await publicPolicyId(api);
   const existing = await api.get(`/permissions?filter[policy][_eq]=${policy}&fields[]=id&limit=-1`);
   if (existing.length > 0) {
+    // The keys go in the body: Directus ignores them in the query of a DELETE.
     await api.delete(
-      `/permissions?${existing.map((p) => `keys[]=${encodeURIComponent(p.id)}`).join('&')}`,
+      '/permissions',
+      existing.map((p) => p.id),
     );
   }
   await api.post(
@@ -69,5 +75,16 @@ export async function applyPublicAccess(api) {
       permissions: filter,
       validation: {},
     })),
+  );
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  await runAgainstDirectus(
+    process.argv.slice(2),
+    async (api) => {
+      await applyPublicAccess(api);
+      console.log(`cms: public read access set on ${api.url}`);
+    },
+    'Usage: node cms/scripts/access.mjs --url URL --token ADMIN_TOKEN',
   );
 }

@@ -38,6 +38,47 @@ export function createApi(url, token) {
     get: (path) => request('GET', path),
     post: (path, body) => request('POST', path, body),
     patch: (path, body) => request('PATCH', path, body),
-    delete: (path) => request('DELETE', path),
+    delete: (path, body) => request('DELETE', path, body),
   };
+}
+
+/**
+ * The Directus a setup script is run against: `--url` and `--token` (an admin's static
+ * token), or KIVOR_CMS_URL and KIVOR_CMS_TOKEN, which keep the token out of the process
+ * list. Null when neither names one.
+ */
+export function apiFromArguments(argv, env = process.env) {
+  const option = (name) => {
+    const index = argv.indexOf(name);
+    return index >= 0 ? argv[index + 1] : undefined;
+  };
+  const url = (option('--url') ?? env.KIVOR_CMS_URL ?? '').replace(/\/+$/, '');
+  const token = option('--token') ?? env.KIVOR_CMS_TOKEN ?? '';
+  if (url === '' && token === '') return null;
+  if (url === '' || token === '') {
+    throw new Error('Give both the Directus address (--url) and an admin token (--token)');
+  }
+  if (!/^https?:\/\//.test(url)) throw new Error(`Not an http(s) address: ${url}`);
+  return createApi(url, token);
+}
+
+/** Runs `work(api)` when the script is called with a Directus address and token. */
+export async function runAgainstDirectus(argv, work, usage) {
+  let api;
+  try {
+    api = apiFromArguments(argv);
+  } catch (error) {
+    console.error(error.message);
+    process.exit(2);
+  }
+  if (api === null) {
+    console.error(usage);
+    process.exit(2);
+  }
+  try {
+    await work(api);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
 }

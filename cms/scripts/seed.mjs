@@ -1,7 +1,11 @@
 // Loads the demo content into a running Directus: the files first (with their fixed ids, so
 // that every seed answers the same), then one JSON file per collection, in dependency order.
+// As a command: node cms/scripts/seed.mjs --url URL --token ADMIN_TOKEN
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { runAgainstDirectus } from './directus-api.mjs';
 import { seedDir } from './paths.mjs';
 
 /** Collections in the order their items may refer to each other. */
@@ -78,4 +82,12 @@ export async function seed(api, log) {
   const source = seedSource();
   await uploadFiles(api, source.filesDir, log);
   await seedItems(api, source.itemsDir, log);
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  await runAgainstDirectus(
+    process.argv.slice(2),
+    (api) => seed(api, (line) => console.log(line)),
+    'Usage: node cms/scripts/seed.mjs --url URL --token ADMIN_TOKEN (into an empty Directus)',
+  );
 }
