@@ -1,3 +1,12 @@
+/** A message for the share sheet. */
+export interface ShareContent {
+  readonly text: string;
+  readonly subject: string;
+}
+
+/** Shared, closed by the user, copied to the clipboard instead, or impossible. */
+export type ShareOutcome = 'success' | 'dismissed' | 'copied' | 'unavailable';
+
 /** A message for the device's mail composer. */
 export interface MailDraft {
   readonly recipients: readonly string[];
@@ -23,4 +32,10 @@ export interface DeviceServices {
   openStorePage(): Promise<void>;
   /** "Android", "iOS" or "Web". */
   osName(): string;
+  /** Opens the platform's share sheet (or copies the text where there is none). */
+  share(content: ShareContent): Promise<ShareOutcome>;
+  /** Asks the push service for the notification permission; true when allowed. */
+  requestPushPermission(): Promise<boolean>;
+  /** Takes the user to the device settings of this app's notifications. */
+  openNotificationSettings(): Promise<void>;
 }
