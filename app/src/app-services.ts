@@ -58,6 +58,10 @@ import { CapacitorOrientationLock } from './core/platform/orientation/capacitor-
 import { WebOrientationLock } from './core/platform/orientation/orientation-lock';
 import type { NotificationEvents } from './core/platform/push/notification-events';
 import { OneSignalWebNotificationEvents } from './core/platform/push/one-signal-web-notification-events';
+import type { NotificationSettingsOpener } from './core/platform/notification-settings/notification-settings';
+import { createNotificationSettingsOpener } from './core/platform/notification-settings/platform-notification-settings';
+import { createShareSheet } from './core/platform/share-sheet/platform-share-sheet';
+import type { ShareSheet } from './core/platform/share-sheet/share-sheet';
 import { CapacitorTrackingConsent } from './core/platform/tracking-consent/capacitor-tracking-consent';
 import { WebTrackingConsent } from './core/platform/tracking-consent/tracking-consent';
 import type { AnalyticsEnvironment } from './core/services/analytics/analytics-environment';
@@ -83,6 +87,8 @@ export interface AppPlatform extends StartupPlatform {
   readonly externalUrl: ExternalUrlOpener;
   readonly appReview: AppReview;
   readonly notificationPermission: NotificationPermission;
+  readonly shareSheet: ShareSheet;
+  readonly notificationSettings: NotificationSettingsOpener;
   readonly imagePreloader: ImagePreloader;
   /** Audio needs a page: the player is made when the player machine is. */
   readonly createAudioPlayer: () => AudioPlayer;
@@ -159,6 +165,8 @@ export function createPlatform(
       playStoreId: settings.playStoreId,
     }),
     notificationPermission: new WebNotificationPermission(),
+    shareSheet: createShareSheet(),
+    notificationSettings: createNotificationSettingsOpener(),
     imagePreloader: new BrowserImagePreloader(),
     createAudioPlayer: () => new HtmlAudioPlayer(),
     googleSignIn: google.signIn,
@@ -284,6 +292,9 @@ export function buildAppServices(startup: StartupResult, platform: AppPlatform):
     openMailComposer: (draft) => platform.mailComposer.open(draft),
     openStorePage: () => platform.appReview.openStorePage(),
     osName: () => ({ android: 'Android', ios: 'iOS', web: 'Web' })[platform.name],
+    share: (content) => platform.shareSheet.share(content),
+    requestPushPermission: () => platform.push.requestPermission(),
+    openNotificationSettings: () => platform.notificationSettings.openNotificationSettings(),
   };
   return {
     machines,
