@@ -152,7 +152,7 @@ describe('OptinOptoutBloc reading the choices', () => {
     expect(types()).toEqual(['RetrievingOptinOptoutConfiguration', 'OptinOptoutConfiguration']);
   });
 
-  it.each([
+  it.each<[string, (setup: Awaited<ReturnType<typeof setUp>>) => unknown]>([
     [
       'the mailing list does not know the contact',
       (setup: Awaited<ReturnType<typeof setUp>>) => setup.backend.mailingList.contacts.clear(),
