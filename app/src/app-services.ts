@@ -294,6 +294,7 @@ export function buildAppServices(startup: StartupResult, platform: AppPlatform):
     osName: () => ({ android: 'Android', ios: 'iOS', web: 'Web' })[platform.name],
     share: (content) => platform.shareSheet.share(content),
     requestPushPermission: () => platform.push.requestPermission(),
+    setUserNotificationsEnabled: (enabled) => preferences.setUserNotificationsEnabled(enabled),
     openNotificationSettings: () => platform.notificationSettings.openNotificationSettings(),
   };
   return {

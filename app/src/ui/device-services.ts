@@ -36,6 +36,8 @@ export interface DeviceServices {
   share(content: ShareContent): Promise<ShareOutcome>;
   /** Asks the push service for the notification permission; true when allowed. */
   requestPushPermission(): Promise<boolean>;
+  /** Saves the answer to the notifications question on the device. */
+  setUserNotificationsEnabled(enabled: boolean): Promise<void>;
   /** Takes the user to the device settings of this app's notifications. */
   openNotificationSettings(): Promise<void>;
 }

@@ -21,6 +21,10 @@ const player = {
 const story = { 'Story ID': 0, 'Story name': 1 } as const;
 const optin = { emails: 0, notifications: 1 } as const;
 
+/** An event of the story screen, with the story's id and name. */
+const storyEvent = (event: string) =>
+  operation([integer, text], { event, properties: story, to: amplitude });
+
 export const analyticsCatalogue = {
   // Application, home and navigation
   logAppStart: signal('Launchscreen', amplitude),
@@ -284,31 +288,11 @@ export const analyticsCatalogue = {
     properties: { Value: 0 },
     to: amplitudeAppsFlyer,
   }),
-  logStoryExit: operation([integer, text], {
-    event: 'Exit story',
-    properties: story,
-    to: amplitude,
-  }),
-  logStoryNext: operation([integer, text], {
-    event: 'story_next',
-    properties: story,
-    to: amplitude,
-  }),
-  logStoryNextClicked: operation([integer, text], {
-    event: 'story_next_clicked',
-    properties: story,
-    to: amplitude,
-  }),
-  logStoryPreviousClicked: operation([integer, text], {
-    event: 'story_previous_clicked',
-    properties: story,
-    to: amplitude,
-  }),
-  logStoryPause: operation([integer, text], {
-    event: 'story_pause',
-    properties: story,
-    to: amplitude,
-  }),
+  logStoryExit: storyEvent('Exit story'),
+  logStoryNext: storyEvent('story_next'),
+  logStoryNextClicked: storyEvent('story_next_clicked'),
+  logStoryPreviousClicked: storyEvent('story_previous_clicked'),
+  logStoryPause: storyEvent('story_pause'),
   logStoryButtonClicked: operation([text, integer, text], {
     event: 'story_button_clicked',
     properties: { 'Story ID': 1, 'Story name': 2, button_link: 0 },
