@@ -1,22 +1,22 @@
 import type { PageBuilders } from '../../shared/navigation/page-builder';
-import { notBuiltYet } from '../../shared/navigation/not-built-yet-page';
 import { invitationCodeArgument, ratingArgument } from '../../shared/navigation/route-arguments';
+import { LanguagesScreen } from './languages/LanguagesScreen';
+import { NotificationScreen } from './notifications/NotificationScreen';
+import { PartnerProfileInvitationSentSuccessScreen } from './partner-profile/PartnerProfileInvitationSentSuccessScreen';
+import { PartnerProfileScreen } from './partner-profile/PartnerProfileScreen';
+import { ProfileScreen } from './profile/ProfileScreen';
+import { RatingAppResultScreen } from './rating/RatingAppResultScreen';
+import { RatingAppScreen } from './rating/RatingAppScreen';
 
 /** The profile, partner, notification, language and rating pages, by route id. */
 export const settingsPages: PageBuilders = {
-  profile: notBuiltYet('ProfileScreen', '/profile'),
-  partnerProfile: notBuiltYet('PartnerProfileScreen', '/partnerProfile'),
-  partnerProfileInvitationSuccess: notBuiltYet(
-    'PartnerProfileInvitationSentSuccessScreen',
-    '/partnerProfile/partnerProfileInvitationSuccess',
-    ({ extra }) => invitationCodeArgument(extra),
+  profile: () => <ProfileScreen />,
+  partnerProfile: () => <PartnerProfileScreen />,
+  partnerProfileInvitationSuccess: ({ extra }) => (
+    <PartnerProfileInvitationSentSuccessScreen code={invitationCodeArgument(extra)} />
   ),
-  menuNotificationsOptin: notBuiltYet('NotificationScreen', '/menuNotificationsOptin'),
-  menuLanguages: notBuiltYet('LanguagesScreen', '/menuLanguagesPath'),
-  menuRatingApp: notBuiltYet('RatingAppScreen', '/menuRatingAppPath'),
-  menuRatingAppResult: notBuiltYet(
-    'RatingAppResultScreen',
-    '/menuRatingAppPath/menuRatingAppResult/:rating',
-    ({ params }) => ratingArgument(params),
-  ),
+  menuNotificationsOptin: () => <NotificationScreen />,
+  menuLanguages: () => <LanguagesScreen />,
+  menuRatingApp: () => <RatingAppScreen />,
+  menuRatingAppResult: ({ params }) => <RatingAppResultScreen rating={ratingArgument(params)} />,
 };

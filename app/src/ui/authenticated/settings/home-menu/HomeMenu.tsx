@@ -1,13 +1,23 @@
 import type { ReactNode } from 'react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { describeError, logInfo } from '../../../../core/logs/logger';
 import { settings } from '../../../../settings';
 import { useAnalytics, useDeviceServices } from '../../../app-providers';
+import { useContextExtensions } from '../../../shared/navigation/context-extensions';
 import { useKivorRouter } from '../../../shared/navigation/kivor-navigator';
+import {
+  navigateToLanguages,
+  navigateToNotifications,
+  navigateToPartnerProfile,
+  navigateToProfile,
+  navigateToRatingApp,
+} from '../../../shared/navigation/navigation-operations';
+import { KivorWebView } from '../../../shared/widgets/KivorWebView';
 import { useWordings } from '../../../shared/wordings-manager';
 import type { HomeMenuTarget, LegalPage } from './HomeMenuView';
 import { HomeMenuView } from './HomeMenuView';
+import { usePageCovered } from './use-page-covered';
 
 export interface HomeMenuProps {
   /** Whether the sheet is shown. */
@@ -16,29 +26,26 @@ export interface HomeMenuProps {
   readonly onClose: () => void;
 }
 
-const targetPaths: Readonly<Record<Exclude<HomeMenuTarget, 'contact'>, string>> = {
-  profile: '/profile',
-  partnerProfile: '/partnerProfile',
-  notifications: '/menuNotificationsOptin',
-  rating: '/menuRatingAppPath',
-  languages: '/menuLanguagesPath',
-};
-
 /** The legal page's address in the current language, e.g. ".../cgu/fr_FR". */
 export function legalPageUrl(page: LegalPage, languageCode: string): string {
   return `${settings.websiteBaseUrl}/${page}/${languageCode}`;
 }
 
 /**
- * The sheet the home's menu icon opens. The version is asked from the platform once;
- * "XXX" shows until it answers.
+ * The sheet the home's menu icon opens. It stays open under the pages its entries push
+ * and shows again when the user comes back. The version is asked from the platform
+ * once; "XXX" shows until it answers.
  */
 export function HomeMenu({ open, onClose }: HomeMenuProps): ReactNode {
   const analytics = useAnalytics();
   const device = useDeviceServices();
   const navigator = useKivorRouter();
+  const extensions = useContextExtensions();
   const wordings = useWordings();
   const [versionName, setVersionName] = useState<string | null>(null);
+  const [webPageOpen, setWebPageOpen] = useState(false);
+  const marker = useRef<HTMLSpanElement>(null);
+  const covered = usePageCovered(marker);
 
   useEffect(() => {
     if (open) analytics.logMenu();
@@ -58,20 +65,40 @@ export function HomeMenu({ open, onClose }: HomeMenuProps): ReactNode {
   }, [device]);
 
   const onItem = (target: HomeMenuTarget) => {
-    if (target === 'contact') return;
-    navigator.push(targetPaths[target]);
+    switch (target) {
+      case 'profile':
+        return navigateToProfile(navigator);
+      case 'partnerProfile':
+        return navigateToPartnerProfile(navigator);
+      case 'notifications':
+        return navigateToNotifications(navigator);
+      case 'rating':
+        return navigateToRatingApp(navigator);
+      case 'languages':
+        return navigateToLanguages(navigator);
+      case 'contact':
+        extensions.openEmail().catch((error: unknown) => logInfo(describeError(error)));
+        return;
+    }
   };
   const onLegalPage = (page: LegalPage) => {
-    void device.openExternalUrl(legalPageUrl(page, wordings.currentLanguage.code));
+    // The sheet steps aside while the page is shown, so that it keeps no focus trap.
+    setWebPageOpen(true);
+    void KivorWebView.navigateTo(legalPageUrl(page, wordings.currentLanguage.code)).then(() =>
+      setWebPageOpen(false),
+    );
   };
 
   return (
-    <HomeMenuView
-      open={open}
-      onClose={onClose}
-      versionName={versionName}
-      onItem={onItem}
-      onLegalPage={onLegalPage}
-    />
+    <>
+      <span ref={marker} hidden />
+      <HomeMenuView
+        open={open && !covered && !webPageOpen}
+        onClose={onClose}
+        versionName={versionName}
+        onItem={onItem}
+        onLegalPage={onLegalPage}
+      />
+    </>
   );
 }
