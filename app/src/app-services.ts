@@ -68,6 +68,10 @@ import type { AnalyticsEnvironment } from './core/services/analytics/analytics-e
 import { AnalyticsManager } from './core/services/analytics/analytics-manager';
 import { defaultAnalyticsClients } from './core/services/analytics/providers/default-analytics-clients';
 import { OneSignalWebClient } from './core/services/analytics/providers/one-signal-web-client';
+import {
+  countHomeView,
+  rememberViewedEpisodeDetails,
+} from './core/services/kivor-preferences/home-view-counting';
 import { ProxyMailingListClient } from './core/services/mailing-list/proxy-mailing-list-client';
 import type { Settings } from './settings';
 import type { StartupPlatform } from './startup/startup-platform';
@@ -296,6 +300,20 @@ export function buildAppServices(startup: StartupResult, platform: AppPlatform):
     requestPushPermission: () => platform.push.requestPermission(),
     setUserNotificationsEnabled: (enabled) => preferences.setUserNotificationsEnabled(enabled),
     openNotificationSettings: () => platform.notificationSettings.openNotificationSettings(),
+    countHomeView: ({ isShown, openAppRating }) =>
+      countHomeView({
+        analytics,
+        isShown,
+        openAppRating,
+        inAppReview: {
+          isAvailable: () => platform.appReview.isInAppReviewAvailable(),
+          requestReview: () => platform.appReview.requestReview(),
+        },
+        preferences: () => preferences,
+      }),
+    rememberViewedEpisodeDetails: (id) => rememberViewedEpisodeDetails(id, () => preferences),
+    isInAppReviewAvailable: () => platform.appReview.isInAppReviewAvailable(),
+    requestInAppReview: () => platform.appReview.requestReview(),
   };
   return {
     machines,

@@ -40,4 +40,17 @@ export interface DeviceServices {
   setUserNotificationsEnabled(enabled: boolean): Promise<void>;
   /** Takes the user to the device settings of this app's notifications. */
   openNotificationSettings(): Promise<void>;
+  /**
+   * Counts a start of the home: the third one opens the rating screen, the first one more
+   * than 29 days after sign-up may ask for the in-app review.
+   */
+  countHomeView(options: {
+    readonly isShown: () => boolean;
+    readonly openAppRating: () => void;
+  }): Promise<void>;
+  /** Remembers, once, that the user has seen this episode's page. */
+  rememberViewedEpisodeDetails(episodeId: number): Promise<void>;
+  /** Whether the platform can show its in-app review prompt now. */
+  isInAppReviewAvailable(): Promise<boolean>;
+  requestInAppReview(): Promise<void>;
 }

@@ -1,0 +1,39 @@
+import type { ReactNode } from 'react';
+
+import { KivorAssets } from '../../shared/themes/kivor-assets';
+import { TintedIcon } from '../../shared/widgets/TintedIcon';
+import { useWordings } from '../../shared/wordings-manager';
+import { ContentLabels } from './content-wordings';
+import styles from './HomeScreen.module.css';
+
+/** The logo, which is the page's heading, and the menu button. */
+export function HomeAppBar(props: { onMenu: () => void }): ReactNode {
+  const wordings = useWordings();
+  return (
+    <header className={styles.appBar}>
+      <h1 className={styles.logoHeading} tabIndex={-1}>
+        <TintedIcon
+          path={KivorAssets.logo}
+          color="var(--kivor-color-primary)"
+          width="122px"
+          height="32px"
+          label="Kivor"
+        />
+      </h1>
+      <button
+        type="button"
+        className={styles.menuButton}
+        aria-label={wordings.fromKey(ContentLabels.menu)}
+        aria-haspopup="dialog"
+        onClick={props.onMenu}
+      >
+        <TintedIcon
+          path={KivorAssets.icons.menu}
+          color="var(--kivor-color-dark)"
+          width="20px"
+          height="20px"
+        />
+      </button>
+    </header>
+  );
+}

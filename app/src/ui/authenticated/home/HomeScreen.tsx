@@ -1,0 +1,90 @@
+import type { ReactNode } from 'react';
+import { lazy, Suspense, useState } from 'react';
+
+import { describeError, logError } from '../../../core/logs/logger';
+import { MessagePopIn } from '../../../core/models/message-pop-in';
+import { settings } from '../../../settings';
+import {
+  useAnalytics,
+  useDeviceServices,
+  useEpisodeFeedBackBloc,
+  useGlobalInformationDisplayerBloc,
+  useHomeBloc,
+  useLanguageBloc,
+  useUserBloc,
+} from '../../app-providers';
+import { useBlocListener, useBlocState } from '../../../core/bloc/bloc-react';
+import { useKivorRouter } from '../../shared/navigation/kivor-navigator';
+import { navigateToRatingApp } from '../../shared/navigation/navigation-operations';
+import { KivorWebView } from '../../shared/widgets/KivorWebView';
+import { useWordings } from '../../shared/wordings-manager';
+import { HomeView } from './HomeView';
+import { useAfterFirstFrame, useMountedFlag } from './use-after-first-frame';
+
+const HomeMenu = lazy(() =>
+  import('../settings/home-menu/HomeMenu').then((module) => ({ default: module.HomeMenu })),
+);
+
+/** The signed-in user's landing page, at "/". */
+export function HomeScreen(): ReactNode {
+  const homeBloc = useHomeBloc();
+  const userBloc = useUserBloc();
+  const languageBloc = useLanguageBloc();
+  const feedbackBloc = useEpisodeFeedBackBloc();
+  const information = useGlobalInformationDisplayerBloc();
+  const analytics = useAnalytics();
+  const device = useDeviceServices();
+  const nav = useKivorRouter();
+  const wordings = useWordings();
+  const state = useBlocState(homeBloc);
+  const userState = useBlocState(userBloc);
+  const shown = useMountedFlag();
+  const [menuOpen, setMenuOpen] = useState(false);
+
+  useAfterFirstFrame(() => {
+    const user = userBloc.state.user;
+    homeBloc.add({ type: 'RetrieveHome' });
+    analytics.logHome(user?.getMonthNumberFromAccountCreation() ?? 0);
+    analytics.setAppLanguage(languageBloc.currentAppLanguage);
+    void analytics.syncUserProperties(user);
+    device
+      .countHomeView({
+        isShown: () => shown.mounted,
+        openAppRating: () => navigateToRatingApp(nav),
+      })
+      .catch((error: unknown) =>
+        logError(`Error while counting the home view: ${describeError(error)}`, error),
+      );
+  });
+
+  useBlocListener(feedbackBloc, (feedback) => {
+    if (feedback.type !== 'EpisodeFeedbackSaveSuccess') return;
+    information.add({
+      type: 'ShowMessagePopIn',
+      messagePopIn: new MessagePopIn({
+        title: wordings.fromKey('feedback_episode_popin_title'),
+        description: wordings.fromKey('feedback_episode_popin_description'),
+        validateText: wordings.fromKey('feedback_episode_popin_yes'),
+        laterText: wordings.fromKey('feedback_episode_popin_later'),
+        onValidate: () => void KivorWebView.navigateTo(settings.feedbackSurveyUrl),
+      }),
+    });
+  });
+
+  return (
+    <>
+      <HomeView
+        state={state}
+        add={(event) => homeBloc.add(event)}
+        user={userState.user}
+        analytics={analytics}
+        onMenu={() => setMenuOpen(true)}
+      />
+      {menuOpen ? (
+        <Suspense fallback={null}>
+          <HomeMenu open onClose={() => setMenuOpen(false)} />
+        </Suspense>
+      ) : null}
+    </>
+  );
+}

@@ -1,0 +1,69 @@
+import type { ReactNode } from 'react';
+import { useEffect } from 'react';
+
+import { useBlocListener, useBlocState } from '../../../core/bloc/bloc-react';
+import type { Episode } from '../../../core/models/episode';
+import { useAnalytics, useEpisodePlayerBloc } from '../../app-providers';
+import { useKivorRouter } from '../../shared/navigation/kivor-navigator';
+import {
+  navigateToEpisodeFeedback,
+  navigateToHome,
+} from '../../shared/navigation/navigation-operations';
+import { EpisodePlayerView } from './EpisodePlayerView';
+import { playerReaction } from './player-reaction';
+
+/** Statuses after which the audio has already stopped. */
+const stopped = new Set(['initial', 'playerStopped', 'playerFinished']);
+
+/** The player page of an episode, over the app-wide player. */
+export function EpisodePlayerScreen(props: { episode: Episode }): ReactNode {
+  const { episode } = props;
+  const bloc = useEpisodePlayerBloc();
+  const state = useBlocState(bloc);
+  const analytics = useAnalytics();
+  const nav = useKivorRouter();
+
+  useBlocListener(bloc, (next) => {
+    const reaction = playerReaction(next);
+    switch (reaction.kind) {
+      case 'logPlay':
+        analytics.logEpisodePlay(reaction.completion, episode.id, episode.title);
+        return;
+      case 'logPause':
+        analytics.logEpisodePause(reaction.completion, episode.id, episode.title);
+        return;
+      case 'openFeedback':
+        navigateToEpisodeFeedback(nav, episode);
+        return;
+      case 'goHome':
+        navigateToHome(nav);
+        return;
+      case 'none':
+        return;
+      default: {
+        const unknown: never = reaction;
+        return unknown;
+      }
+    }
+  });
+
+  // Leaving by the back gesture stops the audio, without report or feedback.
+  useEffect(
+    () => () => {
+      if (!stopped.has(bloc.state.status)) bloc.add({ type: 'EpisodePlayerStopAudio' });
+    },
+    [bloc],
+  );
+
+  return (
+    <EpisodePlayerView
+      episode={episode}
+      state={state}
+      add={(event) => bloc.add(event)}
+      canPop={nav.canPop()}
+      onCloseConfirmed={(completion) =>
+        analytics.logEpisodePlayerClose(completion, episode.id, episode.title)
+      }
+    />
+  );
+}

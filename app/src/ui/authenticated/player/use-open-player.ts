@@ -1,0 +1,22 @@
+import { StringExtensions } from '../../../core/extensions/string-extensions';
+import type { Episode } from '../../../core/models/episode';
+import { useAnalytics, useEpisodePlayerBloc } from '../../app-providers';
+import { useKivorRouter } from '../../shared/navigation/kivor-navigator';
+import { navigateToEpisodePlayer } from '../../shared/navigation/navigation-operations';
+
+/** `EpisodePlayerScreen.navigateTo`: the player page, its audio loading and the report. */
+export function useOpenPlayer(): (episode: Episode) => void {
+  const nav = useKivorRouter();
+  const player = useEpisodePlayerBloc();
+  const analytics = useAnalytics();
+  return (episode) => {
+    navigateToEpisodePlayer(nav, episode);
+    player.add({
+      type: 'EpisodePlayerLoadAudio',
+      episodeId: String(episode.id),
+      episodeTitle: episode.title,
+      audioUrl: StringExtensions.assetUrl(episode.audio),
+    });
+    analytics.logEpisodePlayer(episode.id, episode.title);
+  };
+}
