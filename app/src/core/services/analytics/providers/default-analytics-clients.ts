@@ -1,7 +1,9 @@
 import type { AnalyticsClients } from '../initialize-analytics-manager';
 import type { MailingListClient } from '../../mailing-list/mailing-list-client';
+import { createAdjustClient } from './create-adjust-client';
 import type { OneSignalClient } from './one-signal-client';
 import type { CurrentUserEmail } from './sendinblue-analytics';
+import { currentShellPlatform } from './shell-platform';
 
 interface CapacitorGlobal {
   isNativePlatform?: () => boolean;
@@ -33,9 +35,9 @@ export function defaultAnalyticsClients(options: {
       const { AppsFlyerCapacitorClient } = await import('./apps-flyer-capacitor-client');
       return new AppsFlyerCapacitorClient(iosAppId);
     },
-    async adjust() {
-      const { AdjustWebClient } = await import('./adjust-web-client');
-      return new AdjustWebClient();
+    adjust() {
+      // The native SDK in the phone shells (install attribution), the web SDK elsewhere.
+      return createAdjustClient(currentShellPlatform());
     },
     oneSignal: options.oneSignal,
     mailingList: options.mailingList,
