@@ -31,7 +31,7 @@ describe('the theme style sheet', () => {
   const theme = CustomTheme.light;
 
   it('declares every colour with the value of the theme object', () => {
-    for (const [name, value] of Object.entries(theme.colors)) {
+    for (const [name, value] of Object.entries(theme.colors) as [string, string][]) {
       expect([name, properties.get(colorPropertyName(name as KivorColorName))]).toEqual([
         name,
         value.toLowerCase(),

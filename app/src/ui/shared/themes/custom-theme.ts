@@ -42,6 +42,8 @@ export interface KivorColors {
   readonly pageBackgroundColor: string;
   readonly successColor: string;
   readonly errorColor: string;
+  /** Error texts on light pages: the error red darkened to stay readable (4.5:1 on white). */
+  readonly errorTextColor: string;
   readonly outlineColor: string;
   readonly disabledColor: string;
   /** The welcome and sign-in pages' background. */
@@ -147,6 +149,7 @@ export class CustomTheme {
         pageBackgroundColor: white,
         successColor: '#69C08D',
         errorColor: '#FC6E5B',
+        errorTextColor: '#C63A28',
         outlineColor: '#00000066',
         disabledColor: '#C4C4C4',
         welcomeBackgroundColor: '#5151F7',
@@ -165,14 +168,15 @@ export class CustomTheme {
       },
       {
         pageTitle: outfit(black, 36, 600, 1.185),
-        pageSubtitle: outfit('#00000080', 15, 400, 1.4),
+        // Black at 60 % rather than 50 %: 15 px text needs 4.5:1 on white.
+        pageSubtitle: outfit('#00000099', 15, 400, 1.4),
         popupTitle: outfit(lightGrey, 30, 600, 1.2),
         popupText: outfit(lightGrey, 20, 400, 1.185),
         sheetTitle: outfit(lightGrey, 28, 600, 1.2),
         fieldText: outfit(black, 22, 500),
         fieldHint: outfit('#0F004280', 22, 500),
         fieldLabel: outfit(black, 20, 400),
-        errorText: outfit('#FC6E5B', 14, 400, 1.4),
+        errorText: outfit('#C63A28', 14, 400, 1.4),
         underlinedLink: outfit(dark, 15, 500, 1.185, true),
         plainLink: outfit(dark, 15, 400),
         buttonLabel: outfit(black, 16, 500),

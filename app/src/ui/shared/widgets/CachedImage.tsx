@@ -18,6 +18,21 @@ export interface CachedImageProps {
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
+/** Loads the picture into the browser's cache and decodes it, ready to draw at once. */
+function loadAndDecode(url: string): Promise<void> {
+  const image = new Image();
+  image.decoding = 'async';
+  if (typeof image.decode === 'function') {
+    image.src = url;
+    return image.decode();
+  }
+  return new Promise((resolve, reject) => {
+    image.onload = () => resolve();
+    image.onerror = () => reject(new Error(`Cannot load picture ${url}`));
+    image.src = url;
+  });
+}
+
 /**
  * A network picture. The browser's HTTP cache keeps it; it is decoded before it is shown,
  * so it appears whole, and the placeholder stands in while it loads and when it fails.
@@ -30,10 +45,7 @@ export function CachedImage(props: CachedImageProps): ReactNode {
 
   useEffect(() => {
     let current = true;
-    const image = new Image();
-    image.decoding = 'async';
-    image.src = url;
-    image.decode().then(
+    loadAndDecode(url).then(
       () => {
         if (current) setState({ url, load: 'loaded' });
       },

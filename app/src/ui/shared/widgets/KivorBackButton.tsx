@@ -16,8 +16,25 @@ export interface KivorBackButtonProps {
 }
 
 /** The round back control, 44 × 44 px. */
-export function KivorBackButton({ onPressed, color, label }: KivorBackButtonProps): ReactNode {
+export function KivorBackButton(props: KivorBackButtonProps): ReactNode {
+  // Only a button that pops needs a navigator: pages outside the router give their own action.
+  return props.onPressed === undefined ? (
+    <PoppingBackButton {...props} />
+  ) : (
+    <BackButton {...props} onPressed={props.onPressed} />
+  );
+}
+
+function PoppingBackButton(props: KivorBackButtonProps): ReactNode {
   const navigator = useKivorRouter();
+  return <BackButton {...props} onPressed={() => navigator.pop()} />;
+}
+
+function BackButton({
+  onPressed,
+  color,
+  label,
+}: KivorBackButtonProps & { onPressed: () => void }): ReactNode {
   const style = { '--back-button-color': color ?? 'var(--kivor-color-white)' } as CSSProperties;
   return (
     <button
@@ -25,7 +42,7 @@ export function KivorBackButton({ onPressed, color, label }: KivorBackButtonProp
       className={styles.button}
       style={style}
       aria-label={label ?? widgetTexts().back}
-      onClick={() => (onPressed === undefined ? navigator.pop() : onPressed())}
+      onClick={onPressed}
     >
       <TintedIcon
         path={KivorAssets.icons.arrowBack}

@@ -1,8 +1,9 @@
-import type { CSSProperties, KeyboardEvent, PointerEvent, ReactNode } from 'react';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { CSSProperties, PointerEvent, ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 
 import styles from './KivorBottomSheet.module.css';
+import { isInsideControl, useModalFocus } from './use-modal-focus';
 
 export interface KivorBottomSheetProps {
   readonly open: boolean;
@@ -27,26 +28,6 @@ export interface KivorBottomSheetProps {
   readonly className?: string;
 }
 
-const focusableSelector = [
-  'a[href]',
-  'button:not([disabled])',
-  'input:not([disabled]):not([type="hidden"])',
-  'select:not([disabled])',
-  'textarea:not([disabled])',
-  'iframe',
-  '[tabindex]:not([tabindex="-1"])',
-  '[contenteditable="true"]',
-].join(',');
-
-function focusables(root: HTMLElement): HTMLElement[] {
-  return Array.from(root.querySelectorAll<HTMLElement>(focusableSelector)).filter(
-    (element) => !element.closest('[inert]') && element.getAttribute('aria-hidden') !== 'true',
-  );
-}
-
-/** The open sheets, the last one on top: only it keeps the focus. */
-const openSheets: HTMLElement[] = [];
-
 /** How far a drag must go down, in px, before letting go closes the sheet. */
 const dragCloseDistance = 100;
 
@@ -64,76 +45,21 @@ function OpenSheet(props: KivorBottomSheetProps): ReactNode {
   const { dismissible = true, onClose } = props;
   const panelRef = useRef<HTMLDivElement>(null);
   const [drag, setDrag] = useState<{ startY: number; offset: number } | null>(null);
-  const initialFocus = useRef(props.initialFocus);
-
-  useLayoutEffect(() => {
-    const panel = panelRef.current;
-    if (panel === null) return;
-    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    openSheets.push(panel);
-    const target = initialFocus.current?.() ?? focusables(panel)[0] ?? panel;
-    target.focus({ preventScroll: true });
-    return () => {
-      openSheets.splice(openSheets.indexOf(panel), 1);
-      // Give the focus back, unless it already moved somewhere else on purpose.
-      const active = document.activeElement;
-      if (active === null || active === document.body || panel.contains(active)) {
-        if (previous?.isConnected === true) previous.focus({ preventScroll: true });
-      }
-    };
-  }, []);
-
-  useEffect(() => {
-    const keepFocusInside = (event: FocusEvent) => {
-      const panel = panelRef.current;
-      if (panel === null || openSheets.at(-1) !== panel) return;
-      if (event.target instanceof Node && !panel.contains(event.target)) {
-        (focusables(panel)[0] ?? panel).focus({ preventScroll: true });
-      }
-    };
-    document.addEventListener('focusin', keepFocusInside);
-    return () => document.removeEventListener('focusin', keepFocusInside);
-  }, []);
 
   const requestClose = () => {
     if (dismissible) onClose?.();
   };
 
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    const panel = panelRef.current;
-    if (panel === null || openSheets.at(-1) !== panel) return;
-    if (event.key === 'Escape') {
-      event.stopPropagation();
-      if (dismissible) {
-        event.preventDefault();
-        requestClose();
-      }
-      return;
-    }
-    if (event.key !== 'Tab') return;
-    const items = focusables(panel);
-    if (items.length === 0) {
-      event.preventDefault();
-      panel.focus();
-      return;
-    }
-    const first = items[0]!;
-    const last = items[items.length - 1]!;
-    const active = document.activeElement;
-    if (event.shiftKey && (active === first || active === panel)) {
-      event.preventDefault();
-      last.focus();
-    } else if (!event.shiftKey && active === last) {
-      event.preventDefault();
-      first.focus();
-    }
-  };
+  const { onKeyDown } = useModalFocus(panelRef, {
+    onEscape: dismissible ? requestClose : undefined,
+    initialFocus: props.initialFocus,
+  });
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (!dismissible || event.button !== 0) return;
     // A finger drags from the handle strip (elsewhere it scrolls the content); a mouse from
     // anywhere but a control.
-    if (!(event.target instanceof Element) || event.target.closest(focusableSelector) !== null) {
+    if (!(event.target instanceof Element) || isInsideControl(event.target)) {
       return;
     }
     if (event.pointerType !== 'mouse' && event.target.closest('[data-sheet-handle]') === null) {

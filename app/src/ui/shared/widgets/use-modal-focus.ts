@@ -1,0 +1,104 @@
+import type { KeyboardEvent, RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+
+const focusableSelector = [
+  'a[href]',
+  'button:not([disabled])',
+  'input:not([disabled]):not([type="hidden"])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  'iframe',
+  '[tabindex]:not([tabindex="-1"])',
+  '[contenteditable="true"]',
+].join(',');
+
+export function focusables(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(focusableSelector)).filter(
+    (element) => !element.closest('[inert]') && element.getAttribute('aria-hidden') !== 'true',
+  );
+}
+
+/** Whether an element is (or is inside) a control that takes taps and keys itself. */
+export function isInsideControl(element: Element): boolean {
+  return element.closest(focusableSelector) !== null;
+}
+
+/** The open modal layers, the last one on top: only it keeps the focus. */
+const openLayers: HTMLElement[] = [];
+
+/**
+ * Makes `ref`'s element a modal layer while mounted: focus moves into it, Tab and
+ * Shift+Tab go round inside it, focus that lands outside is brought back, Escape calls
+ * `onEscape`, and on unmount the focus returns where it was.
+ */
+export function useModalFocus(
+  ref: RefObject<HTMLElement | null>,
+  options: { onEscape?: () => void; initialFocus?: () => HTMLElement | null } = {},
+): { onKeyDown: (event: KeyboardEvent<HTMLElement>) => void } {
+  const initialFocus = useRef(options.initialFocus);
+  const onEscape = useRef(options.onEscape);
+  useLayoutEffect(() => {
+    onEscape.current = options.onEscape;
+  });
+
+  useLayoutEffect(() => {
+    const layer = ref.current;
+    if (layer === null) return;
+    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    openLayers.push(layer);
+    const target = initialFocus.current?.() ?? focusables(layer)[0] ?? layer;
+    target.focus({ preventScroll: true });
+    return () => {
+      openLayers.splice(openLayers.indexOf(layer), 1);
+      // Give the focus back, unless it already moved somewhere else on purpose.
+      const active = document.activeElement;
+      if (active === null || active === document.body || layer.contains(active)) {
+        if (previous?.isConnected === true) previous.focus({ preventScroll: true });
+      }
+    };
+  }, [ref]);
+
+  useEffect(() => {
+    const keepFocusInside = (event: FocusEvent) => {
+      const layer = ref.current;
+      if (layer === null || openLayers.at(-1) !== layer) return;
+      if (event.target instanceof Node && !layer.contains(event.target)) {
+        (focusables(layer)[0] ?? layer).focus({ preventScroll: true });
+      }
+    };
+    document.addEventListener('focusin', keepFocusInside);
+    return () => document.removeEventListener('focusin', keepFocusInside);
+  }, [ref]);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    const layer = ref.current;
+    if (layer === null || openLayers.at(-1) !== layer) return;
+    if (event.key === 'Escape') {
+      event.stopPropagation();
+      if (onEscape.current !== undefined) {
+        event.preventDefault();
+        onEscape.current();
+      }
+      return;
+    }
+    if (event.key !== 'Tab') return;
+    const items = focusables(layer);
+    const first = items[0];
+    const last = items.at(-1);
+    if (first === undefined || last === undefined) {
+      event.preventDefault();
+      layer.focus();
+      return;
+    }
+    const active = document.activeElement;
+    if (event.shiftKey && (active === first || active === layer)) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && active === last) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+
+  return { onKeyDown };
+}
