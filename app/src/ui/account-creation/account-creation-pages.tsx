@@ -1,60 +1,51 @@
+import {
+  fromProfileScreenArgument,
+  nbDaysBeforeEighteenArgument,
+} from '../shared/navigation/route-arguments';
 import type { PageBuilders } from '../shared/navigation/page-builder';
-import { notBuiltYet } from '../shared/navigation/not-built-yet-page';
-import { fromProfileScreenArgument } from '../shared/navigation/route-arguments';
-
-const optin = '/accountCreation/onBoardingOptin';
-const birthday = `${optin}/firstName/gender/birthday`;
-const partnerCode = `${birthday}/phone/partnerCode`;
-const profilingWelcome = `${partnerCode}/partnerFirstName/partnerGender/profilingWelcome`;
-const first = `${profilingWelcome}/profilingFirstQuestion`;
-const second = `${first}/profilingSecondQuestion`;
-const third = `${second}/profilingThirdQuestion`;
-const fourth = `${third}/profilingFourthQuestion`;
+import { BirthdayScreen } from './identity/BirthdayScreen';
+import { FirstNameScreen } from './identity/FirstNameScreen';
+import { GenderNotRepresentedScreen } from './identity/GenderNotRepresentedScreen';
+import { GenderScreen } from './identity/GenderScreen';
+import { OptionalPhoneScreen } from './identity/OptionalPhoneScreen';
+import { UnderEighteenScreen } from './identity/UnderEighteenScreen';
+import { OptinOptoutScreen } from './optin/OptinOptoutScreen';
+import { InviteMyPartnerScreen } from './partner/InviteMyPartnerScreen';
+import { PartnerCodeValidationScreen } from './partner/PartnerCodeValidationScreen';
+import { PartnerCodeValidationSuccessScreen } from './partner/PartnerCodeValidationSuccessScreen';
+import { PartnerFirstNameScreen } from './partner/PartnerFirstNameScreen';
+import { PartnerGenderScreen } from './partner/PartnerGenderScreen';
+import { PartnerInvitationCodeScreen } from './partner/PartnerInvitationCodeScreen';
+import { ExperienceScreen } from './profiling/ExperienceScreen';
+import { MultipleChoiceProfilingQuestionScreen } from './profiling/MultipleChoiceProfilingQuestionScreen';
+import { ProfilingWelcomeScreen } from './profiling/ProfilingWelcomeScreen';
+import { SingleChoiceProfilingQuestionScreen } from './profiling/SingleChoiceProfilingQuestionScreen';
 
 /** The onboarding and partner-code pages, by route id. */
 export const accountCreationPages: PageBuilders = {
-  onBoardingOptin: notBuiltYet('OptinOptoutScreen', optin),
-  firstName: notBuiltYet('FirstNameScreen', `${optin}/firstName`),
-  gender: notBuiltYet('GenderScreen', `${optin}/firstName/gender`),
-  genderNotRepresented: notBuiltYet(
-    'GenderNotRepresentedScreen',
-    `${optin}/firstName/gender/genderNotRepresented`,
+  onBoardingOptin: () => <OptinOptoutScreen />,
+  firstName: () => <FirstNameScreen />,
+  gender: () => <GenderScreen />,
+  genderNotRepresented: () => <GenderNotRepresentedScreen />,
+  birthday: () => <BirthdayScreen />,
+  underEighteen: ({ params }) => (
+    <UnderEighteenScreen nbDaysBeforeEighteen={nbDaysBeforeEighteenArgument(params)} />
   ),
-  birthday: notBuiltYet('BirthdayScreen', birthday),
-  underEighteen: notBuiltYet(
-    'UnderEighteenScreen',
-    `${birthday}/underEighteen/:nbDaysBeforeEighteen`,
+  optionalPhone: () => <OptionalPhoneScreen />,
+  partnerCode: () => <PartnerInvitationCodeScreen />,
+  partnerCodeValidation: () => <PartnerCodeValidationScreen fromMenu={false} />,
+  partnerCodeValidationSuccess: () => <PartnerCodeValidationSuccessScreen />,
+  partnerFirstName: () => <PartnerFirstNameScreen />,
+  partnerGender: () => <PartnerGenderScreen />,
+  profilingWelcome: () => <ProfilingWelcomeScreen />,
+  profilingFirstQuestion: () => <SingleChoiceProfilingQuestionScreen questionIndex={0} />,
+  profilingSecondQuestion: () => <SingleChoiceProfilingQuestionScreen questionIndex={1} />,
+  profilingThirdQuestion: () => <SingleChoiceProfilingQuestionScreen questionIndex={2} />,
+  profilingFourthQuestion: () => <SingleChoiceProfilingQuestionScreen questionIndex={3} />,
+  profilingOptions: () => <MultipleChoiceProfilingQuestionScreen />,
+  experience: () => <ExperienceScreen />,
+  partnerInvitation: ({ extra }) => (
+    <InviteMyPartnerScreen fromProfileScreen={fromProfileScreenArgument(extra)} />
   ),
-  optionalPhone: notBuiltYet('OptionalPhoneScreen', `${birthday}/phone`),
-  partnerCode: notBuiltYet('PartnerInvitationCodeScreen', partnerCode),
-  partnerCodeValidation: notBuiltYet(
-    'PartnerCodeValidationScreen (fromMenu false)',
-    `${partnerCode}/partnerCodeValidation`,
-  ),
-  partnerCodeValidationSuccess: notBuiltYet(
-    'PartnerCodeValidationSuccessScreen',
-    `${partnerCode}/partnerCodeValidation/partnerCodeValidationSuccess`,
-  ),
-  partnerFirstName: notBuiltYet('PartnerFirstNameScreen', `${partnerCode}/partnerFirstName`),
-  partnerGender: notBuiltYet(
-    'PartnerGenderScreen',
-    `${partnerCode}/partnerFirstName/partnerGender`,
-  ),
-  profilingWelcome: notBuiltYet('ProfilingWelcomeScreen', profilingWelcome),
-  profilingFirstQuestion: notBuiltYet('SingleChoiceProfilingQuestionScreen (question 0)', first),
-  profilingSecondQuestion: notBuiltYet('SingleChoiceProfilingQuestionScreen (question 1)', second),
-  profilingThirdQuestion: notBuiltYet('SingleChoiceProfilingQuestionScreen (question 2)', third),
-  profilingFourthQuestion: notBuiltYet('SingleChoiceProfilingQuestionScreen (question 3)', fourth),
-  profilingOptions: notBuiltYet(
-    'MultipleChoiceProfilingQuestionScreen',
-    `${fourth}/profilingOptions`,
-  ),
-  experience: notBuiltYet('ExperienceScreen', `${fourth}/profilingOptions/experience`),
-  partnerInvitation: notBuiltYet('InviteMyPartnerScreen', '/partnerInvitation', ({ extra }) =>
-    fromProfileScreenArgument(extra),
-  ),
-  addInvitationCode: notBuiltYet(
-    'PartnerCodeValidationScreen (fromMenu true)',
-    '/addInvitationCode',
-  ),
+  addInvitationCode: () => <PartnerCodeValidationScreen fromMenu />,
 };

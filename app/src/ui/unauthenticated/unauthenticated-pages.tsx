@@ -1,15 +1,17 @@
 import type { PageBuilders } from '../shared/navigation/page-builder';
-import { notBuiltYet } from '../shared/navigation/not-built-yet-page';
+import { EmailVerificationCodeScreen } from './email/EmailVerificationCodeScreen';
+import { SignInWithEmailScreen } from './email/SignInWithEmailScreen';
+import { ContextualizationScreen } from './phone/ContextualizationScreen';
+import { PhoneVerificationCodeScreen } from './phone/PhoneVerificationCodeScreen';
+import { SignInWithPhoneScreen } from './phone/SignInWithPhoneScreen';
+import { WelcomeScreen } from './welcome/WelcomeScreen';
 
 /** The sign-in pages, by route id. */
 export const unauthenticatedPages: PageBuilders = {
-  auth: notBuiltYet('WelcomeScreen', '/auth'),
-  authEmail: notBuiltYet('SignInWithEmailScreen', '/auth/email'),
-  authEmailValidation: notBuiltYet('EmailVerificationCodeScreen', '/auth/email/validation'),
-  phoneAuth: notBuiltYet('ContextualizationScreen', '/phoneAuth'),
-  phoneAuthPhone: notBuiltYet('SignInWithPhoneScreen', '/phoneAuth/phone'),
-  phoneAuthVerification: notBuiltYet(
-    'PhoneVerificationCodeScreen',
-    '/phoneAuth/phone/phone_verification',
-  ),
+  auth: () => <WelcomeScreen />,
+  authEmail: () => <SignInWithEmailScreen />,
+  authEmailValidation: () => <EmailVerificationCodeScreen />,
+  phoneAuth: () => <ContextualizationScreen />,
+  phoneAuthPhone: () => <SignInWithPhoneScreen />,
+  phoneAuthVerification: () => <PhoneVerificationCodeScreen />,
 };

@@ -97,16 +97,25 @@ function wordingsFor(texts: Readonly<Record<string, string>>): Wording[] {
   return [...keys].map((key) => new Wording({ key, valueFr: texts[key] ?? key }));
 }
 
-function recorder<T extends object>(calls: [string, ...unknown[]][], base: Partial<T> = {}): T {
+/**
+ * An object whose every operation is recorded; operations of `base` also run, the others
+ * answer `fallback()`.
+ */
+function recorder<T extends object>(
+  calls: [string, ...unknown[]][],
+  base: Partial<T> = {},
+  fallback: () => unknown = () => undefined,
+): T {
   return new Proxy(base as T, {
     get(target, name) {
-      if (typeof name !== 'string') return undefined;
+      if (name === 'calls') return calls;
+      if (typeof name !== 'string' || name === 'then') return undefined;
       const own = (target as Record<string, unknown>)[name];
       return (...args: unknown[]) => {
         calls.push([name, ...args]);
         return typeof own === 'function'
           ? (own as (...a: unknown[]) => unknown)(...args)
-          : undefined;
+          : fallback();
       };
     },
   });
@@ -119,12 +128,11 @@ export function createScreenHarness(options: HarnessOptions = {}): ScreenHarness
   const information: GlobalInformation[] = [];
   const blockingErrors: KivorException[] = [];
   const deviceCalls: [string, ...unknown[]][] = [];
-  const device = recorder<DeviceServices>(deviceCalls, {
-    isKeyboardVisible: () => false,
-    osName: () => 'Web',
-    ...options.device,
-  }) as FakeDevice;
-  Object.defineProperty(device, 'calls', { value: deviceCalls });
+  const device = recorder<FakeDevice>(
+    deviceCalls,
+    { isKeyboardVisible: () => false, osName: () => 'Web', ...options.device },
+    () => Promise.resolve(),
+  );
   const displayer = {
     add(event: GlobalInformationDisplayerEvent) {
       if (event.type === 'ShowInformation') information.push(event.information);

@@ -15,7 +15,7 @@ import { KivorTextField } from '../../shared/widgets/KivorTextField';
 import { MainButton } from '../../shared/widgets/MainButton';
 import { UnderlinedClickableText } from '../../shared/widgets/UnderlinedClickableText';
 import { useWordings } from '../../shared/wordings-manager';
-import page from '../shared/sign-in-page.module.css';
+import page from '../../account-creation/shared/onboarding-page.module.css';
 import { navigateToHome } from '../../shared/navigation/navigation-operations';
 
 export interface EmailVerificationCodeViewProps {

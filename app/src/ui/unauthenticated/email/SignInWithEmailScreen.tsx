@@ -13,7 +13,7 @@ import { MainButton } from '../../shared/widgets/MainButton';
 import { useWordings } from '../../shared/wordings-manager';
 import { isValidEmailAddress } from '../shared/email-rules';
 import { FadeIn } from '../shared/FadeIn';
-import page from '../shared/sign-in-page.module.css';
+import page from '../../account-creation/shared/onboarding-page.module.css';
 import { navigateToEmailVerificationCode } from '../../shared/navigation/navigation-operations';
 
 export interface SignInWithEmailViewProps {

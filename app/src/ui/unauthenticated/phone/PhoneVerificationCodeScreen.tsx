@@ -13,7 +13,7 @@ import { KivorScaffold } from '../../shared/widgets/KivorScaffold';
 import { KivorTextField } from '../../shared/widgets/KivorTextField';
 import { MainButton } from '../../shared/widgets/MainButton';
 import { useWordings } from '../../shared/wordings-manager';
-import page from '../shared/sign-in-page.module.css';
+import page from '../../account-creation/shared/onboarding-page.module.css';
 import { navigateToWelcome } from '../../shared/navigation/navigation-operations';
 
 const smsCodeLength = 6;

@@ -21,7 +21,7 @@ import {
   internationalNumber,
   isValidNationalNumber,
 } from '../shared/phone-rules';
-import page from '../shared/sign-in-page.module.css';
+import page from '../../account-creation/shared/onboarding-page.module.css';
 import styles from './phone.module.css';
 import { navigateToPhoneVerificationCode } from '../../shared/navigation/navigation-operations';
 

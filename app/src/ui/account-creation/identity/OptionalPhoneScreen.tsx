@@ -1,0 +1,80 @@
+import type { ReactNode } from 'react';
+import { useState } from 'react';
+
+import { useBlocListener, useBlocState } from '../../../core/bloc/bloc-react';
+import type { AccountCompletionEvent } from '../../../core/blocs/account-completion/account-completion.events';
+import type { AccountCompletionState } from '../../../core/blocs/account-completion/account-completion.state';
+import { useAccountCompletionBloc, useAnalytics } from '../../app-providers';
+import { useKivorRouter } from '../../shared/navigation/kivor-navigator';
+import { KivorAssets } from '../../shared/themes/kivor-assets';
+import { KivorScaffold } from '../../shared/widgets/KivorScaffold';
+import { KivorTextField } from '../../shared/widgets/KivorTextField';
+import { MainButton } from '../../shared/widgets/MainButton';
+import { UnderlinedClickableText } from '../../shared/widgets/UnderlinedClickableText';
+import { useWordings } from '../../shared/wordings-manager';
+import { useStepReactions } from '../shared/account-completion-reactions';
+import page from '../shared/onboarding-page.module.css';
+import { navigateToHome } from '../../shared/navigation/navigation-operations';
+
+export interface OptionalPhoneViewProps {
+  readonly state: AccountCompletionState;
+  readonly add: (event: AccountCompletionEvent) => void;
+  readonly initialPhone: string | null;
+}
+
+/** Offers to leave a phone number; skipping is fine. */
+export function OptionalPhoneView({ state, add, initialPhone }: OptionalPhoneViewProps): ReactNode {
+  const wordings = useWordings();
+  const analytics = useAnalytics();
+  const navigator = useKivorRouter();
+  const [phone, setPhone] = useState(initialPhone ?? '');
+  const loading = state.type === 'AddingPhoneNumberLoading';
+  const save = () => {
+    if (phone !== '' && !loading) add({ type: 'AddPhoneNumber', phoneNumber: phone });
+  };
+  return (
+    <KivorScaffold headerImagePath={KivorAssets.headers.phone}>
+      <h1 className={`kivor-text-page-title ${page.title}`} tabIndex={-1}>
+        {wordings.fromKey('onboarding_optional_phone_title')}
+      </h1>
+      <p className={`kivor-text-page-subtitle ${page.subtitle}`}>
+        {wordings.fromKey('onboarding_optional_phone_subtitle')}
+      </p>
+      <div className={page.field}>
+        <KivorTextField
+          name="phone"
+          keyboardType="phone"
+          initialValue={initialPhone ?? undefined}
+          ariaLabel={wordings.fromKey('onboarding_optional_phone_title')}
+          onChanged={setPhone}
+          onEditingComplete={save}
+        />
+      </div>
+      <div className={`${page.actions} ${page.actionsSpread}`}>
+        <UnderlinedClickableText
+          text={wordings.fromKey('onboarding_optional_phone_skip')}
+          onTap={() => {
+            analytics.logPhoneNumberSkip();
+            navigateToHome(navigator);
+          }}
+        />
+        <MainButton
+          text={wordings.fromKey('first_name_button')}
+          isEnabled={phone !== ''}
+          isLoading={loading}
+          onPressed={save}
+        />
+      </div>
+    </KivorScaffold>
+  );
+}
+
+export function OptionalPhoneScreen(): ReactNode {
+  const bloc = useAccountCompletionBloc();
+  const state = useBlocState(bloc);
+  const [initialPhone] = useState(() => bloc.unCompleteUser?.phone ?? null);
+  useBlocListener(bloc, useStepReactions('AddingPhoneNumberSuccess', 'AddingPhoneNumberError'));
+  return (
+    <OptionalPhoneView state={state} add={(event) => bloc.add(event)} initialPhone={initialPhone} />
+  );
+}
