@@ -13,6 +13,8 @@ import { InvalidPathError, splitDocumentPath } from '../store/document-database.
 import type { WireFields, WireValue } from '../store/values.ts';
 import {
   ValueError,
+  documentSize,
+  firestoreLimits,
   formatTimestamp,
   getField,
   parseFieldPath,
@@ -56,6 +58,19 @@ export class FirestoreFailure extends HttpError {
     super(httpStatus[status], { error: { code: httpStatus[status], message, status } });
   }
 }
+
+/** Cloud Firestore's cap on the writes of one commit. */
+const maxWritesPerCommit = 500;
+/** This server's own cap on the names of one batchGet (Firestore documents none). */
+const maxBatchGetNames = 500;
+const writeKeys = new Set([
+  'update',
+  'delete',
+  'updateMask',
+  'updateTransforms',
+  'currentDocument',
+  'transform',
+]);
 
 const denied = () =>
   new FirestoreFailure('PERMISSION_DENIED', 'Missing or insufficient permissions.');
@@ -134,7 +149,8 @@ class FirestoreRest {
   /** The path below the documents root of a full document name. */
   private pathOfName(name: unknown): string {
     if (typeof name !== 'string' || !name.startsWith(this.namePrefix)) {
-      throw new FirestoreFailure('INVALID_ARGUMENT', `Invalid document name: ${String(name)}`);
+      const text = typeof name === 'string' ? name.slice(0, 200) : typeof name;
+      throw new FirestoreFailure('INVALID_ARGUMENT', `Invalid document name: ${text}`);
     }
     return this.checkedDocumentPath(name.slice(this.namePrefix.length));
   }
@@ -178,11 +194,19 @@ class FirestoreRest {
 
   private batchGet(body: Record<string, unknown>, user: VerifiedUser | null): BackendResponse {
     rejectTransactions(body);
-    if (body.mask !== undefined)
+    if (body.mask !== undefined) {
+      checkDocumentMask(body.mask);
       throw new FirestoreFailure('UNIMPLEMENTED', 'Field masks are not supported');
+    }
     const names = body.documents;
     if (!Array.isArray(names) || names.length === 0) {
       throw new FirestoreFailure('INVALID_ARGUMENT', 'documents must list at least one name');
+    }
+    if (names.length > maxBatchGetNames) {
+      throw new FirestoreFailure(
+        'INVALID_ARGUMENT',
+        `A batchGet may name at most ${maxBatchGetNames} documents.`,
+      );
     }
     const { database } = this.options;
     return database.transaction(() => {
@@ -208,6 +232,12 @@ class FirestoreRest {
     const writes = body.writes ?? [];
     if (!Array.isArray(writes))
       throw new FirestoreFailure('INVALID_ARGUMENT', 'writes must be a list');
+    if (writes.length > maxWritesPerCommit) {
+      throw new FirestoreFailure(
+        'INVALID_ARGUMENT',
+        `maximum ${maxWritesPerCommit} writes allowed per request`,
+      );
+    }
     const { database } = this.options;
     return database.transaction(() => {
       const time = database.nextTime();
@@ -225,6 +255,17 @@ class FirestoreRest {
     client: string,
   ): object {
     if (!isRecord(write)) throw new FirestoreFailure('INVALID_ARGUMENT', 'Invalid write');
+    for (const key of Object.keys(write)) {
+      if (!writeKeys.has(key)) {
+        throw new FirestoreFailure('INVALID_ARGUMENT', `Unknown write field: ${key.slice(0, 40)}`);
+      }
+    }
+    if (write.updateTransforms !== undefined && !Array.isArray(write.updateTransforms)) {
+      throw new FirestoreFailure('INVALID_ARGUMENT', 'updateTransforms must be a list');
+    }
+    if (write.transform !== undefined && !isRecord(write.transform)) {
+      throw new FirestoreFailure('INVALID_ARGUMENT', 'Invalid transform');
+    }
     if (
       write.transform !== undefined ||
       (Array.isArray(write.updateTransforms) && write.updateTransforms.length > 0)
@@ -235,6 +276,9 @@ class FirestoreRest {
     const isDelete = write.delete !== undefined;
     if (isDelete === (write.update !== undefined)) {
       throw new FirestoreFailure('INVALID_ARGUMENT', 'A write must be one update or one delete');
+    }
+    if (!isDelete && !isRecord(write.update)) {
+      throw new FirestoreFailure('INVALID_ARGUMENT', 'Invalid update');
     }
     const update = isRecord(write.update) ? write.update : undefined;
     const path = this.pathOfName(isDelete ? write.delete : update?.name);
@@ -252,16 +296,19 @@ class FirestoreRest {
     if (write.updateMask === undefined) {
       fields = given;
     } else {
-      const mask = isRecord(write.updateMask) ? (write.updateMask.fieldPaths ?? []) : undefined;
-      if (!Array.isArray(mask))
-        throw new FirestoreFailure('INVALID_ARGUMENT', 'Invalid update mask');
+      const mask = checkDocumentMask(write.updateMask);
       fields = current?.fields ?? {};
       for (const fieldPath of mask) {
-        if (typeof fieldPath !== 'string')
-          throw new FirestoreFailure('INVALID_ARGUMENT', 'Invalid field path');
         const segments = parseFieldPath(fieldPath);
         fields = putField(fields, segments, getField(given, segments));
       }
+    }
+    const size = documentSize(path, fields);
+    if (size > firestoreLimits.maxDocumentBytes) {
+      throw new FirestoreFailure(
+        'INVALID_ARGUMENT',
+        `The document cannot be written because its size (${size} bytes) exceeds the maximum allowed size of ${firestoreLimits.maxDocumentBytes} bytes.`,
+      );
     }
     this.check(user, current ? 'update' : 'create', path, current?.fields ?? null, fields);
     if (!current && isCodeRequest(path, fields)) this.admitCodeRequest(client);
@@ -288,14 +335,33 @@ class FirestoreRest {
     const query = body.structuredQuery;
     if (!isRecord(query))
       throw new FirestoreFailure('INVALID_ARGUMENT', 'structuredQuery is required');
-    for (const unsupported of ['select', 'offset', 'startAt', 'endAt', 'findNearest']) {
-      if (query[unsupported] !== undefined) {
-        throw new FirestoreFailure('UNIMPLEMENTED', `${unsupported} is not supported`);
+    for (const unsupported of ['select', 'startAt', 'endAt', 'findNearest']) {
+      if (query[unsupported] === undefined) continue;
+      if (!isRecord(query[unsupported])) {
+        throw new FirestoreFailure('INVALID_ARGUMENT', `Invalid ${unsupported}`);
       }
+      throw new FirestoreFailure('UNIMPLEMENTED', `${unsupported} is not supported`);
+    }
+    if (query.offset !== undefined) {
+      if (readInt32(query.offset) === null) {
+        throw new FirestoreFailure('INVALID_ARGUMENT', 'offset must be a non-negative integer');
+      }
+      if (query.offset !== 0)
+        throw new FirestoreFailure('UNIMPLEMENTED', 'offset is not supported');
     }
     const from = query.from;
-    const source =
-      Array.isArray(from) && from.length === 1 && isRecord(from[0]) ? from[0] : undefined;
+    if (
+      !Array.isArray(from) ||
+      !from.every(
+        (f: unknown) =>
+          isRecord(f) &&
+          typeof f.collectionId === 'string' &&
+          (f.allDescendants === undefined || typeof f.allDescendants === 'boolean'),
+      )
+    ) {
+      throw new FirestoreFailure('INVALID_ARGUMENT', 'Invalid from');
+    }
+    const source = from.length === 1 && isRecord(from[0]) ? from[0] : undefined;
     if (!source || typeof source.collectionId !== 'string' || source.allDescendants === true) {
       throw new FirestoreFailure('UNIMPLEMENTED', 'Only queries on one collection are supported');
     }
@@ -349,8 +415,16 @@ function checkPrecondition(
   name: string,
 ): void {
   if (precondition === undefined) return;
-  if (!isRecord(precondition))
-    throw new FirestoreFailure('INVALID_ARGUMENT', 'Invalid precondition');
+  const keys = isRecord(precondition) ? Object.keys(precondition) : [];
+  // Exactly one condition, of its own type: a wrong one must not let the write through.
+  const valid =
+    isRecord(precondition) &&
+    keys.length === 1 &&
+    ((keys[0] === 'exists' && typeof precondition.exists === 'boolean') ||
+      (keys[0] === 'updateTime' &&
+        typeof precondition.updateTime === 'string' &&
+        parseTimestamp(precondition.updateTime) !== null));
+  if (!valid) throw new FirestoreFailure('INVALID_ARGUMENT', 'Invalid precondition');
   if (precondition.exists === true && !current) {
     throw new FirestoreFailure('NOT_FOUND', `No document to update: ${name}`);
   }
@@ -368,50 +442,127 @@ function checkPrecondition(
   }
 }
 
+const int32Max = 2_147_483_647;
+
+/** A non-negative 32-bit integer, or null. */
+function readInt32(value: unknown): number | null {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= int32Max
+    ? value
+    : null;
+}
+
+/** The names of an enumeration's values by number; the protocol accepts either form. */
+const fieldOperators = [
+  'OPERATOR_UNSPECIFIED',
+  'LESS_THAN',
+  'LESS_THAN_OR_EQUAL',
+  'GREATER_THAN',
+  'GREATER_THAN_OR_EQUAL',
+  'EQUAL',
+  'NOT_EQUAL',
+  'ARRAY_CONTAINS',
+  'IN',
+  'ARRAY_CONTAINS_ANY',
+  'NOT_IN',
+];
+const compositeOperators = ['OPERATOR_UNSPECIFIED', 'AND', 'OR'];
+const directions = ['DIRECTION_UNSPECIFIED', 'ASCENDING', 'DESCENDING'];
+
+function enumName(value: unknown, names: readonly string[]): string | null {
+  if (typeof value === 'string') return names.includes(value) ? value : null;
+  if (typeof value === 'number' && Number.isInteger(value)) return names[value] ?? null;
+  return null;
+}
+
+/** The field paths of a mask, or 400 for anything that is not one. */
+function checkDocumentMask(mask: unknown): string[] {
+  const paths = isRecord(mask) ? (mask.fieldPaths ?? []) : undefined;
+  if (!Array.isArray(paths) || !paths.every((p: unknown) => typeof p === 'string')) {
+    throw new FirestoreFailure('INVALID_ARGUMENT', 'Invalid field mask');
+  }
+  return paths;
+}
+
 function checkOrderBy(orderBy: unknown): void {
   if (orderBy === undefined) return;
-  const onlyName =
-    Array.isArray(orderBy) &&
-    orderBy.every(
-      (o: unknown) =>
+  const orders = Array.isArray(orderBy) ? (orderBy as unknown[]) : null;
+  const wellFormed =
+    orders !== null &&
+    orders.every(
+      (o) =>
         isRecord(o) &&
         isRecord(o.field) &&
-        o.field.fieldPath === '__name__' &&
-        (o.direction === undefined || o.direction === 'ASCENDING'),
+        typeof o.field.fieldPath === 'string' &&
+        (o.direction === undefined || enumName(o.direction, directions) !== null),
     );
+  if (!wellFormed) throw new FirestoreFailure('INVALID_ARGUMENT', 'Unrecognized ordering.');
+  const onlyName = orders.every((o) => {
+    const order = o as { field: { fieldPath: string }; direction?: unknown };
+    const direction =
+      order.direction === undefined ? 'ASCENDING' : enumName(order.direction, directions);
+    return order.field.fieldPath === '__name__' && direction !== 'DESCENDING';
+  });
   if (!onlyName)
     throw new FirestoreFailure('UNIMPLEMENTED', 'Only ordering by document name is supported');
 }
 
 function readLimit(limit: unknown): number | undefined {
   if (limit === undefined) return undefined;
-  const value = isRecord(limit) ? limit.value : limit;
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
+  const value = readInt32(isRecord(limit) ? limit.value : limit);
+  if (value === null) {
     throw new FirestoreFailure('INVALID_ARGUMENT', 'limit must be a non-negative integer');
   }
   return value;
 }
 
-function equalityFilters(where: unknown): EqualityFilter[] {
+/**
+ * Composite filters nested deeper than this are refused, as Firestore's request parser
+ * refuses them: the walk below recurses once per level.
+ */
+const maxFilterNesting = 48;
+
+function equalityFilters(where: unknown, depth = 0): EqualityFilter[] {
   if (where === undefined) return [];
-  if (!isRecord(where)) throw new FirestoreFailure('INVALID_ARGUMENT', 'Invalid filter');
-  if (isRecord(where.compositeFilter)) {
-    const { op, filters } = where.compositeFilter;
-    if (op !== 'AND' || !Array.isArray(filters)) {
-      throw new FirestoreFailure('UNIMPLEMENTED', 'Only AND filters are supported');
-    }
-    return filters.flatMap((f: unknown) => equalityFilters(f));
+  const kinds = isRecord(where) ? Object.keys(where) : [];
+  if (!isRecord(where) || kinds.length !== 1) {
+    throw new FirestoreFailure('INVALID_ARGUMENT', 'Invalid filter');
   }
-  if (isRecord(where.fieldFilter)) {
-    const { field, op, value } = where.fieldFilter;
-    if (op !== 'EQUAL')
-      throw new FirestoreFailure('UNIMPLEMENTED', `Operator ${String(op)} is not supported`);
-    if (!isRecord(field) || typeof field.fieldPath !== 'string' || field.fieldPath === '__name__') {
-      throw new FirestoreFailure('UNIMPLEMENTED', 'Filters on document names are not supported');
+  if (kinds[0] === 'compositeFilter') {
+    if (depth >= maxFilterNesting) {
+      throw new FirestoreFailure('INVALID_ARGUMENT', 'Filters are nested too deeply.');
+    }
+    const composite = where.compositeFilter;
+    const op = isRecord(composite) ? enumName(composite.op, compositeOperators) : null;
+    const filters = isRecord(composite) ? composite.filters : undefined;
+    if (op === null || !Array.isArray(filters)) {
+      throw new FirestoreFailure('INVALID_ARGUMENT', 'Invalid composite filter');
+    }
+    // Checked whole before the answer says what is not supported.
+    const inner = filters.map((f: unknown) => equalityFilters(f, depth + 1));
+    if (op !== 'AND') throw new FirestoreFailure('UNIMPLEMENTED', 'Only AND filters are supported');
+    return inner.flat();
+  }
+  if (kinds[0] === 'fieldFilter') {
+    const filter = where.fieldFilter;
+    const op = isRecord(filter) ? enumName(filter.op, fieldOperators) : null;
+    const field = isRecord(filter) ? filter.field : undefined;
+    if (op === null || !isRecord(field) || typeof field.fieldPath !== 'string') {
+      throw new FirestoreFailure('INVALID_ARGUMENT', 'Invalid field filter');
     }
     parseFieldPath(field.fieldPath);
-    const parsed: WireValue = parseValue(value);
+    const parsed: WireValue = parseValue(isRecord(filter) ? filter.value : undefined);
+    if (op !== 'EQUAL')
+      throw new FirestoreFailure('UNIMPLEMENTED', `Operator ${op} is not supported`);
+    if (field.fieldPath === '__name__') {
+      throw new FirestoreFailure('UNIMPLEMENTED', 'Filters on document names are not supported');
+    }
     return [{ field: field.fieldPath, value: parsed }];
   }
-  throw new FirestoreFailure('UNIMPLEMENTED', 'Only equality filters are supported');
+  if (kinds[0] === 'unaryFilter') {
+    if (!isRecord(where.unaryFilter)) {
+      throw new FirestoreFailure('INVALID_ARGUMENT', 'Invalid unary filter');
+    }
+    throw new FirestoreFailure('UNIMPLEMENTED', 'Only equality filters are supported');
+  }
+  throw new FirestoreFailure('INVALID_ARGUMENT', 'Invalid filter');
 }

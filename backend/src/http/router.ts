@@ -148,24 +148,35 @@ export function toBackendRequest(message: IncomingMessage, trustProxy = false): 
   };
 }
 
+/**
+ * The body as text. Past `maxBodyBytes` the rest is read and dropped, then the request
+ * fails with 413: closing the connection instead would leave the caller with a reset
+ * and no answer.
+ */
 function readBody(message: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     message.on('data', (chunk: Buffer) => {
       size += chunk.length;
+      if (size <= maxBodyBytes) chunks.push(chunk);
+      else chunks.length = 0;
+    });
+    message.on('end', () => {
       if (size > maxBodyBytes) {
         reject(
           new HttpError(413, {
-            error: { code: 413, message: 'Request too large', status: 'INVALID_ARGUMENT' },
+            error: {
+              code: 413,
+              message: `Request payload size exceeds the limit: ${maxBodyBytes} bytes.`,
+              status: 'INVALID_ARGUMENT',
+            },
           }),
         );
-        message.destroy();
         return;
       }
-      chunks.push(chunk);
+      resolve(Buffer.concat(chunks).toString('utf8'));
     });
-    message.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
     message.on('error', reject);
   });
 }

@@ -5,6 +5,8 @@ import Database from 'better-sqlite3';
 
 import type { PlainData, PlainValue, WireFields, WireValue } from './values.ts';
 import {
+  ValueError,
+  checkName,
   fromPlain,
   fromPlainData,
   getField,
@@ -56,7 +58,7 @@ export function splitDocumentPath(path: string): {
   id: string;
 } {
   const segments = checkedSegments(path);
-  if (segments.length % 2 !== 0) throw new InvalidPathError(`Not a document path: ${path}`);
+  if (segments.length % 2 !== 0) throw new InvalidPathError(`Not a document path: ${shown(path)}`);
   return {
     parent: segments.slice(0, -2).join('/'),
     collectionId: segments[segments.length - 2] as string,
@@ -67,18 +69,29 @@ export function splitDocumentPath(path: string): {
 /** Splits a collection path into its parent document and collection id. */
 export function splitCollectionPath(path: string): { parent: string; collectionId: string } {
   const segments = checkedSegments(path);
-  if (segments.length % 2 !== 1) throw new InvalidPathError(`Not a collection path: ${path}`);
+  if (segments.length % 2 !== 1)
+    throw new InvalidPathError(`Not a collection path: ${shown(path)}`);
   return {
     parent: segments.slice(0, -1).join('/'),
     collectionId: segments[segments.length - 1] as string,
   };
 }
 
+/** The start of a path, for messages: an id may be a megabyte long. */
+function shown(path: string): string {
+  return path.length > 200 ? `${path.slice(0, 200)}…` : path;
+}
+
 function checkedSegments(path: string): string[] {
   const segments = path.split('/');
   for (const segment of segments) {
-    if (segment === '' || segment === '.' || segment === '..' || segment.startsWith('__')) {
-      throw new InvalidPathError(`Invalid path: ${path}`);
+    if (segment === '.' || segment === '..')
+      throw new InvalidPathError(`Invalid path: ${shown(path)}`);
+    try {
+      checkName(segment, 'document or collection id');
+    } catch (error) {
+      if (error instanceof ValueError) throw new InvalidPathError(error.message);
+      throw error;
     }
   }
   return segments;

@@ -50,27 +50,83 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Checks untrusted JSON and returns it as wire fields, or throws `ValueError`. */
+/** Cloud Firestore's limits on what a document holds. */
+export const firestoreLimits = {
+  /** Maps and arrays nested in one another. */
+  maxNesting: 20,
+  /** UTF-8 bytes of a field name, a document id or a collection id. */
+  maxNameBytes: 1500,
+  /** Storage size of a document: its name, its fields and 32 bytes. */
+  maxDocumentBytes: 1_048_576,
+} as const;
+
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** Whether the text can be stored as UTF-8 (no unpaired surrogate). */
+export function isWellFormedText(text: string): boolean {
+  return !loneSurrogate.test(text);
+}
+
+/** The start of a name, for messages: names may be a megabyte long. */
+function shown(name: string): string {
+  return name.length > 40 ? `${name.slice(0, 40)}…` : name;
+}
+
+/**
+ * Checks a field name, a document id or a collection id as Firestore does: not empty,
+ * valid UTF-8, at most 1,500 bytes, and not of the reserved form __…__.
+ */
+export function checkName(name: string, what: string): void {
+  if (name === '') throw new ValueError(`The ${what} is the empty string.`);
+  if (!isWellFormedText(name)) throw new ValueError(`The ${what} is not valid UTF-8.`);
+  if (Buffer.byteLength(name, 'utf8') > firestoreLimits.maxNameBytes) {
+    throw new ValueError(`The ${what} is longer than ${firestoreLimits.maxNameBytes} bytes.`);
+  }
+  if (/^__.*__$/s.test(name)) {
+    throw new ValueError(`The ${what} "${shown(name)}" is reserved.`);
+  }
+}
+
+/**
+ * Checks untrusted JSON and returns it as wire fields, or throws `ValueError`. `depth`
+ * counts the maps and arrays around these fields.
+ */
 export function parseFields(input: unknown, depth = 0): WireFields {
   if (input === undefined) return {};
   if (!isRecord(input)) throw new ValueError('fields must be an object');
   const out: WireFields = {};
   for (const [key, value] of Object.entries(input)) {
-    if (key === '') throw new ValueError('empty field name');
-    out[key] = parseValue(value, depth + 1);
+    checkName(key, 'field name');
+    out[key] = parseValue(value, depth);
   }
   return out;
 }
 
+const base64Text = /^(?:[A-Za-z0-9+/]*|[A-Za-z0-9_-]*)={0,2}$/;
+const numberText = /^-?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+const documentName = /^projects\/[^/]+\/databases\/[^/]+\/documents\/(.+)$/;
+
+/** The stored form of a double: JSON keeps neither -0 nor the values that are not finite. */
+function doubleOf(value: number): WireValue {
+  if (Object.is(value, -0)) return { doubleValue: '-0' };
+  return { doubleValue: value };
+}
+
+/** A value of the wire form, or `ValueError`. `depth` counts the maps and arrays around it. */
 export function parseValue(input: unknown, depth = 0): WireValue {
-  if (depth > 20) throw new ValueError('value nested too deeply');
   if (!isRecord(input)) throw new ValueError('a value must be an object');
   const keys = Object.keys(input);
   if (keys.length !== 1) throw new ValueError('a value must hold exactly one kind');
   const kind = keys[0] as ValueKind;
   const raw = input[kind];
+  if ((kind === 'arrayValue' || kind === 'mapValue') && depth >= firestoreLimits.maxNesting) {
+    throw new ValueError(
+      `Maps and arrays can be nested at most ${firestoreLimits.maxNesting} deep.`,
+    );
+  }
   switch (kind) {
     case 'nullValue':
+      if (raw !== null && raw !== 'NULL_VALUE' && raw !== 0) throw new ValueError('bad nullValue');
       return { nullValue: null };
     case 'booleanValue':
       if (typeof raw !== 'boolean') throw new ValueError('bad booleanValue');
@@ -86,8 +142,13 @@ export function parseValue(input: unknown, depth = 0): WireValue {
       return { integerValue: big.toString() };
     }
     case 'doubleValue': {
-      if (typeof raw === 'number') return { doubleValue: raw };
+      // A number beyond the largest double (1e309) reaches here as Infinity: refused, as
+      // only the texts below stand for the values that are not finite.
+      if (typeof raw === 'number' && Number.isFinite(raw)) return doubleOf(raw);
       if (raw === 'NaN' || raw === 'Infinity' || raw === '-Infinity') return { doubleValue: raw };
+      if (typeof raw === 'string' && numberText.test(raw) && Number.isFinite(Number(raw))) {
+        return doubleOf(Number(raw));
+      }
       throw new ValueError('bad doubleValue');
     }
     case 'timestampValue':
@@ -97,18 +158,35 @@ export function parseValue(input: unknown, depth = 0): WireValue {
       return { timestampValue: normaliseTimestamp(raw) };
     case 'stringValue':
       if (typeof raw !== 'string') throw new ValueError('bad stringValue');
+      if (!isWellFormedText(raw)) throw new ValueError('stringValue is not valid UTF-8');
       return { stringValue: raw };
     case 'bytesValue':
-      if (typeof raw !== 'string') throw new ValueError('bad bytesValue');
+      if (
+        typeof raw !== 'string' ||
+        !base64Text.test(raw) ||
+        raw.replace(/=+$/, '').length % 4 === 1
+      ) {
+        throw new ValueError('bad bytesValue');
+      }
       return { bytesValue: raw };
-    case 'referenceValue':
-      if (typeof raw !== 'string') throw new ValueError('bad referenceValue');
-      return { referenceValue: raw };
+    case 'referenceValue': {
+      const path = typeof raw === 'string' ? documentName.exec(raw)?.[1] : undefined;
+      if (path === undefined) throw new ValueError('referenceValue must name a document');
+      const segments = path.split('/');
+      if (segments.length % 2 !== 0) throw new ValueError('referenceValue must name a document');
+      for (const segment of segments) checkName(segment, 'document or collection id');
+      return { referenceValue: raw as string };
+    }
     case 'geoPointValue': {
-      if (!isRecord(raw)) throw new ValueError('bad geoPointValue');
+      if (!isRecord(raw) || Object.keys(raw).some((k) => k !== 'latitude' && k !== 'longitude')) {
+        throw new ValueError('bad geoPointValue');
+      }
       const { latitude = 0, longitude = 0 } = raw;
       if (typeof latitude !== 'number' || typeof longitude !== 'number') {
         throw new ValueError('bad geoPointValue');
+      }
+      if (!(Math.abs(latitude) <= 90) || !(Math.abs(longitude) <= 180)) {
+        throw new ValueError('Geo point outside the permitted range.');
       }
       return { geoPointValue: { latitude, longitude } };
     }
@@ -131,26 +209,95 @@ export function parseValue(input: unknown, depth = 0): WireValue {
   }
 }
 
-/** Microseconds since the epoch of an RFC 3339 UTC timestamp, or null. */
+const timestampPattern =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,9}))?(?:Z|([+-])(\d{2}):(\d{2}))$/;
+
+/** Microseconds of 0001-01-01T00:00:00Z and just after 9999-12-31T23:59:59.999999Z. */
+const earliestMicros = -62_135_596_800_000_000n;
+const endMicros = 253_402_300_800_000_000n;
+
+function daysIn(year: number, month: number): number {
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1] ?? 0;
+}
+
+/**
+ * Microseconds since the epoch of an RFC 3339 timestamp (Z or an offset), or null for
+ * text that is not one, names a day that does not exist, or lies outside the years 1 to
+ * 9999. Digits below the microsecond are dropped.
+ */
 export function parseTimestamp(text: string): bigint | null {
-  const match = /^(\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2})(?:\.(\d{1,9}))?Z$/.exec(text);
+  const match = timestampPattern.exec(text);
   if (!match) return null;
-  const seconds = Date.parse(`${match[1]}Z`);
-  if (Number.isNaN(seconds)) return null;
-  const fraction = (match[2] ?? '').padEnd(9, '0');
-  return BigInt(seconds) * 1000n + BigInt(fraction.slice(0, 6));
+  const [year, month, day, hour, minute, second] = match.slice(1, 7).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  let offsetMinutes = 0;
+  if (match[8] !== undefined) {
+    const offsetHours = Number(match[9]);
+    const offsetMins = Number(match[10]);
+    if (offsetHours > 23 || offsetMins > 59) return null;
+    offsetMinutes = (match[8] === '-' ? -1 : 1) * (offsetHours * 60 + offsetMins);
+  }
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  date.setUTCHours(hour, minute - offsetMinutes, second, 0);
+  const fraction = (match[7] ?? '').padEnd(9, '0');
+  const micros = BigInt(date.getTime()) * 1000n + BigInt(fraction.slice(0, 6));
+  return micros >= earliestMicros && micros < endMicros ? micros : null;
 }
 
 function normaliseTimestamp(text: string): string {
   return formatTimestamp(parseTimestamp(text) ?? 0n);
 }
 
-/** RFC 3339 with microseconds, as the store writes its own times. */
+/** RFC 3339 in UTC with microseconds, as the store writes its own times. */
 export function formatTimestamp(micros: bigint): string {
-  const millis = micros / 1000n;
-  const iso = new Date(Number(millis)).toISOString();
-  const fraction = (((micros % 1_000_000n) + 1_000_000n) % 1_000_000n).toString().padStart(6, '0');
-  return `${iso.slice(0, 19)}.${fraction}Z`;
+  // Whole seconds rounded down, so that a time before 1970 keeps its second.
+  const fraction = ((micros % 1_000_000n) + 1_000_000n) % 1_000_000n;
+  const seconds = (micros - fraction) / 1_000_000n;
+  const iso = new Date(Number(seconds) * 1000).toISOString();
+  return `${iso.slice(0, 19)}.${fraction.toString().padStart(6, '0')}Z`;
+}
+
+function valueSize(value: WireValue): number {
+  if ('stringValue' in value) return Buffer.byteLength(value.stringValue, 'utf8') + 1;
+  if ('bytesValue' in value) return Buffer.from(value.bytesValue, 'base64').length;
+  if ('referenceValue' in value) {
+    const path = documentName.exec(value.referenceValue)?.[1] ?? value.referenceValue;
+    return documentNameSize(path);
+  }
+  if ('geoPointValue' in value) return 16;
+  if ('arrayValue' in value) {
+    return (value.arrayValue.values ?? []).reduce((sum, v) => sum + valueSize(v), 0);
+  }
+  if ('mapValue' in value) return fieldsSize(value.mapValue.fields ?? {});
+  if ('integerValue' in value || 'doubleValue' in value || 'timestampValue' in value) return 8;
+  return 1;
+}
+
+function fieldsSize(fields: WireFields): number {
+  let size = 0;
+  for (const [key, value] of Object.entries(fields)) {
+    size += Buffer.byteLength(key, 'utf8') + 1 + valueSize(value);
+  }
+  return size;
+}
+
+function documentNameSize(path: string): number {
+  return path.split('/').reduce((sum, segment) => sum + Buffer.byteLength(segment, 'utf8') + 1, 16);
+}
+
+/** The storage size Firestore counts against its 1 MiB limit for a document. */
+export function documentSize(path: string, fields: WireFields): number {
+  return documentNameSize(path) + fieldsSize(fields) + 32;
 }
 
 function kindOf(value: WireValue): ValueKind {
@@ -297,9 +444,10 @@ export function fromPlain(value: PlainValue): WireValue {
   if (value === null) return { nullValue: null };
   if (typeof value === 'boolean') return { booleanValue: value };
   if (typeof value === 'number') {
-    return Number.isSafeInteger(value) && !Object.is(value, -0)
-      ? { integerValue: String(value) }
-      : { doubleValue: value };
+    if (Number.isSafeInteger(value) && !Object.is(value, -0)) {
+      return { integerValue: String(value) };
+    }
+    return Number.isFinite(value) ? doubleOf(value) : { doubleValue: String(value) };
   }
   if (typeof value === 'string') return { stringValue: value };
   if (value instanceof Date)
