@@ -1,10 +1,15 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
+import { preloadFirstScreenFonts } from './scripts/assets/font-preload-plugin';
 import { releaseBuildNumberCheck } from './src/core/platform/app-info/release-build-number';
 
 export default defineConfig({
-  plugins: [react(), releaseBuildNumberCheck(process.env.KIVOR_RELEASE === 'true')],
+  plugins: [
+    react(),
+    releaseBuildNumberCheck(process.env.KIVOR_RELEASE === 'true'),
+    preloadFirstScreenFonts(),
+  ],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   define: {
