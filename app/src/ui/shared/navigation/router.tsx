@@ -127,6 +127,7 @@ function RoutePage(props: {
       tabIndex={-1}
       data-location={entry.location}
       data-route={entry.page?.route.id ?? 'none'}
+      data-leaving={leaving ? 'true' : undefined}
     >
       <PageErrorBoundary>
         <Suspense fallback={<div className={styles.loading} aria-busy="true" />}>

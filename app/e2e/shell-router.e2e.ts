@@ -1,0 +1,112 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import type { AppUnderTest } from './support/app-under-test';
+import {
+  createCompleteUser,
+  expectNoSeriousAxeViolations,
+  saveScreenshot,
+  startAppUnderTest,
+  topLocation,
+} from './support/app-under-test';
+
+let app: AppUnderTest;
+
+beforeAll(async () => {
+  app = await startAppUnderTest();
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+/** The pages of the stack, bottom first: route id, whether covered, and location. */
+function stackOf(page: Page) {
+  return page.$$eval('section[data-route]:not([data-leaving])', (sections) =>
+    sections.map((s) => ({
+      route: s.getAttribute('data-route'),
+      location: s.getAttribute('data-location'),
+      covered: s.hasAttribute('inert'),
+    })),
+  );
+}
+
+/** Waits until the page of `route` is on top and every page of the stack has drawn. */
+async function waitForTop(page: Page, route: string): Promise<void> {
+  await page.waitForSelector(`section[data-route="${route}"]:not([inert])`);
+  await page.waitForFunction(() => document.querySelector('section [aria-busy="true"]') === null);
+}
+
+describe('the router', () => {
+  it('sends a signed-out start to the welcome page', async () => {
+    const { page } = await app.newPhonePage('fr');
+    await app.open(page, '/');
+    await waitForTop(page, 'auth');
+    expect(await topLocation(page)).toBe('/auth');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('fr');
+    await saveScreenshot(page, 'shell-signed-out-start-fr');
+    await expectNoSeriousAxeViolations(page);
+  });
+
+  it('stacks the chain of a deep location, and the browser back button pops it page by page', async () => {
+    const { page } = await app.newPhonePage('en');
+    await app.open(page, '/auth/email/validation');
+    await waitForTop(page, 'authEmailValidation');
+    expect(await stackOf(page)).toEqual([
+      { route: 'auth', location: '/auth', covered: true },
+      { route: 'authEmail', location: '/auth/email', covered: true },
+      { route: 'authEmailValidation', location: '/auth/email/validation', covered: false },
+    ]);
+    // Something typed and scrolled in a covered page is still there when it comes back.
+    await page.evaluate(() => {
+      const covered = document.querySelector<HTMLElement>('section[data-route="authEmail"]');
+      if (covered === null) throw new Error('no covered page');
+      const field = document.createElement('input');
+      field.id = 'kept-field';
+      field.value = 'typed before';
+      covered.append(field);
+      const tall = document.createElement('div');
+      tall.style.height = '3000px';
+      covered.append(tall);
+      covered.scrollTop = 700;
+    });
+    await page.goBack();
+    await waitForTop(page, 'authEmail');
+    expect(await topLocation(page)).toBe('/auth/email');
+    expect(await page.inputValue('#kept-field')).toBe('typed before');
+    expect(
+      await page.$eval('section[data-route="authEmail"]', (s) => Math.round(s.scrollTop)),
+    ).toBe(700);
+    await page.goBack();
+    await waitForTop(page, 'auth');
+    expect(await topLocation(page)).toBe('/auth');
+    expect((await stackOf(page)).map((p) => p.route)).toEqual(['auth']);
+    // Forward brings the page back.
+    await page.goForward();
+    await waitForTop(page, 'authEmail');
+  });
+
+  it('runs the guard on the browser history too: a signed-out user cannot reach the home', async () => {
+    const { page } = await app.newPhonePage('fr');
+    await app.open(page, '/phoneAuth/phone');
+    await waitForTop(page, 'auth');
+    expect(await topLocation(page)).toBe('/auth');
+  });
+
+  it('shows an error page with a way home when a page lacks its argument', async () => {
+    const { page } = await app.newPhonePage('fr');
+    await app.open(page, '/');
+    await createCompleteUser(app, page);
+    await waitForTop(page, 'home');
+    // A reload of the player page: the episode it was handed is gone.
+    await app.open(page, '/episodePlayer');
+    await waitForTop(page, 'episodePlayer');
+    const alert = page.locator('section[data-route="episodePlayer"] [role="alert"]');
+    await alert.waitFor();
+    await saveScreenshot(page, 'shell-bad-argument-fr');
+    await expectNoSeriousAxeViolations(page);
+    await alert.getByRole('button').click();
+    await waitForTop(page, 'home');
+    expect(await topLocation(page)).toBe('/');
+  });
+});
