@@ -151,6 +151,27 @@ describe('the widget catalogue in Chromium at 390 × 844', () => {
     }
   });
 
+  it('opens an in-app web page over the catalogue and comes back from it', async () => {
+    const { context, page } = await openCatalogue();
+    try {
+      const opener = page.getByRole('button', { name: 'Ouvrir une page web' });
+      await opener.click();
+      const webPage = page.getByRole('dialog', { name: 'Page web' });
+      await webPage.waitFor();
+      await page.frameLocator('iframe[title="Page web"]').locator('svg').waitFor();
+      await page.locator('[role="dialog"] [role="progressbar"]').waitFor({ state: 'detached' });
+      await settle(page);
+      await page.screenshot({ path: path.join(shots, 'web-view.png') });
+      expect(await seriousAxeViolations(page, ['#theme', 'iframe'])).toEqual([]);
+      await webPage.getByRole('button', { name: 'Retour' }).first().click();
+      await webPage.waitFor({ state: 'detached' });
+      await page.getByText('page web fermée').waitFor();
+      expect(await opener.evaluate((element) => element === document.activeElement)).toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('shrinks a long answer to fit its line, down to 12 px at most', async () => {
     const { context, page } = await openCatalogue();
     try {

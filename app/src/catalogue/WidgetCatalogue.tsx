@@ -294,7 +294,7 @@ function Sheets() {
         isEnabled
         width={280}
         onPressed={() => {
-          void KivorWebView.navigateTo(`${window.location.origin}/catalogue.html#scaffold`).then(
+          void KivorWebView.navigateTo(`${window.location.origin}/${KivorAssets.headers.duo}`).then(
             () => log.add('page web fermée'),
           );
         }}
