@@ -258,18 +258,29 @@ describe('the widget catalogue in Chromium at 390 × 844', () => {
     }
   });
 
-  it('keeps the skeleton still and the animations on one frame when motion is reduced', async () => {
+  it('keeps the skeleton and the animations still when motion is reduced, the loaders slow', async () => {
     const { context, page } = await openCatalogue('', { reducedMotion: true });
     try {
-      const animations = await page.evaluate(
-        () =>
-          document.getAnimations().filter((animation) => animation.playState === 'running').length,
+      await page.locator('[data-animation] svg').first().waitFor();
+      const running = await page.evaluate(() =>
+        document
+          .getAnimations()
+          .filter((animation) => animation.playState === 'running')
+          .map((animation) => ({
+            name: (animation as CSSAnimation).animationName,
+            duration: animation.effect?.getComputedTiming().duration,
+          })),
       );
-      const spinners = await page.evaluate(() =>
-        document.getAnimations().map((animation) => (animation as CSSAnimation).animationName),
-      );
-      expect(spinners.filter((name) => name.includes('pulse'))).toEqual([]);
-      expect(animations).toBeGreaterThanOrEqual(0);
+      expect(running.filter(({ name }) => name.includes('pulse'))).toEqual([]);
+      expect(running.filter(({ name }) => name.includes('spin')).length).toBeGreaterThan(0);
+      expect(running.every(({ duration }) => duration === 2400)).toBe(true);
+      const frames = () =>
+        page
+          .locator('[data-animation]')
+          .evaluateAll((items) => items.map((item) => item.innerHTML));
+      const first = await frames();
+      await page.waitForTimeout(300);
+      expect(await frames()).toEqual(first);
     } finally {
       await context.close();
     }

@@ -1,4 +1,4 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -9,6 +9,7 @@ import { KivorBottomSheet } from './KivorBottomSheet';
 import { KivorScaffold, scaffoldBackControl } from './KivorScaffold';
 import { scaffoldLayout } from './scaffold-layout';
 import { RecordingNavigator, withNavigator } from './test-support/recording-navigator';
+import { dismissTopModalLayer } from './use-modal-focus';
 
 afterEach(cleanup);
 
@@ -144,6 +145,28 @@ describe('KivorBottomSheet', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Déconnexion' }));
     expect(screen.queryByRole('dialog')).toBeNull();
   });
+});
+
+describe('the back button of the phone over sheets', () => {
+  it.each([
+    [true, null],
+    [false, 'Réglages'],
+  ])(
+    'closes a sheet that may be dismissed (%s), and is used up either way',
+    async (dismissible, left) => {
+      expect(dismissTopModalLayer()).toBe(false);
+      render(<SheetHarness dismissible={dismissible} />);
+      await userEvent.click(screen.getByRole('button', { name: 'Menu' }));
+      expect(document.body.style.overflow).toBe('hidden');
+      let used = false;
+      act(() => {
+        used = dismissTopModalLayer();
+      });
+      expect(used).toBe(true);
+      expect(screen.queryByRole('dialog')?.getAttribute('aria-label') ?? null).toBe(left);
+      if (left === null) expect(document.body.style.overflow).toBe('');
+    },
+  );
 });
 
 describe('ConfirmationPopup.show', () => {

@@ -23,8 +23,29 @@ export function isInsideControl(element: Element): boolean {
   return element.closest(focusableSelector) !== null;
 }
 
+interface OpenLayer {
+  readonly element: HTMLElement;
+  /** What Escape (or the phone's back button) does; nothing when the layer may not be left. */
+  readonly escape: () => (() => void) | undefined;
+}
+
 /** The open modal layers, the last one on top: only it keeps the focus. */
-const openLayers: HTMLElement[] = [];
+const openLayers: OpenLayer[] = [];
+const isTop = (element: HTMLElement) => openLayers.at(-1)?.element === element;
+
+let bodyOverflow = '';
+
+/**
+ * Asks the top modal layer (sheet, in-app page) to close, as Escape does, for the phone's
+ * back button. True when a layer was open: the back press is then used up, even when that
+ * layer may not be left.
+ */
+export function dismissTopModalLayer(): boolean {
+  const top = openLayers.at(-1);
+  if (top === undefined) return false;
+  top.escape()?.();
+  return true;
+}
 
 /**
  * Makes `ref`'s element a modal layer while mounted: focus moves into it, Tab and
@@ -45,11 +66,18 @@ export function useModalFocus(
     const layer = ref.current;
     if (layer === null) return;
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    openLayers.push(layer);
+    const entry: OpenLayer = { element: layer, escape: () => onEscape.current };
+    // The page under the layers does not scroll while one is open.
+    if (openLayers.length === 0) {
+      bodyOverflow = document.body.style.overflow;
+      document.body.style.overflow = 'hidden';
+    }
+    openLayers.push(entry);
     const target = initialFocus.current?.() ?? focusables(layer)[0] ?? layer;
     target.focus({ preventScroll: true });
     return () => {
-      openLayers.splice(openLayers.indexOf(layer), 1);
+      openLayers.splice(openLayers.indexOf(entry), 1);
+      if (openLayers.length === 0) document.body.style.overflow = bodyOverflow;
       // Give the focus back, unless it already moved somewhere else on purpose.
       const active = document.activeElement;
       if (active === null || active === document.body || layer.contains(active)) {
@@ -61,7 +89,7 @@ export function useModalFocus(
   useEffect(() => {
     const keepFocusInside = (event: FocusEvent) => {
       const layer = ref.current;
-      if (layer === null || openLayers.at(-1) !== layer) return;
+      if (layer === null || !isTop(layer)) return;
       if (event.target instanceof Node && !layer.contains(event.target)) {
         (focusables(layer)[0] ?? layer).focus({ preventScroll: true });
       }
@@ -72,7 +100,7 @@ export function useModalFocus(
 
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
     const layer = ref.current;
-    if (layer === null || openLayers.at(-1) !== layer) return;
+    if (layer === null || !isTop(layer)) return;
     if (event.key === 'Escape') {
       event.stopPropagation();
       if (onEscape.current !== undefined) {
