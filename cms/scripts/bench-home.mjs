@@ -1,5 +1,5 @@
-// Prints the payload size and the median latency of the app's home query on the local
-// Directus. Uses the CMS at --url (or KIVOR_CMS_URL), or starts a seeded one of its own.
+// Prints the payload size (as sent, compressed, and decoded) and the median latency of the
+// app's home query on the local Directus. Uses the CMS at --url (or KIVOR_CMS_URL), or starts a seeded one of its own.
 //
 //   node cms/scripts/bench-home.mjs [--url http://127.0.0.1:8055] [--runs 30]
 import { readFileSync } from 'node:fs';
@@ -37,32 +37,62 @@ const median = (values) => {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-async function bench(url, runs) {
+/**
+ * Times the home query like a browser asks for it (compressed answers accepted). Answers,
+ * per case, the median in ms, the bytes sent over the wire, the decoded bytes, the number
+ * of homes and the cache status of the last answer.
+ */
+export async function benchHome(url, runs) {
   const cases = [
     { persona: 'hetero-male', month: 0, language: 'fr-FR' },
     { persona: 'gay-female', month: 1, language: 'en-GB' },
     { persona: 'hetero-female', month: 2, language: null },
   ];
-  console.log(`home query on ${url}, ${runs} runs each (after one warm-up)`);
+  const results = [];
   for (const wanted of cases) {
     const path = homeQuery(wanted);
     const timings = [];
-    let bytes = 0;
+    let transferred = 0;
+    let decoded = 0;
     let homes = 0;
+    let cache = '';
+    let encoding = '';
     for (let run = 0; run <= runs; run += 1) {
       const started = performance.now();
-      const response = await fetch(`${url}${path}`);
+      const response = await fetch(`${url}${path}`, {
+        headers: { 'Accept-Encoding': 'br, gzip' },
+      });
       const text = await response.text();
       const elapsed = performance.now() - started;
       if (!response.ok) throw new Error(`${response.status}: ${text.slice(0, 300)}`);
       if (run === 0) continue;
       timings.push(elapsed);
-      bytes = Buffer.byteLength(text);
+      decoded = Buffer.byteLength(text);
+      // fetch decodes the body; the header still tells what travelled.
+      transferred = Number.parseInt(response.headers.get('content-length') ?? '', 10) || decoded;
+      encoding = response.headers.get('content-encoding') ?? 'identity';
+      cache = response.headers.get('x-cache-status') ?? 'no cache';
       homes = JSON.parse(text).data.length;
     }
     const label = `${wanted.persona}, month ${wanted.month}, ${wanted.language ?? 'no language'}`;
+    results.push({
+      label,
+      medianMs: median(timings),
+      transferred,
+      decoded,
+      encoding,
+      cache,
+      homes,
+    });
+  }
+  return results;
+}
+
+async function bench(url, runs) {
+  console.log(`home query on ${url}, ${runs} runs each (after one warm-up)`);
+  for (const r of await benchHome(url, runs)) {
     console.log(
-      `  ${label.padEnd(38)} ${homes} home(s), payload ${(bytes / 1024).toFixed(1)} KiB, median ${median(timings).toFixed(1)} ms`,
+      `  ${r.label.padEnd(38)} ${r.homes} home(s), ${(r.transferred / 1024).toFixed(1)} KiB sent (${r.encoding}, ${(r.decoded / 1024).toFixed(1)} KiB decoded), cache ${r.cache}, median ${r.medianMs.toFixed(1)} ms`,
     );
   }
 }

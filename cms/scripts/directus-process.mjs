@@ -57,7 +57,12 @@ export function directusEnv({ port, dataDir, env = process.env }) {
     MCP_ENABLED: 'false',
     AI_ENABLED: 'false',
     METRICS_ENABLED: 'false',
-    CACHE_ENABLED: 'false',
+    // The data cache answers a repeated query (the home, the wordings) from memory; any edit
+    // made through Directus (admin UI, seed, API) empties it, so changes show at once.
+    CACHE_ENABLED: 'true',
+    CACHE_STORE: 'memory',
+    CACHE_AUTO_PURGE: 'true',
+    CACHE_STATUS_HEADER: 'X-Cache-Status',
     RATE_LIMITER_ENABLED: 'false',
     // Without this every list, nested ones included, is cut at 100 entries.
     QUERY_LIMIT_DEFAULT: '-1',
