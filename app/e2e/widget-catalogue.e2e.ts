@@ -258,6 +258,23 @@ describe('the widget catalogue in Chromium at 390 × 844', () => {
     }
   });
 
+  it.each([
+    ['#scaffold-shrink', 'scaffold-shrink', 0, 1],
+    ['#scaffold-no-back', 'scaffold-no-back', 200, 0],
+  ])('draws the page frame %s', async (hash, name, headerHeight, backButtons) => {
+    const { context, page } = await openCatalogue(hash);
+    try {
+      await page.waitForTimeout(100);
+      await settle(page);
+      const header = await page.getByTestId('kivor-scaffold-header').boundingBox();
+      expect(header?.height ?? 0).toBeCloseTo(headerHeight, 0);
+      expect(await page.getByRole('button', { name: 'Retour' }).count()).toBe(backButtons);
+      await page.screenshot({ path: path.join(shots, `${name}.png`) });
+    } finally {
+      await context.close();
+    }
+  });
+
   it('keeps the skeleton and the animations still when motion is reduced, the loaders slow', async () => {
     const { context, page } = await openCatalogue('', { reducedMotion: true });
     try {
