@@ -1,11 +1,111 @@
-import type { ReactNode } from 'react';
+import type { PointerEvent, ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { logInfo } from '../../core/logs/logger';
+import {
+  useAppServices,
+  useAuthenticationBloc,
+  useGlobalInformationDisplayerBloc,
+  useLanguageBloc,
+} from '../app-providers';
+import { useContextExtensions } from '../shared/navigation/context-extensions';
+import {
+  navigateToEpisode,
+  navigateToRatingApp,
+  navigateToStory,
+  pushInviteMyPartner,
+} from '../shared/navigation/navigation-operations';
 import type { StackRouter } from '../shared/navigation/stack-router';
+import { useStoryOpener } from '../shared/navigation/story-sheet-host';
+import { hideKeyboard, isTextEntry } from '../shared/widgets/hide-keyboard';
+import { BlockingPopup } from './BlockingPopup';
+import { ErrorHandlerAnimatedPart } from './ErrorHandlerAnimatedPart';
+import styles from './ErrorHandlerScaffold.module.css';
+import { GlobalSheets } from './GlobalSheets';
+import { showBlockingPopupIfNeeded } from './minimum-build-check';
+import { OutsideWorld } from './outside-world';
 
-/** The frame around every page. */
+/**
+ * The frame around every page: the information banner, the blocking error and message
+ * sheets, the outdated-build lock, and what comes from outside (links, notification
+ * clicks, the lifecycle, Android's back button).
+ */
 export function ErrorHandlerScaffold(props: {
   router: StackRouter;
   children: ReactNode;
 }): ReactNode {
-  return <>{props.children}</>;
+  const { router } = props;
+  const services = useAppServices();
+  const displayer = useGlobalInformationDisplayerBloc();
+  const authentication = useAuthenticationBloc();
+  const languageBloc = useLanguageBloc();
+  const stories = useStoryOpener();
+  const extensions = useContextExtensions();
+  const [blockingPopupOpen, setBlockingPopupOpen] = useState(false);
+  const buildChecked = useRef(false);
+
+  useEffect(() => {
+    const { shell, analytics, remoteConfig, device } = services;
+    const world = new OutsideWorld({
+      services: shell,
+      navigation: {
+        openEpisode: (id, position) => navigateToEpisode(router, id, position),
+        openStory: (id, position) => navigateToStory(stories, id, position),
+        openRatingApp: () => navigateToRatingApp(router),
+        openPartnerInvitation: () => pushInviteMyPartner(router, false),
+      },
+      authenticationState: () => authentication.state,
+      onAuthenticationChange: (listener) => authentication.subscribe(listener),
+      analytics,
+      currentLanguage: () => languageBloc.currentAppLanguage,
+      beforeAppOpening: () => {
+        // Once per start, not again when the frame's effects run anew.
+        if (buildChecked.current) return;
+        buildChecked.current = true;
+        void showBlockingPopupIfNeeded(
+          remoteConfig,
+          () => device.buildNumber(),
+          () => setBlockingPopupOpen(true),
+        );
+      },
+    });
+    void world.start();
+    const stopBack = shell.onBackButton(() => {
+      if (router.canPop()) {
+        router.pop();
+        return;
+      }
+      logInfo('App exit requested, logging some analytics');
+      void shell.exitApp();
+    });
+    return () => {
+      world.dispose();
+      stopBack();
+    };
+  }, [services, router, stories, authentication, languageBloc]);
+
+  const onErrorShown = useCallback(
+    (text: string) => services.analytics.logErrorShownToUser(text),
+    [services],
+  );
+
+  // A tap outside a text field closes the keyboard.
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (event.target instanceof Element && isTextEntry(event.target)) return;
+    hideKeyboard();
+  };
+
+  return (
+    <div className={styles.frame} onPointerDown={onPointerDown}>
+      {props.children}
+      <ErrorHandlerAnimatedPart bloc={displayer} />
+      <GlobalSheets bloc={displayer} onErrorShown={onErrorShown} />
+      {blockingPopupOpen ? (
+        <BlockingPopup
+          onClose={() => setBlockingPopupOpen(false)}
+          onOpenStore={() => void extensions.redirectToStore()}
+        />
+      ) : null}
+    </div>
+  );
 }
