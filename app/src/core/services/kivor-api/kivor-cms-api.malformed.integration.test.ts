@@ -188,8 +188,8 @@ function readThrough(value: unknown, seen = new Set<unknown>()): void {
   if (value === null || typeof value !== 'object' || seen.has(value)) return;
   seen.add(value);
   // Records describe themselves for the logs.
-  const describe: unknown = (value as { toString?: unknown }).toString;
-  if (typeof describe === 'function') (describe as (this: object) => string).call(value);
+  const describeSelf: unknown = (value as { toString?: unknown }).toString;
+  if (typeof describeSelf === 'function') (describeSelf as (this: object) => string).call(value);
   for (const key of Object.keys(value)) readThrough((value as Record<string, unknown>)[key], seen);
 }
 
