@@ -18,6 +18,7 @@ import {
   navigateToOptionalPhone,
   navigateToUnderEighteen,
 } from '../../shared/navigation/navigation-operations';
+import { afterEmit } from '../../unauthenticated/shared/after-emit';
 
 export interface BirthdayViewProps {
   readonly state: AccountCompletionState;
@@ -88,7 +89,7 @@ export function BirthdayScreen(): ReactNode {
   }, [bloc, remoteConfig, extensions]);
   useBlocListener(
     bloc,
-    useStepReactions('AddingBirthDateSuccess', 'AddingBirthDateError', toOptionalPhone),
+    afterEmit(useStepReactions('AddingBirthDateSuccess', 'AddingBirthDateError', toOptionalPhone)),
   );
   return (
     <BirthdayView

@@ -13,6 +13,7 @@ import { useWordings } from '../../shared/wordings-manager';
 import { useStepReactions } from '../shared/account-completion-reactions';
 import { useFirstNameField } from '../shared/use-first-name-field';
 import page from '../shared/onboarding-page.module.css';
+import { afterEmit } from '../../unauthenticated/shared/after-emit';
 
 export interface FirstNameViewProps {
   readonly state: AccountCompletionState;
@@ -69,7 +70,10 @@ export function FirstNameScreen(): ReactNode {
   const bloc = useAccountCompletionBloc();
   const state = useBlocState(bloc);
   const [initialFirstName] = useState(() => bloc.unCompleteUser?.firstName ?? null);
-  useBlocListener(bloc, useStepReactions('AddingFirstNameSuccess', 'AddingFirstNameError'));
+  useBlocListener(
+    bloc,
+    afterEmit(useStepReactions('AddingFirstNameSuccess', 'AddingFirstNameError')),
+  );
   return (
     <FirstNameView
       state={state}

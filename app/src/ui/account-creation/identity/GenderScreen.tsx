@@ -21,6 +21,7 @@ import {
 } from '../shared/gender-choices';
 import page from '../shared/onboarding-page.module.css';
 import { navigateToGenderNotRepresented } from '../../shared/navigation/navigation-operations';
+import { afterEmit } from '../../unauthenticated/shared/after-emit';
 
 export interface GenderViewProps {
   readonly state: AccountCompletionState;
@@ -77,7 +78,7 @@ export function GenderScreen(): ReactNode {
   const bloc = useAccountCompletionBloc();
   const state = useBlocState(bloc);
   const [initialGender] = useState(() => bloc.unCompleteUser?.gender ?? null);
-  useBlocListener(bloc, useStepReactions('AddingGenderSuccess', 'AddingGenderError'));
+  useBlocListener(bloc, afterEmit(useStepReactions('AddingGenderSuccess', 'AddingGenderError')));
   return (
     <GenderView state={state} add={(event) => bloc.add(event)} initialGender={initialGender} />
   );

@@ -15,6 +15,7 @@ import { useWordings } from '../../shared/wordings-manager';
 import { useStepReactions } from '../shared/account-completion-reactions';
 import page from '../shared/onboarding-page.module.css';
 import { navigateToHome } from '../../shared/navigation/navigation-operations';
+import { afterEmit } from '../../unauthenticated/shared/after-emit';
 
 export interface OptionalPhoneViewProps {
   readonly state: AccountCompletionState;
@@ -73,7 +74,10 @@ export function OptionalPhoneScreen(): ReactNode {
   const bloc = useAccountCompletionBloc();
   const state = useBlocState(bloc);
   const [initialPhone] = useState(() => bloc.unCompleteUser?.phone ?? null);
-  useBlocListener(bloc, useStepReactions('AddingPhoneNumberSuccess', 'AddingPhoneNumberError'));
+  useBlocListener(
+    bloc,
+    afterEmit(useStepReactions('AddingPhoneNumberSuccess', 'AddingPhoneNumberError')),
+  );
   return (
     <OptionalPhoneView state={state} add={(event) => bloc.add(event)} initialPhone={initialPhone} />
   );

@@ -5,7 +5,7 @@ import { useBlocListener, useBlocState, useScopedBloc } from '../../../core/bloc
 import type { OptinOptoutEvent } from '../../../core/blocs/optin-optout/optin-optout.events';
 import type { OptinOptoutState } from '../../../core/blocs/optin-optout/optin-optout.state';
 import { unescapeFirstLineBreak } from '../../../core/exceptions/kivor-exception';
-import { logInfo } from '../../../core/logs/logger';
+import { logError, logInfo } from '../../../core/logs/logger';
 import { useAnalytics, useDeviceServices, useScreenMachines } from '../../app-providers';
 import { useContextExtensions } from '../../shared/navigation/context-extensions';
 import { useKivorRouter } from '../../shared/navigation/kivor-navigator';
@@ -17,6 +17,7 @@ import { useWordings } from '../../shared/wordings-manager';
 import { FadeIn } from '../../unauthenticated/shared/FadeIn';
 import styles from './optin.module.css';
 import { navigateToHome } from '../../shared/navigation/navigation-operations';
+import { afterEmit } from '../../unauthenticated/shared/after-emit';
 
 /** False once the page is gone, for the steps that finish after an await. */
 function useIsShown(): () => boolean {
@@ -49,7 +50,13 @@ export function OptinOptoutView({ state, add }: OptinOptoutViewProps): ReactNode
   const validate = async () => {
     let notificationsChoice = notifications;
     if (notificationsChoice) {
-      notificationsChoice = await device.requestPushPermission();
+      try {
+        notificationsChoice = await device.requestPushPermission();
+      } catch (error) {
+        // A prompt that cannot be shown leaves notifications off rather than the page stuck.
+        logError('Could not ask for the notification permission', error);
+        notificationsChoice = false;
+      }
       logInfo(`notificationAccepted: ${String(notificationsChoice)}`);
     }
     if (!isShown()) return;
@@ -105,7 +112,7 @@ export function OptinOptoutView({ state, add }: OptinOptoutViewProps): ReactNode
             isLoading={state.type === 'OptinOptoutLoading'}
             width="100%"
             backgroundColor="var(--kivor-color-secondary)"
-            textColor="var(--kivor-color-primary)"
+            textColor="var(--kivor-color-dark)"
             onPressed={() => void validate()}
           />
         </FadeIn>
@@ -137,6 +144,6 @@ export function OptinOptoutScreen(): ReactNode {
   const machines = useScreenMachines();
   const bloc = useScopedBloc(() => machines.createOptinOptoutBloc());
   const state = useBlocState(bloc);
-  useBlocListener(bloc, useOptinOptoutReactions());
+  useBlocListener(bloc, afterEmit(useOptinOptoutReactions()));
   return <OptinOptoutView state={state} add={(event) => bloc.add(event)} />;
 }

@@ -28,6 +28,7 @@ import {
   navigateToHome,
   pushPartnerProfileInvitationSentSuccess,
 } from '../../shared/navigation/navigation-operations';
+import { afterEmit } from '../../unauthenticated/shared/after-emit';
 
 /** The user's own code, with a button that shares it (or copies it where sharing is missing). */
 function OwnInvitationCode(props: { code: string }): ReactNode {
@@ -174,7 +175,7 @@ export function InviteMyPartnerScreen(props: { fromProfileScreen: boolean }): Re
   const userBloc = useUserBloc();
   const state = useBlocState(bloc);
   const userState = useBlocState(userBloc);
-  useBlocListener(bloc, useInviteMyPartnerReactions(props.fromProfileScreen));
+  useBlocListener(bloc, afterEmit(useInviteMyPartnerReactions(props.fromProfileScreen)));
   const ownCode = state.code ?? userState.user?.invitationCode ?? null;
   return (
     <InviteMyPartnerView

@@ -18,6 +18,7 @@ import page from '../shared/onboarding-page.module.css';
 import { InvitationCodeFormatter, invitationCodeLength, redactedCode } from './invitation-code';
 import styles from './partner.module.css';
 import { pushPartnerCodeValidationSuccess } from '../../shared/navigation/navigation-operations';
+import { afterEmit } from '../../unauthenticated/shared/after-emit';
 
 export interface PartnerCodeValidationViewProps {
   readonly state: PartnerCodeValidationState;
@@ -110,6 +111,6 @@ export function PartnerCodeValidationScreen(props: { fromMenu: boolean }): React
   const machines = useScreenMachines();
   const bloc = useScopedBloc(() => machines.createPartnerCodeValidationBloc());
   const state = useBlocState(bloc);
-  useBlocListener(bloc, usePartnerCodeValidationReactions(props.fromMenu));
+  useBlocListener(bloc, afterEmit(usePartnerCodeValidationReactions(props.fromMenu)));
   return <PartnerCodeValidationView state={state} add={(event) => bloc.add(event)} />;
 }

@@ -17,6 +17,7 @@ import type { ReviewedPerson } from '../profiling/review-card';
 import { useStepReactions } from '../shared/account-completion-reactions';
 import { useFirstNameField } from '../shared/use-first-name-field';
 import page from '../shared/onboarding-page.module.css';
+import { afterEmit } from '../../unauthenticated/shared/after-emit';
 
 export interface PartnerFirstNameViewProps {
   readonly state: AccountCompletionState;
@@ -102,7 +103,7 @@ export function PartnerFirstNameScreen(): ReactNode {
   }));
   useBlocListener(
     bloc,
-    useStepReactions('AddingPartnerFirstNameSuccess', 'AddingPartnerFirstNameError'),
+    afterEmit(useStepReactions('AddingPartnerFirstNameSuccess', 'AddingPartnerFirstNameError')),
   );
   return (
     <PartnerFirstNameView

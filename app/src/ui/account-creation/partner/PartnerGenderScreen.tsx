@@ -21,6 +21,7 @@ import {
 } from '../shared/gender-choices';
 import page from '../shared/onboarding-page.module.css';
 import { navigateToGenderNotRepresented } from '../../shared/navigation/navigation-operations';
+import { afterEmit } from '../../unauthenticated/shared/after-emit';
 
 export interface PartnerGenderViewProps {
   readonly state: AccountCompletionState;
@@ -79,7 +80,10 @@ export function PartnerGenderScreen(): ReactNode {
     partnerGender: bloc.unCompleteUser?.partnerGender ?? null,
     partnerFirstName: bloc.unCompleteUser?.partnerFirstName ?? null,
   }));
-  useBlocListener(bloc, useStepReactions('AddingPartnerGenderSuccess', 'AddingPartnerGenderError'));
+  useBlocListener(
+    bloc,
+    afterEmit(useStepReactions('AddingPartnerGenderSuccess', 'AddingPartnerGenderError')),
+  );
   return (
     <PartnerGenderView
       state={state}

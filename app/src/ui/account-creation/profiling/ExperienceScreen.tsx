@@ -14,7 +14,7 @@ export const experienceDurationMs = 7000;
 
 function Step(props: { number: number; children: ReactNode }): ReactNode {
   return (
-    <FadeIn className={styles.step} delayMs={props.number * 300}>
+    <FadeIn as="li" className={styles.step} delayMs={props.number * 300}>
       <span className={styles.stepBox} aria-hidden="true">
         <FadeIn className={styles.stepCheck} delayMs={props.number * 1500}>
           <img src={assetUrl(KivorAssets.icons.checkRounded)} alt="" />

@@ -15,6 +15,7 @@ import type { MultipleChoiceMode } from './profiling-questions';
 import { multipleChoiceQuestion, profilingLanguage } from './profiling-questions';
 import styles from './profiling.module.css';
 import { navigateToExperience } from '../../shared/navigation/navigation-operations';
+import { afterEmit } from '../../unauthenticated/shared/after-emit';
 
 const toggled = (list: readonly string[], option: string): readonly string[] =>
   list.includes(option) ? list.filter((item) => item !== option) : [...list, option];
@@ -142,7 +143,7 @@ export function MultipleChoiceProfilingQuestionScreen(): ReactNode {
     setMode(next);
     scrollTop.current?.scrollIntoView?.({ block: 'start' });
   }, []);
-  useBlocListener(bloc, useMultipleChoiceReactions(changeMode));
+  useBlocListener(bloc, afterEmit(useMultipleChoiceReactions(changeMode)));
   return (
     <div ref={scrollTop}>
       <MultipleChoiceProfilingQuestionView

@@ -39,7 +39,7 @@ export function ProfilingWelcomeScreen(): ReactNode {
         isEnabled
         width={280}
         backgroundColor="var(--kivor-color-secondary)"
-        textColor="var(--kivor-color-primary)"
+        textColor="var(--kivor-color-dark)"
         onPressed={() => navigator.go(singleChoiceQuestionPath(0))}
       />
     </main>

@@ -20,6 +20,7 @@ import type { SingleChoiceAnswer } from './profiling-questions';
 import { profilingLanguage, sameAnswer, singleChoiceQuestion } from './profiling-questions';
 import styles from './profiling.module.css';
 import { profilingOptionsPath } from '../../shared/navigation/navigation-operations';
+import { afterEmit } from '../../unauthenticated/shared/after-emit';
 
 const loadingStates: ReadonlySet<AccountCompletionState['type']> = new Set([
   'AddingFirstSingleChoiceQuestionLoading',
@@ -147,7 +148,7 @@ export function SingleChoiceProfilingQuestionScreen(props: {
     stored: storedAnswer(bloc.unCompleteUser, props.questionIndex),
     linked: (bloc.unCompleteUser?.linkedPartnerId ?? null) !== null,
   }));
-  useBlocListener(bloc, useSingleChoiceReactions(props.questionIndex));
+  useBlocListener(bloc, afterEmit(useSingleChoiceReactions(props.questionIndex)));
   return (
     <SingleChoiceProfilingQuestionView
       key={props.questionIndex}

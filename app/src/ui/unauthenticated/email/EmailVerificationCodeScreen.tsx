@@ -17,6 +17,7 @@ import { UnderlinedClickableText } from '../../shared/widgets/UnderlinedClickabl
 import { useWordings } from '../../shared/wordings-manager';
 import page from '../../account-creation/shared/onboarding-page.module.css';
 import { navigateToHome } from '../../shared/navigation/navigation-operations';
+import { afterEmit } from '../shared/after-emit';
 
 export interface EmailVerificationCodeViewProps {
   readonly state: AuthWithEmailState;
@@ -99,7 +100,7 @@ export function EmailVerificationCodeScreen(): ReactNode {
   const countdownBloc = useVerificationCodeBloc();
   const state = useBlocState(bloc);
   const countdown = useBlocState(countdownBloc);
-  useBlocListener(bloc, useEmailVerificationCodeReactions());
+  useBlocListener(bloc, afterEmit(useEmailVerificationCodeReactions()));
   return (
     <EmailVerificationCodeView
       state={state}

@@ -15,6 +15,7 @@ import { isValidEmailAddress } from '../shared/email-rules';
 import { FadeIn } from '../shared/FadeIn';
 import page from '../../account-creation/shared/onboarding-page.module.css';
 import { navigateToEmailVerificationCode } from '../../shared/navigation/navigation-operations';
+import { afterEmit } from '../shared/after-emit';
 
 export interface SignInWithEmailViewProps {
   readonly state: AuthWithEmailState;
@@ -81,6 +82,6 @@ export function useSignInWithEmailReactions(): (state: AuthWithEmailState) => vo
 export function SignInWithEmailScreen(): ReactNode {
   const bloc = useAuthWithEmailBloc();
   const state = useBlocState(bloc);
-  useBlocListener(bloc, useSignInWithEmailReactions());
+  useBlocListener(bloc, afterEmit(useSignInWithEmailReactions()));
   return <SignInWithEmailView state={state} add={(event) => bloc.add(event)} />;
 }

@@ -15,6 +15,7 @@ import { MainButton } from '../../shared/widgets/MainButton';
 import { useWordings } from '../../shared/wordings-manager';
 import page from '../../account-creation/shared/onboarding-page.module.css';
 import { navigateToWelcome } from '../../shared/navigation/navigation-operations';
+import { afterEmit } from '../shared/after-emit';
 
 const smsCodeLength = 6;
 
@@ -83,7 +84,7 @@ export function usePhoneVerificationCodeReactions(): (state: AuthWithPhoneState)
 export function PhoneVerificationCodeScreen(): ReactNode {
   const bloc = useAuthWithPhoneBloc();
   const state = useBlocState(bloc);
-  useBlocListener(bloc, usePhoneVerificationCodeReactions());
+  useBlocListener(bloc, afterEmit(usePhoneVerificationCodeReactions()));
   return (
     <PhoneVerificationCodeView
       state={state}

@@ -24,6 +24,7 @@ import {
 import page from '../../account-creation/shared/onboarding-page.module.css';
 import styles from './phone.module.css';
 import { navigateToPhoneVerificationCode } from '../../shared/navigation/navigation-operations';
+import { afterEmit } from '../shared/after-emit';
 
 /** The element the sign-in service draws its invisible reCAPTCHA in, on the web. */
 export const recaptchaContainerId = 'kivor-recaptcha';
@@ -120,6 +121,6 @@ export function useSignInWithPhoneReactions(): (state: AuthWithPhoneState) => vo
 export function SignInWithPhoneScreen(): ReactNode {
   const bloc = useAuthWithPhoneBloc();
   const state = useBlocState(bloc);
-  useBlocListener(bloc, useSignInWithPhoneReactions());
+  useBlocListener(bloc, afterEmit(useSignInWithPhoneReactions()));
   return <SignInWithPhoneView state={state} add={(event) => bloc.add(event)} />;
 }

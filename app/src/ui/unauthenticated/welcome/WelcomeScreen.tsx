@@ -25,6 +25,7 @@ import {
   navigateToHome,
   navigateToSignInWithEmail,
 } from '../../shared/navigation/navigation-operations';
+import { afterEmit } from '../shared/after-emit';
 
 const headerHeight = 280;
 
@@ -167,6 +168,6 @@ export function useWelcomeReactions(): (state: AuthWithSocialMediaState) => void
 export function WelcomeScreen(): ReactNode {
   const bloc = useAuthWithSocialMediaBloc();
   const state = useBlocState(bloc);
-  useBlocListener(bloc, useWelcomeReactions());
+  useBlocListener(bloc, afterEmit(useWelcomeReactions()));
   return <WelcomeView state={state} add={(event) => bloc.add(event)} />;
 }
