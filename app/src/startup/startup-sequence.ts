@@ -20,6 +20,7 @@ import { KivorApi } from '../core/services/kivor-api/kivor-api';
 import { KivorPreferences } from '../core/services/kivor-preferences/kivor-preferences';
 import { KivorRepository } from '../core/services/kivor-repository';
 import { RemoteErrorLogger } from '../core/services/remote-error-logger';
+import { PrefetchingDocumentStore } from './prefetching-document-store';
 import type { StartupPlatform } from './startup-platform';
 import { StartupTimer } from './startup-timer';
 
@@ -104,11 +105,12 @@ export async function runStartupSequence(
 
   // Nothing observable happens when the facade is built, so it can exist from the start
   // and serve the requests started early.
+  const store = new PrefetchingDocumentStore(platform.hosted.store);
   const api = new KivorApi({
     createClient: platform.createHttpClient,
     functionsBaseUrl: platform.functionsBaseUrl,
     userStoreServices: {
-      store: platform.hosted.store,
+      store,
       auth: platform.hosted.auth,
       remoteErrorLogger: () => RemoteErrorLogger.instance,
     },
@@ -148,12 +150,14 @@ export async function runStartupSequence(
     await required('Firebase initialization', () => platform.hosted.ready());
     timer.logElapsedTime('Firebase initialization');
     const savedUser = firstAuthState(platform);
-    const userRecord = startEarly
-      ? early(async () => {
-          const user = await savedUser;
-          return user === null ? null : repository.retrieveUserAccount(user.uid);
-        })
-      : null;
+    if (startEarly) {
+      // The user record's two reads, taken by the user-store call at its own stage.
+      void savedUser.then((user) => {
+        if (user === null) return;
+        store.prefetchGet(['userbase', user.uid]);
+        store.prefetchList(['userbase', user.uid, 'watched_episodes']);
+      });
+    }
     // 5
     const preferences = await required('Kivorpreferences initialized', () =>
       KivorPreferences.init(platform.keyValueStorage),
@@ -218,10 +222,8 @@ export async function runStartupSequence(
     let unCompleteUser: UnCompleteUser | null = null;
     if (savedUserId !== null) {
       analytics.setUserId(savedUserId);
-      unCompleteUser = await required('User account retrieved', async () =>
-        userRecord === null
-          ? repository.retrieveUserAccount(savedUserId)
-          : ((await userRecord()) ?? repository.retrieveUserAccount(savedUserId)),
+      unCompleteUser = await required('User account retrieved', () =>
+        repository.retrieveUserAccount(savedUserId),
       );
       timer.logElapsedTime('User account retrieved');
     }

@@ -1,0 +1,256 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { BadRequestException, UnknownException } from '../../../core/exceptions/kivor-exception';
+import { setLogSink } from '../../../core/logs/logger';
+import { ContentCategory } from '../../../core/models/content-category';
+import { ParentPosition } from '../../../core/models/parent-position';
+import { substitutePathParameters } from './context-extensions';
+import { RouteMatcher } from './route-matching';
+import {
+  categoryArgument,
+  episodeArgument,
+  episodeIdArgument,
+  fromProfileScreenArgument,
+  invitationCodeArgument,
+  nbDaysBeforeEighteenArgument,
+  parentPositionArgument,
+  ratingArgument,
+} from './route-arguments';
+import { routeTable } from './route-table';
+import type { HistoryPort } from './stack-router';
+import { StackRouter } from './stack-router';
+
+beforeAll(() => setLogSink(() => {}));
+afterAll(() => setLogSink());
+
+/** The browser's session history, with popstate delivered on the next task as browsers do. */
+class FakeHistory implements HistoryPort {
+  entries: { state: unknown; url: string }[] = [{ state: null, url: '/' }];
+  index = 0;
+  private listener: ((state: unknown) => void) | null = null;
+
+  get state(): unknown {
+    return this.entries[this.index]?.state ?? null;
+  }
+  pushState(state: unknown, url: string): void {
+    this.entries = [...this.entries.slice(0, this.index + 1), { state, url }];
+    this.index += 1;
+  }
+  replaceState(state: unknown, url: string): void {
+    this.entries[this.index] = { state, url };
+  }
+  go(delta: number): void {
+    const next = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
+    setTimeout(() => {
+      this.index = next;
+      this.listener?.(this.state);
+    }, 0);
+  }
+  currentLocation(): string {
+    return this.entries[this.index]?.url ?? '/';
+  }
+  onPopState(listener: (state: unknown) => void): () => void {
+    this.listener = listener;
+    return () => {
+      this.listener = null;
+    };
+  }
+  get urls(): string[] {
+    return this.entries.map((e) => e.url);
+  }
+}
+
+const matcher = new RouteMatcher(routeTable);
+const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+function router(redirect: (location: string) => string | null = () => null) {
+  const history = new FakeHistory();
+  const stack = new StackRouter({ matcher, redirect, history });
+  return { history, stack, locations: () => stack.getSnapshot().entries.map((e) => e.location) };
+}
+
+describe('the route table', () => {
+  it('reaches every route at its full path, children under their parents', () => {
+    expect(matcher.fullPath('episode')).toBe('/episode/:id');
+    expect(matcher.fullPath('authEmailValidation')).toBe('/auth/email/validation');
+    expect(matcher.fullPath('phoneAuthVerification')).toBe('/phoneAuth/phone/phone_verification');
+    expect(matcher.fullPath('menuRatingAppResult')).toBe(
+      '/menuRatingAppPath/menuRatingAppResult/:rating',
+    );
+    expect(matcher.fullPath('experience')).toBe(
+      '/accountCreation/onBoardingOptin/firstName/gender/birthday/phone/partnerCode/partnerFirstName/partnerGender/profilingWelcome/profilingFirstQuestion/profilingSecondQuestion/profilingThirdQuestion/profilingFourthQuestion/profilingOptions/experience',
+    );
+    expect(new Set(routeTable.map((r) => matcher.fullPath(r.id))).size).toBe(routeTable.length);
+  });
+
+  it('matches a location into the chain of its pages with their parameters', () => {
+    const chain = matcher.match('/episode/12?from=x') ?? [];
+    expect(chain.map((p) => [p.route.id, p.location, p.params])).toEqual([
+      ['home', '/', {}],
+      ['episode', '/episode/12?from=x', { id: '12' }],
+    ]);
+    expect(matcher.match('/nowhere')).toBeNull();
+    expect(matcher.match('/episode')).toBeNull();
+  });
+
+  it('finds routes by name, the double-slash names included', () => {
+    expect(matcher.byName('//episode')?.id).toBe('episode');
+    expect(matcher.byName('/episodePlayer')?.id).toBe('episodePlayer');
+    expect(matcher.substitute('menuRatingAppResult', { rating: '4' })).toBe(
+      '/menuRatingAppPath/menuRatingAppResult/4',
+    );
+  });
+});
+
+describe('path parameters of hideKeyBoardAndGoTo', () => {
+  it.each([
+    ['/a/underEighteen/:nbDaysBeforeEighteen', ['120'], '/a/underEighteen/120'],
+    [
+      '/menuRatingAppPath/menuRatingAppResult/:rating',
+      ['5'],
+      '/menuRatingAppPath/menuRatingAppResult/5',
+    ],
+    ['/auth/email', [], '/auth/email'],
+  ])('%s with %j gives %s', (path, params, expected) => {
+    expect(substitutePathParameters(path, params)).toBe(expected);
+  });
+
+  it.each([
+    ['/a/underEighteen/:nbDaysBeforeEighteen', ['1', '2']],
+    ['/auth/email', ['1']],
+    // "/(:.*)" takes the last parameter and the rest: two parameters are one match.
+    ['/x/:a/:b', ['1', '2']],
+  ])('%s with %j is an UnknownException', (path, params) => {
+    expect(() => substitutePathParameters(path, params)).toThrow(UnknownException);
+  });
+});
+
+describe('the page arguments', () => {
+  const badRequest = (run: () => unknown) => {
+    try {
+      run();
+    } catch (error) {
+      return error instanceof BadRequestException
+        ? error.message
+        : `not a bad request: ${String(error)}`;
+    }
+    return 'no error';
+  };
+
+  it('refuses what the pages cannot be built from, with their messages', () => {
+    expect(badRequest(() => episodeIdArgument({ id: '12a' }))).toBe('Bad episode id');
+    expect(badRequest(() => parentPositionArgument({ type: 'program' }))).toBe('Bad episode');
+    expect(badRequest(() => episodeArgument(undefined))).toBe('Bad episode');
+    expect(badRequest(() => categoryArgument(new ParentPosition('program')))).toBe('Bad category');
+    expect(badRequest(() => ratingArgument({ rating: 'five' }))).toBe('Bad rating');
+  });
+
+  it('takes good arguments, and defaults where the pages have one', () => {
+    expect(episodeIdArgument({ id: '12' })).toBe(12);
+    expect(ratingArgument({ rating: '4' })).toBe(4);
+    const position = new ParentPosition('headliner');
+    expect(parentPositionArgument(position)).toBe(position);
+    expect(nbDaysBeforeEighteenArgument({ nbDaysBeforeEighteen: '120' })).toBe(120);
+    expect(nbDaysBeforeEighteenArgument({ nbDaysBeforeEighteen: 'soon' })).toBeNull();
+    expect(invitationCodeArgument('AB12CD')).toBe('AB12CD');
+    expect(invitationCodeArgument(42)).toBe('');
+    expect(fromProfileScreenArgument(true)).toBe(true);
+    expect(fromProfileScreenArgument('true')).toBe(false);
+    expect(() => categoryArgument(new ContentCategory({ id: 1, name: 'Couple' }))).not.toThrow();
+  });
+});
+
+describe('the page stack', () => {
+  it('go stacks the chain of its path and the history follows it', async () => {
+    const { stack, history, locations } = router();
+    stack.start('/auth/email/validation');
+    expect(locations()).toEqual(['/auth', '/auth/email', '/auth/email/validation']);
+    expect(history.urls).toEqual(['/auth', '/auth/email', '/auth/email/validation']);
+    stack.go('/episode/3', 'extra');
+    await tick();
+    expect(locations()).toEqual(['/', '/episode/3']);
+    expect(history.urls).toEqual(['/', '/episode/3']);
+    expect(stack.getSnapshot().entries.map((e) => e.extra)).toEqual(['extra', 'extra']);
+  });
+
+  it('push adds one page with its extra by reference; pop takes it off and the browser goes back', async () => {
+    const { stack, history, locations } = router();
+    stack.start('/');
+    const position = new ParentPosition('program', 2);
+    stack.push('/episode/7', position);
+    expect(locations()).toEqual(['/', '/episode/7']);
+    expect(stack.getSnapshot().entries[1]?.extra).toBe(position);
+    expect(stack.canPop()).toBe(true);
+    await tick();
+    expect(history.index).toBe(1);
+    // Extras never go into the history.
+    expect(JSON.stringify(history.entries)).not.toContain('program');
+    stack.pop();
+    expect(locations()).toEqual(['/']);
+    expect(stack.canPop()).toBe(false);
+    await tick();
+    expect(history.index).toBe(0);
+  });
+
+  it('keeps the pages that stay the same when go replaces the stack', () => {
+    const { stack } = router();
+    stack.start('/auth');
+    const welcome = stack.getSnapshot().entries[0]?.key;
+    stack.go('/auth/email');
+    expect(stack.getSnapshot().entries[0]?.key).toBe(welcome);
+  });
+
+  it('pushNamed pushes the named route with its parameters', () => {
+    const { stack, locations } = router();
+    stack.start('/');
+    stack.pushNamed('menuRatingAppResult/:rating', undefined, { rating: '3' });
+    expect(locations()).toEqual(['/', '/menuRatingAppPath/menuRatingAppResult/3']);
+  });
+
+  it('browser back and forward move through the stack, forward bringing the extra back', async () => {
+    const { stack, history, locations } = router();
+    stack.start('/');
+    const position = new ParentPosition('headliner');
+    stack.push('/episode/9', position);
+    await tick();
+    history.go(-1);
+    await tick();
+    expect(locations()).toEqual(['/']);
+    history.go(1);
+    await tick();
+    expect(locations()).toEqual(['/', '/episode/9']);
+    expect(stack.getSnapshot().entries[1]?.extra).toBe(position);
+  });
+
+  it('runs the guard on the first location, on navigations and on the browser history', async () => {
+    let signedIn = true;
+    const { stack, history, locations } = router((location) =>
+      signedIn || location.includes('/auth') ? null : '/auth',
+    );
+    stack.start('/');
+    stack.push('/profile');
+    await tick();
+    signedIn = false;
+    history.go(-1);
+    await tick();
+    expect(locations()).toEqual(['/auth']);
+    stack.push('/profile');
+    expect(locations()).toEqual(['/auth']);
+    await tick();
+    expect(history.urls[history.index]).toBe('/auth');
+  });
+
+  it('shows a page for an address that no route matches', () => {
+    const { stack } = router();
+    stack.start('/nowhere');
+    expect(stack.getSnapshot().entries.map((e) => [e.location, e.page])).toEqual([
+      ['/nowhere', null],
+    ]);
+  });
+
+  it('stops a redirect loop', () => {
+    const { stack, locations } = router((location) => (location === '/a' ? '/b' : '/a'));
+    stack.start('/profile');
+    expect(locations()).toHaveLength(1);
+  });
+});
