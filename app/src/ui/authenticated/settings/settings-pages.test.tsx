@@ -6,7 +6,8 @@ import { settingsPages } from './settings-pages';
 
 describe('the settings page builders', () => {
   it.each(['four', '4.5', ''])('refuse the rating result for the rating "%s"', (rating) => {
-    const build = () => settingsPages.menuRatingAppResult!({ params: { rating }, extra: undefined });
+    const build = () =>
+      settingsPages.menuRatingAppResult!({ params: { rating }, extra: undefined });
     expect(build).toThrow(BadRequestException);
     expect(build).toThrow('Bad rating');
   });

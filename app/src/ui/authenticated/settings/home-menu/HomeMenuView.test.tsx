@@ -46,7 +46,12 @@ describe('HomeMenuView', () => {
 
   it('opens the legal pages', async () => {
     const { onLegalPage, user } = draw('2.4.0');
-    for (const key of ['menu_medical_mentions_know_more', 'cgu_label', 'cgv_label', 'privacy_policy_label']) {
+    for (const key of [
+      'menu_medical_mentions_know_more',
+      'cgu_label',
+      'cgv_label',
+      'privacy_policy_label',
+    ]) {
       await user.click(screen.getByRole('button', { name: text(key) }));
     }
     expect(onLegalPage.mock.calls).toEqual([['medical'], ['cgu'], ['cgv'], ['confidentialite']]);

@@ -10,12 +10,7 @@ import { HomeMenuItem } from './HomeMenuItem';
 
 /** Where a menu entry leads. */
 export type HomeMenuTarget =
-  | 'profile'
-  | 'partnerProfile'
-  | 'notifications'
-  | 'rating'
-  | 'contact'
-  | 'languages';
+  'profile' | 'partnerProfile' | 'notifications' | 'rating' | 'contact' | 'languages';
 
 /** The legal pages, by the path under the website's address. */
 export type LegalPage = 'medical' | 'cgu' | 'cgv' | 'confidentialite';
@@ -59,11 +54,7 @@ export function HomeMenuView(props: HomeMenuViewProps): ReactNode {
   const titleId = useId();
   const line = versionLine(wordings.fromKey('menu_app_version'), props.versionName ?? 'XXX');
   const legal = (page: LegalPage, key: string) => (
-    <button
-      type="button"
-      className={`kivor-text-small-legal-text ${styles.legalLink}`}
-      onClick={() => props.onLegalPage(page)}
-    >
+    <button type="button" className={styles.legalLink} onClick={() => props.onLegalPage(page)}>
       {wordings.fromKey(key)}
     </button>
   );
@@ -88,7 +79,7 @@ export function HomeMenuView(props: HomeMenuViewProps): ReactNode {
             />
           ))}
         </ul>
-        <div className={`kivor-text-small-legal-text ${styles.legal} ${styles.fadeIn}`}>
+        <div className={`${styles.legal} ${styles.fadeIn}`}>
           <p>
             {wordings.fromKey('menu_medical_mentions_text')}{' '}
             {legal('medical', 'menu_medical_mentions_know_more')}

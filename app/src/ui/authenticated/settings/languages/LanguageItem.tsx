@@ -16,7 +16,10 @@ export function LanguageItem(props: {
   return (
     <li className={styles.item}>
       <LanguageFlag language={props.language} />
-      <span className={`kivor-text-body-text ${styles.name}`} lang={props.language.getLanguageCode()}>
+      <span
+        className={`kivor-text-body-text ${styles.name}`}
+        lang={props.language.getLanguageCode()}
+      >
         {props.language.name}
       </span>
       <MainButton

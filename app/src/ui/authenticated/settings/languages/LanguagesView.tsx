@@ -26,7 +26,10 @@ export function LanguagesView(props: LanguagesViewProps): ReactNode {
         <h1 className={styles.visuallyHidden} tabIndex={-1}>
           {wordings.fromKey('languages_screen_title')}
         </h1>
-        <section className={styles.currentBox} aria-label={wordings.fromKey('languages_screen_selected_language')}>
+        <section
+          className={styles.currentBox}
+          aria-label={wordings.fromKey('languages_screen_selected_language')}
+        >
           <p className={`kivor-text-section-title ${styles.boxTitle}`}>
             {wordings.fromKey('languages_screen_selected_language')}
           </p>

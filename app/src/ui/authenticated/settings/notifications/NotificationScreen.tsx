@@ -62,7 +62,8 @@ export function NotificationScreen(): ReactNode {
         // A browser answers in place (no settings app to come back from).
         if (device.osName() === 'Web') readAgain();
       },
-      (error: unknown) => logInfo(`Could not open the notification settings: ${describeError(error)}`),
+      (error: unknown) =>
+        logInfo(`Could not open the notification settings: ${describeError(error)}`),
     );
   };
 

@@ -76,7 +76,11 @@ describe('NotificationView', () => {
     await user.click(emails());
     await user.click(validate());
     await user.click(validate());
-    const update = { type: 'UpdateOptinOptoutConfiguration', emailsOptin: false, notificationsEnabled: true };
+    const update = {
+      type: 'UpdateOptinOptoutConfiguration',
+      emailsOptin: false,
+      notificationsEnabled: true,
+    };
     expect(events).toEqual([update, update]);
     expect(callbacks.logUpdate).toHaveBeenCalledWith(false, true);
   });
@@ -84,7 +88,9 @@ describe('NotificationView', () => {
   it('hides the switch and shows the tutorial when the device refused notifications', async () => {
     const { user, callbacks } = setUp(configuration('denied', true, false));
     expect(screen.getByText(text('menu_notifications_title_disabled'))).toBeTruthy();
-    expect(screen.queryByRole('switch', { name: text('menu_notifications_title_disabled') })).toBeNull();
+    expect(
+      screen.queryByRole('switch', { name: text('menu_notifications_title_disabled') }),
+    ).toBeNull();
     await user.click(
       screen.getByRole('button', { name: text('menu_notifications_disabled_settings_button') }),
     );

@@ -64,7 +64,8 @@ export function NotificationView(props: NotificationViewProps): ReactNode {
   const wordings = useWordings();
   const [shown, setShown] = useState<Shown>(() => shownFrom(props.state, nothingRead));
   useOnNewState(props.state, (state) => {
-    if (state.type === 'OptinOptoutConfiguration') setShown((previous) => shownFrom(state, previous));
+    if (state.type === 'OptinOptoutConfiguration')
+      setShown((previous) => shownFrom(state, previous));
     else if (state.type === 'OptinOptoutSuccess') props.onSaved();
     else if (state.type === 'OptinOptoutError') props.onError(state.exception);
   });

@@ -17,7 +17,8 @@ export interface PartnerProfileHeaderProps {
 /** The band at the top: only the duo picture once linked, an invitation to link otherwise. */
 export function PartnerProfileHeader(props: PartnerProfileHeaderProps): ReactNode {
   const wordings = useWordings();
-  if (props.linked) return <SettingsHeader minHeight="partner" pictures={[KivorAssets.headers.duo]} />;
+  if (props.linked)
+    return <SettingsHeader minHeight="partner" pictures={[KivorAssets.headers.duo]} />;
   const code = props.invitationCode;
   return (
     <SettingsHeader minHeight="partner">
@@ -30,7 +31,9 @@ export function PartnerProfileHeader(props: PartnerProfileHeaderProps): ReactNod
       </p>
       <MainButton
         text={wordings.fromKey(
-          code === null ? 'partner_profile_header_invitation_button' : 'partner_profile_header_share_button',
+          code === null
+            ? 'partner_profile_header_invitation_button'
+            : 'partner_profile_header_share_button',
         )}
         width={280}
         isEnabled

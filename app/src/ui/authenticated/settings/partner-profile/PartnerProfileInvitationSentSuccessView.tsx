@@ -45,7 +45,8 @@ export function PartnerProfileInvitationSentSuccessView(props: {
           width={280}
           isEnabled
           backgroundColor="var(--kivor-color-secondary)"
-          textColor="var(--kivor-color-primary)"
+          // Dark text: the blue on the salmon button is too faint to read.
+          textColor="var(--kivor-color-dark)"
           onPressed={props.onShare}
         />
       </div>

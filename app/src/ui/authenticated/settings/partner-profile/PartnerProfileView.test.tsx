@@ -132,9 +132,10 @@ describe('PartnerProfileView with a link', () => {
       'value',
       '04/03/1989',
     );
-    expect(
-      screen.getByRole('button', { name: text('partner_identity_choice_2') }),
-    ).toHaveProperty('disabled', true);
+    expect(screen.getByRole('button', { name: text('partner_identity_choice_2') })).toHaveProperty(
+      'disabled',
+      true,
+    );
     expect(screen.queryByRole('button', { name: text('alone_button') })).toBeNull();
   });
 

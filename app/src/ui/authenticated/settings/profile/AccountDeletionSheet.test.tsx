@@ -22,7 +22,9 @@ function setUp(gender: Gender | null = 'female') {
     ...callbacks,
   });
   const view = render(
-    inSettingsWorld(<AccountDeletionSheet {...props(new UserState('editedUserInLocal', aUser()))} />),
+    inSettingsWorld(
+      <AccountDeletionSheet {...props(new UserState('editedUserInLocal', aUser()))} />,
+    ),
   );
   return {
     events,
@@ -60,7 +62,9 @@ describe('AccountDeletionSheet', () => {
 
     rerender(new UserState('deleteLoading', aUser()));
     expect(
-      screen.getByRole('button', { name: text('profile_deletion_2_validate') }).getAttribute('aria-busy'),
+      screen
+        .getByRole('button', { name: text('profile_deletion_2_validate') })
+        .getAttribute('aria-busy'),
     ).toBe('true');
     rerender(new UserState('deleteSuccess', aUser()));
     expect(callbacks.onDeleted).toHaveBeenCalledOnce();

@@ -34,7 +34,11 @@ function DeletionSheetFrame(props: {
     >
       <div className={styles.panel}>
         <span className={styles.badge} aria-hidden="true">
-          <img className={styles.badgePicture} src={assetUrl(KivorAssets.popups.blockingError)} alt="" />
+          <img
+            className={styles.badgePicture}
+            src={assetUrl(KivorAssets.popups.blockingError)}
+            alt=""
+          />
         </span>
         <h2 id={titleId} className={`kivor-text-sheet-title ${styles.title}`}>
           {props.title}

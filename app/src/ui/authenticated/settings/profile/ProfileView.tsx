@@ -104,7 +104,9 @@ function ProfileForm(props: ProfileViewProps & { user: User }): ReactNode {
             }
           />
           <fieldset className={styles.gender}>
-            <legend className="kivor-text-field-label">{wordings.fromKey('profile_identity')}</legend>
+            <legend className="kivor-text-field-label">
+              {wordings.fromKey('profile_identity')}
+            </legend>
             {userGenderChoices.map((choice) => (
               <ChoiceButton
                 key={choice.gender}

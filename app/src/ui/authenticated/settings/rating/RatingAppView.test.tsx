@@ -54,7 +54,8 @@ describe('RatingAppView', () => {
     const { user } = setUp();
     const row = screen.getByRole('group');
     fireEvent.pointerDown(row, { pointerType: 'touch', clientX: 10 });
-    for (const x of [10, 150, 450]) fireEvent.pointerMove(row, { pointerType: 'touch', clientX: x });
+    for (const x of [10, 150, 450])
+      fireEvent.pointerMove(row, { pointerType: 'touch', clientX: x });
     fireEvent.pointerUp(row, { pointerType: 'touch' });
     expect(filled()).toEqual([1, 2, 3, 4, 5]);
     await user.click(star(3));
@@ -93,7 +94,12 @@ describe('RatingAppResultView', () => {
     const onLater = vi.fn();
     render(
       inSettingsWorld(
-        <RatingAppResultView rating={rating} onBack={vi.fn()} onAction={onAction} onLater={onLater} />,
+        <RatingAppResultView
+          rating={rating}
+          onBack={vi.fn()}
+          onAction={onAction}
+          onLater={onLater}
+        />,
       ),
     );
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(text(title));

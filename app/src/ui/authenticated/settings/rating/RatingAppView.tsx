@@ -96,7 +96,9 @@ export function RatingAppView(props: RatingAppViewProps): ReactNode {
             >
               <img
                 src={assetUrl(
-                  rating >= star ? KivorAssets.icons.ratingStarFilled : KivorAssets.icons.ratingStar,
+                  rating >= star
+                    ? KivorAssets.icons.ratingStarFilled
+                    : KivorAssets.icons.ratingStar,
                 )}
                 alt=""
               />

@@ -6,7 +6,10 @@ import type { ReactNode } from 'react';
 import { AppLanguage } from '../../../../core/models/app-language';
 import { User } from '../../../../core/models/user';
 import { Wording } from '../../../../core/models/wording';
-import { RecordingNavigator, withNavigator } from '../../../shared/widgets/test-support/recording-navigator';
+import {
+  RecordingNavigator,
+  withNavigator,
+} from '../../../shared/widgets/test-support/recording-navigator';
 import { WordingsManager, WordingsProvider } from '../../../shared/wordings-manager';
 
 interface SeedSection {
