@@ -27,29 +27,35 @@ const service = (await import(
 const targets: Target[] = [
   { name: 'the document server', root: '', auth: 'Bearer token-u1', ours: true },
 ];
-const emulatorJar = service.firestoreEmulatorJar();
-if (emulatorJar !== null) {
-  targets.push({ name: 'the Firestore emulator', root: '', auth: 'Bearer owner', ours: false });
+let stopEmulator: (() => Promise<void>) | null = null;
+let emulatorMissing = '';
+if (service.firestoreEmulatorJar() === null) {
+  emulatorMissing = 'the Firestore emulator (google-cloud-cli-firestore-emulator) is not installed';
 } else {
-  process.stdout.write(
-    'Bad-input cases run on the document server only: the Firestore emulator ' +
-      '(google-cloud-cli-firestore-emulator) is not installed\n',
-  );
+  try {
+    const started = await service.startFirestoreEmulator({});
+    stopEmulator = () => started.stop();
+    targets.push({
+      name: 'the Firestore emulator',
+      root: `http://${started.host}${documentsRoot}`,
+      auth: 'Bearer owner',
+      ours: false,
+    });
+  } catch (error) {
+    emulatorMissing = `the Firestore emulator did not start: ${error instanceof Error ? error.message : String(error)}`;
+  }
+}
+if (emulatorMissing !== '') {
+  process.stdout.write(`Bad-input cases run on the document server only: ${emulatorMissing}\n`);
 }
 
 let running: RunningBackend;
-let stopEmulator: (() => Promise<void>) | null = null;
 
 beforeAll(async () => {
   running = await startTestBackend();
-  const [server, emulator] = targets;
+  const [server] = targets;
   if (server) server.root = `${running.url}${documentsRoot}`;
-  if (emulator) {
-    const started = await service.startFirestoreEmulator({});
-    stopEmulator = () => started.stop();
-    emulator.root = `http://${started.host}${documentsRoot}`;
-  }
-}, 90_000);
+});
 
 afterAll(async () => {
   await running.close();
