@@ -40,7 +40,7 @@ export function EpisodeStepsView(props: EpisodeStepsViewProps): ReactNode {
           <p className={`${styles.stepSubtitle} ${styles.fade}`} style={delay(100)}>
             {wordings.fromKey('episode_prep_introduction_subtitle')}
           </p>
-          <div className={`${styles.stepButton} ${styles.fade}`} style={delay(500)}>
+          <div className={`${styles.stepButton} ${styles.fade}`} style={delay(500)} data-step-next>
             <MainButton
               text={wordings.fromKey('episode_prep_introduction_button')}
               isEnabled
@@ -69,7 +69,7 @@ export function EpisodeStepsView(props: EpisodeStepsViewProps): ReactNode {
           />
         </div>
       </div>
-      <div className={styles.stepButtonBar}>
+      <div className={styles.stepButtonBar} data-step-next>
         <MainButton
           text={wordings.fromKey(
             step === total ? 'episode_prep_final_button' : 'episode_prep_instructions_button',

@@ -118,7 +118,12 @@ function EpisodeContent(props: {
         <div className={styles.endSpace} />
       </div>
       <div className={styles.bottomGradient} aria-hidden="true" />
-      <button type="button" className={styles.startButton} onClick={() => props.onStart(episode)}>
+      <button
+        type="button"
+        className={styles.startButton}
+        data-action="start-episode"
+        onClick={() => props.onStart(episode)}
+      >
         <span className={styles.startIcon} aria-hidden="true">
           <img src={assetUrl(KivorAssets.icons.play)} alt="" />
         </span>

@@ -70,6 +70,7 @@ export function EpisodeFeedbackView(props: EpisodeFeedbackViewProps): ReactNode 
                   aria-checked={answers.rating === value}
                   aria-label={fillPlaceholders(text(ContentLabels.heart), value)}
                   className={styles.heart}
+                  data-heart={value}
                   onClick={() => update({ rating: value })}
                 >
                   <img
@@ -80,7 +81,7 @@ export function EpisodeFeedbackView(props: EpisodeFeedbackViewProps): ReactNode 
               );
             })}
           </div>
-          <div className={styles.button}>
+          <div className={styles.button} data-feedback-next>
             <MainButton
               text={text('feedback_episode_button')}
               isEnabled={answers.rating !== null}
@@ -122,7 +123,7 @@ export function EpisodeFeedbackView(props: EpisodeFeedbackViewProps): ReactNode 
               onTap={() => update({ alone: false })}
             />
           </div>
-          <div className={styles.button}>
+          <div className={styles.button} data-feedback-next>
             <MainButton
               text={text('alone_button')}
               isEnabled={answers.alone !== null}
@@ -162,7 +163,7 @@ export function EpisodeFeedbackView(props: EpisodeFeedbackViewProps): ReactNode 
             ariaLabel={text('improve_freeforme_hint')}
             onChanged={(value) => update({ freeText: value })}
           />
-          <div className={styles.button}>
+          <div className={styles.button} data-feedback-next>
             <MainButton
               text={text('improve_button')}
               isEnabled={canSendEnhancements(answers)}

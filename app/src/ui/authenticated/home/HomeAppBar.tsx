@@ -7,7 +7,7 @@ import { ContentLabels } from './content-wordings';
 import styles from './HomeScreen.module.css';
 
 /** The logo, which is the page's heading, and the menu button. */
-export function HomeAppBar(props: { onMenu: () => void }): ReactNode {
+export function HomeAppBar(props: { onMenu: () => void; onRefresh?: () => void }): ReactNode {
   const wordings = useWordings();
   return (
     <header className={styles.appBar}>
@@ -20,20 +20,34 @@ export function HomeAppBar(props: { onMenu: () => void }): ReactNode {
           label="Kivor"
         />
       </h1>
-      <button
-        type="button"
-        className={styles.menuButton}
-        aria-label={wordings.fromKey(ContentLabels.menu)}
-        aria-haspopup="dialog"
-        onClick={props.onMenu}
-      >
-        <TintedIcon
-          path={KivorAssets.icons.menu}
-          color="var(--kivor-color-dark)"
-          width="20px"
-          height="20px"
-        />
-      </button>
+      <div className={styles.appBarActions}>
+        {props.onRefresh === undefined ? null : (
+          <button
+            type="button"
+            className={styles.refreshButton}
+            aria-label={wordings.fromKey(ContentLabels.refresh)}
+            onClick={props.onRefresh}
+          >
+            <svg className={styles.refreshIcon} viewBox="0 0 24 24" aria-hidden="true">
+              <path d="M20 12a8 8 0 1 1-2.34-5.66M20 4v4.5h-4.5" />
+            </svg>
+          </button>
+        )}
+        <button
+          type="button"
+          className={styles.menuButton}
+          aria-label={wordings.fromKey(ContentLabels.menu)}
+          aria-haspopup="dialog"
+          onClick={props.onMenu}
+        >
+          <TintedIcon
+            path={KivorAssets.icons.menu}
+            color="var(--kivor-color-dark)"
+            width="20px"
+            height="20px"
+          />
+        </button>
+      </div>
     </header>
   );
 }

@@ -24,6 +24,7 @@ export function HomeCarouselItem(props: { story: Story; onOpen: () => void }): R
         <button
           type="button"
           className={styles.carouselOpen}
+          data-story-id={props.story.id}
           onClick={(event) => {
             event.stopPropagation();
             props.onOpen();

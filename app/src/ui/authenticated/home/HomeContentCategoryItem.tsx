@@ -15,7 +15,12 @@ export function HomeContentCategoryItem(props: {
   const nameRef = useRef<HTMLSpanElement>(null);
   useFitText(nameRef, props.category.name, 15, 12, 2);
   return (
-    <button type="button" className={styles.categoryItem} onClick={props.onTap}>
+    <button
+      type="button"
+      className={styles.categoryItem}
+      data-category-id={props.category.id}
+      onClick={props.onTap}
+    >
       <CachedImage
         url={StringExtensions.assetUrl(props.category.image)}
         fit="contain"

@@ -31,6 +31,7 @@ export function HomeEpisodeItem(props: {
         .filter(Boolean)
         .join(' ')}
       style={style}
+      data-episode-id={episode.id}
       onClick={props.onTap}
     >
       <CachedImage url={StringExtensions.assetUrl(episode.image)} className={styles.tilePicture} />

@@ -16,9 +16,7 @@ import {
   pushPartnerProfileInvitationSentSuccess,
 } from '../../shared/navigation/navigation-operations';
 import { useStoryOpener } from '../../shared/navigation/story-sheet-host';
-import { useWordings } from '../../shared/wordings-manager';
 import { bannerDestination } from './banner-destination';
-import { ContentLabels } from './content-wordings';
 import { HomeAppBar } from './HomeAppBar';
 import { HomeBanner } from './HomeBanner';
 import { HomeCarousel } from './HomeCarousel';
@@ -55,7 +53,10 @@ export function HomeView({ state, add, user, analytics, onMenu }: HomeViewProps)
         : 'loading';
   return (
     <div className={styles.page}>
-      <HomeAppBar onMenu={onMenu} />
+      <HomeAppBar
+        onMenu={onMenu}
+        onRefresh={bodyKind === 'content' ? () => add({ type: 'RetrieveHome' }) : undefined}
+      />
       <div key={bodyKind} className={styles.body} data-body={bodyKind}>
         {body}
       </div>
@@ -70,7 +71,6 @@ function HomeContent(props: {
   analytics: Pick<AppAnalytics, 'clickedOnHomeBanner'>;
 }): ReactNode {
   const { home, user, add, analytics } = props;
-  const wordings = useWordings();
   const nav = useKivorRouter();
   const stories = useStoryOpener();
   const listRef = useRef<HTMLDivElement>(null);
@@ -108,16 +108,6 @@ function HomeContent(props: {
         data-armed={pulled >= pullThreshold}
         aria-hidden="true"
       />
-      <button
-        type="button"
-        className={styles.refreshButton}
-        aria-label={wordings.fromKey(ContentLabels.refresh)}
-        onClick={refresh}
-      >
-        <svg className={styles.refreshIcon} viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M20 12a8 8 0 1 1-2.34-5.66M20 4v4.5h-4.5" />
-        </svg>
-      </button>
       <HomeCarousel
         headliner={home.headliner}
         onOpen={(story) =>

@@ -40,6 +40,7 @@ export function EpisodePlayerView(props: EpisodePlayerViewProps): ReactNode {
         <button
           type="button"
           className={styles.close}
+          data-action="close-player"
           aria-label={wordings.fromKey(ContentLabels.close)}
           onClick={() => add({ type: 'EpisodePlayerCancel' })}
         >
@@ -53,6 +54,7 @@ export function EpisodePlayerView(props: EpisodePlayerViewProps): ReactNode {
           <button
             type="button"
             className={styles.playButton}
+            data-action={playing ? 'pause' : 'play'}
             aria-label={wordings.fromKey(playing ? ContentLabels.pause : ContentLabels.play)}
             onClick={() =>
               add({ type: playing ? 'EpisodePlayerPauseAudio' : 'EpisodePlayerPlayAudio' })
@@ -71,6 +73,7 @@ export function EpisodePlayerView(props: EpisodePlayerViewProps): ReactNode {
       {playing && !state.isIntroEnded ? (
         <PlayerOptionButton
           className={styles.skipIntro}
+          action="skip-intro"
           iconPath={KivorAssets.icons.skipIntro}
           text="Passer l'introduction"
           onTap={() => add({ type: 'SkipIntro' })}

@@ -31,23 +31,27 @@ export function PlayerCancelScreen(props: {
         {wordings.fromKey('episode_player_exit')}
       </p>
       <div className={styles.cancelButtons}>
-        <MainButton
-          text={wordings.fromKey('episode_player_exit_confirm_button')}
-          isEnabled
-          width={280}
-          height={56}
-          onPressed={() => props.onConfirm(props.completion)}
-        />
-        <MainButton
-          text={wordings.fromKey('episode_player_exit_back_button')}
-          isEnabled
-          width={280}
-          height={56}
-          backgroundColor="var(--kivor-color-transparent)"
-          borderColor="var(--kivor-color-white)"
-          textColor="var(--kivor-color-white)"
-          onPressed={props.onBack}
-        />
+        <div data-action="confirm-exit">
+          <MainButton
+            text={wordings.fromKey('episode_player_exit_confirm_button')}
+            isEnabled
+            width={280}
+            height={56}
+            onPressed={() => props.onConfirm(props.completion)}
+          />
+        </div>
+        <div data-action="back-to-player">
+          <MainButton
+            text={wordings.fromKey('episode_player_exit_back_button')}
+            isEnabled
+            width={280}
+            height={56}
+            backgroundColor="var(--kivor-color-transparent)"
+            borderColor="var(--kivor-color-white)"
+            textColor="var(--kivor-color-white)"
+            onPressed={props.onBack}
+          />
+        </div>
       </div>
     </div>
   );

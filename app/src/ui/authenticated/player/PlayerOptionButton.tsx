@@ -9,11 +9,14 @@ export function PlayerOptionButton(props: {
   text: string;
   onTap: () => void;
   className?: string;
+  /** Names the button for tests and tools. */
+  action?: string;
 }): ReactNode {
   return (
     <button
       type="button"
       className={[styles.optionButton, props.className].filter(Boolean).join(' ')}
+      data-action={props.action}
       onClick={props.onTap}
     >
       <img className={styles.optionIcon} src={assetUrl(props.iconPath)} alt="" />
