@@ -5,6 +5,7 @@ import { KivorAssets } from '../../../shared/themes/kivor-assets';
 import { KivorBottomSheet } from '../../../shared/widgets/KivorBottomSheet';
 import { useWordings } from '../../../shared/wordings-manager';
 import { fillPlaceholder } from '../shared/same-day';
+import common from '../shared/settings-common.module.css';
 import styles from './HomeMenu.module.css';
 import { HomeMenuItem } from './HomeMenuItem';
 
@@ -66,7 +67,7 @@ export function HomeMenuView(props: HomeMenuViewProps): ReactNode {
       className={styles.sheet}
     >
       <nav className={styles.menu} aria-labelledby={titleId}>
-        <h2 id={titleId} className={styles.visuallyHidden}>
+        <h2 id={titleId} className={common.visuallyHidden}>
           {wordings.fromKey('menu_title')}
         </h2>
         <ul className={styles.items}>

@@ -6,6 +6,7 @@ import { KivorPadding } from '../../../shared/widgets/KivorPadding';
 import { useWordings } from '../../../shared/wordings-manager';
 import { LanguageFlag } from './LanguageFlag';
 import { LanguageItem } from './LanguageItem';
+import common from '../shared/settings-common.module.css';
 import styles from './LanguagesView.module.css';
 
 export interface LanguagesViewProps {
@@ -23,7 +24,7 @@ export function LanguagesView(props: LanguagesViewProps): ReactNode {
     <div className={styles.page}>
       <KivorAppBar />
       <KivorPadding>
-        <h1 className={styles.visuallyHidden} tabIndex={-1}>
+        <h1 className={common.visuallyHidden} tabIndex={-1}>
           {wordings.fromKey('languages_screen_title')}
         </h1>
         <section

@@ -14,6 +14,7 @@ import { MainButton } from '../../../shared/widgets/MainButton';
 import { ToggleSelector } from '../../../shared/widgets/ToggleSelector';
 import { useWordings } from '../../../shared/wordings-manager';
 import { useOnNewState } from '../shared/use-on-new-state';
+import common from '../shared/settings-common.module.css';
 import styles from './NotificationView.module.css';
 import { PermissionDeniedTutorial } from './PermissionDeniedTutorial';
 
@@ -116,7 +117,7 @@ export function NotificationView(props: NotificationViewProps): ReactNode {
 
   return (
     <KivorScaffold headerImagePath={KivorAssets.icons.optinOptout}>
-      <h1 className={styles.visuallyHidden} tabIndex={-1}>
+      <h1 className={common.visuallyHidden} tabIndex={-1}>
         {wordings.fromKey('menu_notifications_screen_title')}
       </h1>
       <div className={styles.body} aria-busy={loading || undefined}>

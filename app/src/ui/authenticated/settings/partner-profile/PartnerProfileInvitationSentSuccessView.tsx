@@ -5,6 +5,7 @@ import { assetUrl, KivorAssets } from '../../../shared/themes/kivor-assets';
 import { KivorBackButton } from '../../../shared/widgets/KivorBackButton';
 import { MainButton } from '../../../shared/widgets/MainButton';
 import { useWordings } from '../../../shared/wordings-manager';
+import common from '../shared/settings-common.module.css';
 import styles from './PartnerProfileInvitationSentSuccessView.module.css';
 
 /** A reminder of the user's invitation code, with the button that shares it. */
@@ -18,7 +19,7 @@ export function PartnerProfileInvitationSentSuccessView(props: {
     <div className={styles.page}>
       <img className={styles.pattern} src={assetUrl(KivorAssets.pattern2)} alt="" />
       {navigator.canPop() ? (
-        <div className={styles.back}>
+        <div className={common.backButton}>
           <KivorBackButton onPressed={() => navigator.pop()} />
         </div>
       ) : null}

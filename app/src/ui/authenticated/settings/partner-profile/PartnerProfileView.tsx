@@ -35,6 +35,7 @@ import {
   partnerEditsFrom,
 } from './partner-profile-edits';
 import { PartnerProfileHeader } from './PartnerProfileHeader';
+import common from '../shared/settings-common.module.css';
 import styles from './PartnerProfileView.module.css';
 
 export type PartnerProfileAnalytics = Pick<
@@ -155,12 +156,13 @@ function PartnerProfileContent(props: PartnerProfileViewProps & { user: User }):
               isEnabled={false}
             />
           ) : null}
-          <fieldset className={styles.gender}>
+          <fieldset className={common.genderChoices}>
             <legend className="kivor-text-field-label">
               {wordings.fromKey('profile_partner_identity')}
             </legend>
             {linked ? (
               <ChoiceButton
+                flexibleWidth
                 text={wordings.fromKey(
                   shown.partnerGender === 'female'
                     ? 'partner_identity_choice_1'
@@ -173,6 +175,7 @@ function PartnerProfileContent(props: PartnerProfileViewProps & { user: User }):
               <>
                 {partnerGenderChoices.map((choice) => (
                   <ChoiceButton
+                    flexibleWidth
                     key={choice.gender}
                     text={wordings.fromKey(choice.wordingKey)}
                     isSelected={edits.partnerGender === choice.gender}

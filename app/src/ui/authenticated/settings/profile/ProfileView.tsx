@@ -30,6 +30,7 @@ import {
   noProfileEdits,
   profileFirstNameError,
 } from './profile-edits';
+import common from '../shared/settings-common.module.css';
 import styles from './ProfileView.module.css';
 
 export interface ProfileViewProps {
@@ -103,12 +104,13 @@ function ProfileForm(props: ProfileViewProps & { user: User }): ReactNode {
               setEdits((previous) => ({ ...previous, birthDate: date ?? null }))
             }
           />
-          <fieldset className={styles.gender}>
+          <fieldset className={common.genderChoices}>
             <legend className="kivor-text-field-label">
               {wordings.fromKey('profile_identity')}
             </legend>
             {userGenderChoices.map((choice) => (
               <ChoiceButton
+                flexibleWidth
                 key={choice.gender}
                 text={wordings.fromKey(choice.wordingKey)}
                 maxLines={1}

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { useKivorRouter } from '../../../shared/navigation/kivor-navigator';
 import { assetUrl } from '../../../shared/themes/kivor-assets';
 import { KivorBackButton } from '../../../shared/widgets/KivorBackButton';
+import common from './settings-common.module.css';
 import styles from './SettingsHeader.module.css';
 
 /**
@@ -22,7 +23,7 @@ export function SettingsHeader(props: {
         .join(' ')}
     >
       {navigator.canPop() ? (
-        <div className={styles.back}>
+        <div className={common.backButton}>
           <KivorBackButton onPressed={() => navigator.pop()} />
         </div>
       ) : null}
