@@ -34,13 +34,14 @@ async function halfOnboardedUser(
   await page.evaluate(() =>
     localStorage.setItem('CapacitorStorage.userNotificationsEnabledKey', 'false'),
   );
-  await page.reload();
+  // From "/", the guard opens the first step still missing.
+  await app.open(page, '/');
   return user;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-describe('onboarding branches', () => {
+describe.concurrent('onboarding branches', () => {
   it.each(languages)(
     'stops a seventeen-year-old on the under-eighteen page (%s)',
     async (language) => {

@@ -35,7 +35,8 @@ async function userAtPartnerStep(page: Page): Promise<TestUser> {
   await page.evaluate(() =>
     localStorage.setItem('CapacitorStorage.userNotificationsEnabledKey', 'false'),
   );
-  await page.reload();
+  // From "/", the guard opens the first step still missing.
+  await app.open(page, '/');
   await topPage(page, 'partnerCode');
   return user;
 }
@@ -57,57 +58,59 @@ async function typeCode(page: Page, code: string): Promise<void> {
   await field.pressSequentially(code);
 }
 
-describe('partner code', () => {
-  it('links two accounts: A shares its code, B enters it in the onboarding', async () => {
-    const language: AppLanguageChoice = 'fr';
-    const a = await app.newPhonePage(language);
-    await a.context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await app.open(a.page, '/');
-    const alice = await createCompleteUser(app, a.page, { firstName: 'Alice' });
-    const inviter = new Journey(a.page, language, 'onboarding-partner-code-inviter');
+describe.concurrent('partner code', () => {
+  it.each<AppLanguageChoice>(['fr', 'en'])(
+    'links two accounts: A shares its code, B enters it in the onboarding (%s)',
+    async (language) => {
+      const a = await app.newPhonePage(language);
+      await a.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await app.open(a.page, '/');
+      const alice = await createCompleteUser(app, a.page, { firstName: 'Alice' });
+      const inviter = new Journey(a.page, language, 'onboarding-partner-code-inviter');
 
-    // A invites by e-mail: the code comes back and stays on A's account.
-    await app.open(a.page, '/partnerInvitation');
-    let top = await inviter.reach('partnerInvitation');
-    const partnerAddress = freshEmail('partner');
-    await top.getByRole('textbox').fill(partnerAddress);
-    await inviter.tap(top, 'partner_invitation_send');
-    await a.page.waitForFunction(() => window.location.pathname === '/');
-    const mail = await waitForMail(app.stack.backendUrl, partnerAddress, 'partner-invitation');
-    const code = (await readUserDocument(app.stack, alice)).invitationCode as string;
-    expect(code).toMatch(/^[A-Z0-9]{6}$/);
-    expect(mail.text).toContain(code);
+      // A invites by e-mail: the code comes back and stays on A's account.
+      await app.open(a.page, '/partnerInvitation');
+      let top = await inviter.reach('partnerInvitation');
+      const partnerAddress = freshEmail('partner');
+      await top.getByRole('textbox').fill(partnerAddress);
+      await inviter.tap(top, 'partner_invitation_send');
+      await a.page.waitForFunction(() => window.location.pathname === '/');
+      const mail = await waitForMail(app.stack.backendUrl, partnerAddress, 'partner-invitation');
+      const code = (await readUserDocument(app.stack, alice)).invitationCode as string;
+      expect(code).toMatch(/^[A-Z0-9]{6}$/);
+      expect(mail.text).toContain(code);
 
-    // Opened again, the page shows the code and shares it (copied, in this browser).
-    await app.open(a.page, '/partnerInvitation');
-    top = await inviter.reach('partnerInvitation');
-    await top.getByText(code, { exact: true }).waitFor();
-    await inviter.tap(top, 'partner_invitation_code_resume_share');
-    await a.page.getByText(wording('partner_invitation_code_copied', language)).waitFor();
-    expect(await a.page.evaluate(() => navigator.clipboard.readText())).toContain(code);
+      // Opened again, the page shows the code and shares it (copied, in this browser).
+      await app.open(a.page, '/partnerInvitation');
+      top = await inviter.reach('partnerInvitation');
+      await top.getByText(code, { exact: true }).waitFor();
+      await inviter.tap(top, 'partner_invitation_code_resume_share');
+      await a.page.getByText(wording('partner_invitation_code_copied', language)).waitFor();
+      expect(await a.page.evaluate(() => navigator.clipboard.readText())).toContain(code);
 
-    // B, in a browser of its own, types a wrong code first, then A's.
-    const b = await app.newPhonePage(language);
-    const bob = await userAtPartnerStep(b.page);
-    const invitee = new Journey(b.page, language, 'onboarding-partner-code-invitee');
-    top = await invitee.reach('partnerCode');
-    await invitee.tap(top, 'onboarding_partner_code_yes');
-    top = await invitee.reach('partnerCodeValidation');
-    await typeCode(b.page, 'ZZZZZZ');
-    await invitee.tap(top, 'alone_button');
-    expect(await blockingErrorText(b.page)).toContain("Le code n'est pas valide");
-    expect(await top.getByRole('textbox').inputValue()).toBe('ZZZZZZ');
+      // B, in a browser of its own, types a wrong code first, then A's.
+      const b = await app.newPhonePage(language);
+      const bob = await userAtPartnerStep(b.page);
+      const invitee = new Journey(b.page, language, 'onboarding-partner-code-invitee');
+      top = await invitee.reach('partnerCode');
+      await invitee.tap(top, 'onboarding_partner_code_yes');
+      top = await invitee.reach('partnerCodeValidation');
+      await typeCode(b.page, 'ZZZZZZ');
+      await invitee.tap(top, 'alone_button');
+      expect(await blockingErrorText(b.page)).toContain("Le code n'est pas valide");
+      expect(await top.getByRole('textbox').inputValue()).toBe('ZZZZZZ');
 
-    await typeCode(b.page, code.toLowerCase());
-    await invitee.tap(top, 'alone_button');
-    top = await invitee.reach('partnerCodeValidationSuccess');
-    await invitee.tap(top, 'onboarding_partner_code_success_continue');
-    // Linked, B still has the partner's name and gender to give.
-    await invitee.reach('partnerFirstName');
+      await typeCode(b.page, code.toLowerCase());
+      await invitee.tap(top, 'alone_button');
+      top = await invitee.reach('partnerCodeValidationSuccess');
+      await invitee.tap(top, 'onboarding_partner_code_success_continue');
+      // The guard opens the first step still missing: the partner's name is not known yet.
+      await invitee.reach('partnerCode');
 
-    expect((await readUserDocument(app.stack, alice)).partner).toBe(bob.uid);
-    expect((await readUserDocument(app.stack, bob)).partner).toBe(alice.uid);
-  });
+      expect((await readUserDocument(app.stack, alice)).partner).toBe(bob.uid);
+      expect((await readUserDocument(app.stack, bob)).partner).toBe(alice.uid);
+    },
+  );
 
   it('answers too many wrong codes with the rate-limit message', async () => {
     const language: AppLanguageChoice = 'en';

@@ -23,17 +23,23 @@ function plain(value: Readonly<Record<string, unknown>>): Plain {
   return null;
 }
 
-/** The user's document in the user store, read as the user. */
+/** The user's document in the user store, read as the user ({} when there is none). */
 export async function readUserDocument(
   stack: StackAddresses,
   user: TestUser,
 ): Promise<Record<string, Plain>> {
-  const response = await fetch(`${stack.backendUrl}/${documents}/userbase/${user.uid}`, {
-    headers: { Authorization: `Bearer ${user.idToken}` },
+  const response = await fetch(`${stack.backendUrl}/${documents}:batchGet`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${user.idToken}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      documents: [`projects/demo-kivor/databases/(default)/documents/userbase/${user.uid}`],
+    }),
   });
   if (!response.ok) throw new Error(`reading the user document answered ${response.status}`);
-  const body = (await response.json()) as { fields?: Record<string, Record<string, unknown>> };
+  const [result] = (await response.json()) as {
+    found?: { fields?: Record<string, Record<string, unknown>> };
+  }[];
   return Object.fromEntries(
-    Object.entries(body.fields ?? {}).map(([key, value]) => [key, plain(value)]),
+    Object.entries(result?.found?.fields ?? {}).map(([key, value]) => [key, plain(value)]),
   );
 }
