@@ -28,6 +28,9 @@ export function t(key: string, language: AppLanguageChoice): string {
   return wording[language].replaceAll('\\n', '\n');
 }
 
+/** The last error line each page wrote, shown when a wait fails. */
+const consoleErrors = new WeakMap<Page, string>();
+
 export async function waitForTop(page: Page, route: string): Promise<void> {
   try {
     await page.waitForSelector(`section[data-route="${route}"]:not([inert])`, { timeout: 20_000 });
@@ -39,7 +42,7 @@ export async function waitForTop(page: Page, route: string): Promise<void> {
       .catch(() => []);
     const file = await saveScreenshot(page, `failed-waiting-for-${route}-${Date.now()}`);
     throw new Error(
-      `${route} is not on top at ${page.url()} (stack: ${shown.join(' ')}; see ${file})`,
+      `${route} is not on top at ${page.url()} (stack: ${shown.join(' ')}; see ${file}; last error: ${consoleErrors.get(page) ?? 'none'})`,
       { cause: error },
     );
   }
@@ -150,6 +153,9 @@ export async function phone(
   language: AppLanguageChoice,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const opened = await app.newPhonePage(language);
+  opened.page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.set(opened.page, message.text().slice(0, 400));
+  });
   await opened.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
     origin: app.origin,
   });

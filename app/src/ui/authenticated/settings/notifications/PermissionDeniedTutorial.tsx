@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { useId } from 'react';
+import { useId, useRef } from 'react';
 
 import { assetUrl, KivorAssets } from '../../../shared/themes/kivor-assets';
+import { useFitText } from '../../../shared/widgets/use-fit-text';
 import { useWordings } from '../../../shared/wordings-manager';
 import styles from './NotificationView.module.css';
 
@@ -15,24 +16,38 @@ export function PermissionDeniedTutorial(props: { onOpenSettings: () => void }):
         {wordings.fromKey('menu_notifications_disabled_title')}
       </h2>
       <ol className={styles.steps}>
-        <li className={styles.step}>
-          <span aria-hidden="true">1.</span>
-          <img src={assetUrl(KivorAssets.icons.notificationsPermissionStepOne)} alt="" />
-          <span className={styles.stepText}>
-            {wordings.fromKey('menu_notifications_disabled_first_step')}
-          </span>
-        </li>
-        <li className={styles.step}>
-          <span aria-hidden="true">2.</span>
-          <img src={assetUrl(KivorAssets.icons.notificationsPermissionStepTwo)} alt="" />
-          <span className={styles.stepText}>
-            {wordings.fromKey('menu_notifications_disabled_second_step')}
-          </span>
-        </li>
+        <TutorialStep
+          number="1."
+          picture={KivorAssets.icons.notificationsPermissionStepOne}
+          text={wordings.fromKey('menu_notifications_disabled_first_step')}
+        />
+        <TutorialStep
+          number="2."
+          picture={KivorAssets.icons.notificationsPermissionStepTwo}
+          text={wordings.fromKey('menu_notifications_disabled_second_step')}
+        />
       </ol>
       <button type="button" className={styles.settingsButton} onClick={props.onOpenSettings}>
         {wordings.fromKey('menu_notifications_disabled_settings_button')}
       </button>
     </section>
+  );
+}
+
+const stepTextSize = 16;
+const stepMinimumTextSize = 10;
+
+/** One step on one line, its text shrunk to fit. */
+function TutorialStep(props: { number: string; picture: string; text: string }): ReactNode {
+  const textRef = useRef<HTMLSpanElement>(null);
+  useFitText(textRef, props.text, stepTextSize, stepMinimumTextSize, 1);
+  return (
+    <li className={styles.step}>
+      <span aria-hidden="true">{props.number}</span>
+      <img src={assetUrl(props.picture)} alt="" />
+      <span ref={textRef} className={styles.stepText}>
+        {props.text}
+      </span>
+    </li>
   );
 }
