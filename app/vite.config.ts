@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
 import { preloadFirstScreenFonts } from './scripts/assets/font-preload-plugin';
+import { contentSecurityPolicyPlugin } from './scripts/quality/content-security-policy';
 import { releaseBuildNumberCheck } from './src/core/platform/app-info/release-build-number';
 
 export default defineConfig({
@@ -9,6 +10,7 @@ export default defineConfig({
     react(),
     releaseBuildNumberCheck(process.env.KIVOR_RELEASE === 'true'),
     preloadFirstScreenFonts(),
+    contentSecurityPolicyPlugin(),
   ],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
