@@ -3,7 +3,6 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { OptinOptoutBloc } from '../../../../core/blocs/optin-optout/optin-optout.bloc';
-import type { NotificationPermissionAnswer } from '../../../../core/platform/notification-permission/notification-permission';
 import type { AppRootServices, LifecycleChange } from '../../../app-providers';
 import { AppServicesProvider } from '../../../app-providers';
 import { aUser, inSettingsWorld, text } from '../test-support/fake-settings-world';
@@ -13,7 +12,7 @@ afterEach(cleanup);
 
 /** The page over a real opt-in machine, a device whose permission the test changes. */
 function setUp() {
-  let permission: NotificationPermissionAnswer = 'denied';
+  let permission: 'denied' | 'granted' = 'denied';
   const lifecycle = new Set<(change: LifecycleChange) => void>();
   const device = {
     osName: () => 'Android',
