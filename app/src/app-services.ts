@@ -72,6 +72,7 @@ import {
   countHomeView,
   rememberViewedEpisodeDetails,
 } from './core/services/kivor-preferences/home-view-counting';
+import { SnapchatCAPI } from './core/services/conversions/snapchat-capi';
 import { ProxyMailingListClient } from './core/services/mailing-list/proxy-mailing-list-client';
 import type { Settings } from './settings';
 import type { StartupPlatform } from './startup/startup-platform';
@@ -140,7 +141,13 @@ export function createPlatform(
     orientation: native ? new CapacitorOrientationLock() : new WebOrientationLock(),
     hosted: { auth, store, ready: () => auth.ready() },
     keyValueStorage: new CapacitorKeyValueStorage(),
-    analytics: AnalyticsManager.instance,
+    analytics: AnalyticsManager.install(
+      new AnalyticsManager({
+        conversions: () => SnapchatCAPI.instance,
+        adjustSignUpEventToken: settings.adjustSignUpEventToken,
+        adjustFirstExperienceEventToken: settings.adjustFirstExperienceEventToken,
+      }),
+    ),
     analyticsClients: defaultAnalyticsClients({
       oneSignal,
       mailingList,

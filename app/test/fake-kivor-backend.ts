@@ -10,6 +10,7 @@ import { AnalyticsManager } from '../src/core/services/analytics/analytics-manag
 import type { RecordedCall } from './recording-analytics-handler';
 import { recordingHandlers } from './recording-analytics-handler';
 import { SnapchatCAPI } from '../src/core/services/conversions/snapchat-capi';
+import { RemoteErrorLogger } from '../src/core/services/remote-error-logger';
 import { KivorApi } from '../src/core/services/kivor-api/kivor-api';
 import { KivorUserStoreApi } from '../src/core/services/kivor-api/kivor-user-store-api';
 import { KivorRepository } from '../src/core/services/kivor-repository';
@@ -99,6 +100,7 @@ export class FakeKivorBackend {
       auth: this.auth,
       appLanguage: () => null,
       wait: () => Promise.resolve(),
+      remoteErrorLogger: () => RemoteErrorLogger.instance,
     });
     // The partner and opt-in calls go through the app's real repository.
     const partners = new KivorRepository(

@@ -6,7 +6,7 @@ import type { Gender } from '../../models/gender';
 import { Persona } from '../../models/persona';
 import type { UnCompleteUser, UnCompleteUserChanges } from '../../models/un-complete-user';
 import { User } from '../../models/user';
-import { AnalyticsManager } from '../../services/analytics/analytics-manager';
+import type { AnalyticsManager } from '../../services/analytics/analytics-manager';
 import type { EditUserInLocal } from '../user/user.events';
 import type { AccountCompletionEvent, ProfilingQuestionIndex } from './account-completion.events';
 import type {
@@ -60,7 +60,7 @@ export type AccountCompletionAnalytics = Pick<
 >;
 
 export interface AccountCompletionBlocOptions {
-  readonly analytics?: AccountCompletionAnalytics;
+  readonly analytics: AccountCompletionAnalytics;
   /** The local date and time taken as the account's creation time. */
   readonly now?: () => Date;
 }
@@ -140,10 +140,10 @@ export class AccountCompletionBloc extends Bloc<AccountCompletionEvent, AccountC
   constructor(
     private readonly repository: AccountCompletionRepository,
     private readonly userBloc: CurrentUserTarget,
-    options: AccountCompletionBlocOptions = {},
+    options: AccountCompletionBlocOptions,
   ) {
     super({ type: 'AccountCreationInitial' }, { name: 'AccountCompletionBloc' });
-    this.analytics = options.analytics ?? AnalyticsManager.instance;
+    this.analytics = options.analytics;
     this.now = options.now ?? (() => new Date());
   }
 

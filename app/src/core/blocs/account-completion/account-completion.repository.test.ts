@@ -30,7 +30,14 @@ async function startSignedIn() {
   const auth = new FakeAuthService();
   auth.signInAs(uid, { email: 'alex@example.test' });
   const repository = new KivorRepository(
-    new KivorApi({ userStoreServices: { store, auth, now: () => creationNow } }),
+    new KivorApi({
+      userStoreServices: {
+        store,
+        auth,
+        now: () => creationNow,
+        remoteErrorLogger: () => ({ sendError: () => Promise.resolve() }),
+      },
+    }),
   );
   repository.setAppLanguage(new AppLanguage({ code: 'fr_FR', name: 'Français', image: '' }));
   const { manager } = recordingAnalytics();

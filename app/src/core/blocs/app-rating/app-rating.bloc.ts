@@ -1,6 +1,6 @@
 import type { Handlers } from '../../bloc/bloc';
 import { Bloc } from '../../bloc/bloc';
-import { AnalyticsManager } from '../../services/analytics/analytics-manager';
+import type { AnalyticsManager } from '../../services/analytics/analytics-manager';
 import type { AppRatingEvent } from './app-rating.events';
 import type { AppRatingState } from './app-rating.state';
 
@@ -16,10 +16,10 @@ export class AppRatingBloc extends Bloc<AppRatingEvent, AppRatingState> {
 
   constructor(
     private readonly repository: AppRatingRepository,
-    options: { readonly analytics?: Pick<AnalyticsManager, 'logAppRating'> } = {},
+    options: { readonly analytics: Pick<AnalyticsManager, 'logAppRating'> },
   ) {
     super({ type: 'AppRatingInitial' }, { name: 'AppRatingBloc' });
-    this.analytics = options.analytics ?? AnalyticsManager.instance;
+    this.analytics = options.analytics;
   }
 
   protected readonly handlers: Handlers<AppRatingEvent, AppRatingState> = {

@@ -4,7 +4,7 @@ import { KivorException, ServerException } from '../../exceptions/kivor-exceptio
 import { describeError, logError, logInfo } from '../../logs/logger';
 import type { UnCompleteUser } from '../../models/un-complete-user';
 import type { AuthService } from '../../platform/auth/auth-service';
-import { AnalyticsManager } from '../../services/analytics/analytics-manager';
+import type { AnalyticsManager } from '../../services/analytics/analytics-manager';
 import { AuthType } from '../../services/analytics/auth-type';
 import { RemoteErrorLogger } from '../../services/remote-error-logger';
 import type { CheckUserAccountCompletion } from '../account-completion/account-completion.events';
@@ -31,7 +31,7 @@ export interface AuthWithEmailBlocOptions {
   readonly accountCompletionBloc: { add(event: CheckUserAccountCompletion): void };
   readonly repository: AuthWithEmailRepository;
   readonly authService: Pick<AuthService, 'signInWithEmailAndPassword'>;
-  readonly analytics?: AuthWithEmailAnalytics;
+  readonly analytics: AuthWithEmailAnalytics;
 }
 
 /**
@@ -47,7 +47,7 @@ export class AuthWithEmailBloc extends Bloc<AuthWithEmailEvent, AuthWithEmailSta
   constructor(options: AuthWithEmailBlocOptions) {
     super({ type: 'AuthWithEmailInitial' }, { name: 'AuthWithEmailBloc' });
     this.options = options;
-    this.analytics = options.analytics ?? AnalyticsManager.instance;
+    this.analytics = options.analytics;
   }
 
   protected readonly handlers: Handlers<AuthWithEmailEvent, AuthWithEmailState> = {

@@ -76,7 +76,12 @@ function device() {
   const auth = new FirebaseAuthService(app, { emulatorHost: authHost });
   const store = new FirestoreLiteDocumentStore(app, { emulatorHost: new URL(backendUrl).host });
   const french = new AppLanguage({ code: 'fr_FR', name: 'Français', image: '' });
-  const userStore = new KivorUserStoreApi({ store, auth, appLanguage: () => french });
+  const userStore = new KivorUserStoreApi({
+    store,
+    auth,
+    appLanguage: () => french,
+    remoteErrorLogger: () => RemoteErrorLogger.instance,
+  });
   const http = new FetchHttpClient({ baseUrl: 'http://127.0.0.1:9/cms-not-used' });
   const api = new KivorApi({
     createClient: () => http,

@@ -3,7 +3,7 @@ import { Bloc } from '../../bloc/bloc';
 import { firebaseAuthCode, KivorException } from '../../exceptions/kivor-exception';
 import { describeError, logError, logInfo } from '../../logs/logger';
 import type { AuthService } from '../../platform/auth/auth-service';
-import { AnalyticsManager } from '../../services/analytics/analytics-manager';
+import type { AnalyticsManager } from '../../services/analytics/analytics-manager';
 import { RemoteErrorLogger } from '../../services/remote-error-logger';
 import { CodeType } from '../../services/analytics/auth-type';
 import type { AuthWithPhoneEvent } from './auth-with-phone.events';
@@ -16,7 +16,7 @@ export type AuthWithPhoneAnalytics = Pick<
 
 export interface AuthWithPhoneBlocOptions {
   readonly authService: Pick<AuthService, 'verifyPhoneNumber' | 'signInWithCredential'>;
-  readonly analytics?: AuthWithPhoneAnalytics;
+  readonly analytics: AuthWithPhoneAnalytics;
 }
 
 /** Signs a user in with a code sent by SMS through the sign-in service. */
@@ -29,7 +29,7 @@ export class AuthWithPhoneBloc extends Bloc<AuthWithPhoneEvent, AuthWithPhoneSta
   constructor(options: AuthWithPhoneBlocOptions) {
     super({ type: 'AuthWithPhoneInitial' }, { name: 'AuthWithPhoneBloc' });
     this.authService = options.authService;
-    this.analytics = options.analytics ?? AnalyticsManager.instance;
+    this.analytics = options.analytics;
   }
 
   /** The number of the current attempt, shown on the SMS code screen. */

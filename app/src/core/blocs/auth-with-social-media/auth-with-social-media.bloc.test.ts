@@ -61,6 +61,7 @@ function setUp(apple: FakeAppleSignIn | null = new FakeAppleSignIn()) {
     authService: backend.auth,
     googleSignIn: google,
     appleSignIn: apple ?? undefined,
+    preferences: KivorPreferences.instance,
     analytics: manager,
   });
   const states: AuthWithSocialMediaState[] = [];

@@ -11,9 +11,8 @@ import type { UnCompleteUser } from '../../models/un-complete-user';
 import type { AppleSignIn } from '../../platform/apple-sign-in/apple-sign-in';
 import type { AuthService, AuthUser } from '../../platform/auth/auth-service';
 import type { GoogleSignIn } from '../../platform/google-sign-in/google-sign-in';
-import { AnalyticsManager } from '../../services/analytics/analytics-manager';
+import type { AnalyticsManager } from '../../services/analytics/analytics-manager';
 import { AuthType } from '../../services/analytics/auth-type';
-import { KivorPreferences } from '../../services/kivor-preferences/kivor-preferences';
 import { RemoteErrorLogger } from '../../services/remote-error-logger';
 import type { CheckUserAccountCompletion } from '../account-completion/account-completion.events';
 import type { AuthenticateUser } from '../authentication/authentication.events';
@@ -41,12 +40,11 @@ export interface AuthWithSocialMediaBlocOptions {
   readonly accountCompletionBloc: { add(event: CheckUserAccountCompletion): void };
   readonly repository: AuthWithSocialMediaRepository;
   readonly authService: Pick<AuthService, 'signInWithCredential' | 'currentUser'>;
-  /** The process-wide preferences by default. */
-  readonly preferences?: CreationTimePreferences;
+  readonly preferences: CreationTimePreferences;
   readonly googleSignIn: GoogleSignIn;
   /** Absent where the platform does not offer Sign in with Apple. */
   readonly appleSignIn?: AppleSignIn;
-  readonly analytics?: AuthWithSocialMediaAnalytics;
+  readonly analytics: AuthWithSocialMediaAnalytics;
 }
 
 /** Signs a user in with a Google account, or with Apple where the platform offers it. */
@@ -60,7 +58,7 @@ export class AuthWithSocialMediaBloc extends Bloc<
   constructor(options: AuthWithSocialMediaBlocOptions) {
     super({ type: 'AuthWithSocialMediaInitial' }, { name: 'AuthWithSocialMediaBloc' });
     this.options = options;
-    this.analytics = options.analytics ?? AnalyticsManager.instance;
+    this.analytics = options.analytics;
   }
 
   /** Whether the welcome screen may offer Sign in with Apple. */
@@ -147,7 +145,7 @@ export class AuthWithSocialMediaBloc extends Bloc<
     });
     // The home screen counts days from the creation of the account signed in now.
     if (user.creationTime !== null) {
-      const preferences = this.options.preferences ?? KivorPreferences.instance;
+      const preferences = this.options.preferences;
       await preferences.setUserCreationTime(user.creationTime);
     }
   }

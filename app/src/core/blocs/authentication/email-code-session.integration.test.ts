@@ -40,7 +40,15 @@ function startSignedOut() {
   );
   const auth = new FirebaseAuthService(app, { emulatorHost: authHost });
   const store = new FirestoreLiteDocumentStore(app, { emulatorHost: new URL(backendUrl).host });
-  const repository = new KivorRepository(new KivorApi({ userStoreServices: { store, auth } }));
+  const repository = new KivorRepository(
+    new KivorApi({
+      userStoreServices: {
+        store,
+        auth,
+        remoteErrorLogger: () => ({ sendError: () => Promise.resolve() }),
+      },
+    }),
+  );
   repository.setAppLanguage(new AppLanguage({ code: 'fr_FR', name: 'Français', image: '' }));
   const { manager } = recordingAnalytics();
   const authentication = new AuthenticationBloc({ authService: auth });

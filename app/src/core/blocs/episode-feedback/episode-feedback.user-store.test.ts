@@ -16,6 +16,7 @@ function setUp(signedIn: boolean) {
     store,
     auth,
     appLanguage: () => new AppLanguage({ code: 'fr_FR', name: 'Français', image: '' }),
+    remoteErrorLogger: () => ({ sendError: () => Promise.resolve() }),
   });
   const bloc = new EpisodeFeedBackBloc(userStore);
   const types: string[] = [];

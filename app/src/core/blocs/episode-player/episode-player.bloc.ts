@@ -6,7 +6,7 @@ import type { User } from '../../models/user';
 import type { AudioPlayer, AudioSource, Unsubscribe } from '../../platform/audio/audio-player';
 import { AudioProcessingState } from '../../platform/audio/audio-player';
 import { HtmlAudioPlayer } from '../../platform/audio/html-audio-player';
-import { AnalyticsManager } from '../../services/analytics/analytics-manager';
+import type { AnalyticsManager } from '../../services/analytics/analytics-manager';
 import { RemoteErrorLogger } from '../../services/remote-error-logger';
 import { parseDecimalInt } from '../../utils/parse-decimal-int';
 import type { EditUserInLocal } from '../user/user.events';
@@ -42,7 +42,7 @@ export type EpisodePlayerAnalytics = Pick<
 
 export interface EpisodePlayerOptions {
   readonly player?: AudioPlayer;
-  readonly analytics?: EpisodePlayerAnalytics;
+  readonly analytics: EpisodePlayerAnalytics;
   readonly now?: () => Date;
   /** Address of the background sound; the CMS asset by default. */
   readonly backgroundSoundUrl?: string;
@@ -96,14 +96,14 @@ export class EpisodePlayerBloc extends Bloc<EpisodePlayerEvent, EpisodePlayerSta
   constructor(
     private readonly repository: EpisodePlayerRepository,
     private readonly userBloc: CurrentUserHolder,
-    options: EpisodePlayerOptions = {},
+    options: EpisodePlayerOptions,
   ) {
     super(EpisodePlayerState.initial(), {
       name: 'EpisodePlayerBloc',
       stateName: 'EpisodePlayerState',
     });
     this.player = options.player ?? new HtmlAudioPlayer();
-    this.analytics = options.analytics ?? AnalyticsManager.instance;
+    this.analytics = options.analytics;
     this.now = options.now ?? (() => new Date());
     this.backgroundSoundUrl =
       options.backgroundSoundUrl ?? StringExtensions.assetUrl(backgroundSoundFileId);

@@ -31,6 +31,7 @@ function setUp() {
     auth,
     appLanguage: () => new AppLanguage({ code: 'fr_FR', name: 'Français', image: '' }),
     now: () => clock,
+    remoteErrorLogger: () => ({ sendError: () => Promise.resolve() }),
   });
   const userBloc = new UserBloc(
     userStore,

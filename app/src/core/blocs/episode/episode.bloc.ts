@@ -2,7 +2,7 @@ import type { Handlers } from '../../bloc/bloc';
 import { Bloc } from '../../bloc/bloc';
 import { KivorException } from '../../exceptions/kivor-exception';
 import { describeError, logError } from '../../logs/logger';
-import { AnalyticsManager } from '../../services/analytics/analytics-manager';
+import type { AnalyticsManager } from '../../services/analytics/analytics-manager';
 import type { KivorRepository } from '../../services/kivor-repository';
 import type { EpisodeEvent } from './episode.events';
 import { EpisodeState, EpisodeStatus } from './episode.state';
@@ -16,10 +16,10 @@ export class EpisodeBloc extends Bloc<EpisodeEvent, EpisodeState> {
 
   constructor(
     private readonly repository: EpisodeRepository,
-    options: { readonly analytics?: EpisodeAnalytics } = {},
+    options: { readonly analytics: EpisodeAnalytics },
   ) {
     super(EpisodeState.initial(), { name: 'EpisodeBloc', stateName: 'EpisodeState' });
-    this.analytics = options.analytics ?? AnalyticsManager.instance;
+    this.analytics = options.analytics;
   }
 
   protected readonly handlers: Handlers<EpisodeEvent, EpisodeState> = {

@@ -55,7 +55,8 @@ afterEach(() => {
 });
 
 interface SetUpOptions {
-  readonly savedChoice?: boolean;
+  /** Text stands for a stored value of the wrong type. */
+  readonly savedChoice?: boolean | string;
   readonly permission?: NotificationPermissionAnswer;
   readonly heldUser?: User | null;
 }
@@ -76,7 +77,7 @@ async function setUp({
   const bloc = new OptinOptoutBloc(
     backend.repository,
     { user: heldUser },
-    { authService: backend.auth, notificationPermission, analytics: manager },
+    { authService: backend.auth, preferences, notificationPermission, analytics: manager },
   );
   const states: OptinOptoutState[] = [];
   bloc.subscribe((state) => states.push(state));
@@ -152,7 +153,7 @@ describe('OptinOptoutBloc reading the choices', () => {
     expect(types()).toEqual(['RetrievingOptinOptoutConfiguration', 'OptinOptoutConfiguration']);
   });
 
-  it.each<[string, (setup: Awaited<ReturnType<typeof setUp>>) => unknown]>([
+  it.each<[string, (setup: Awaited<ReturnType<typeof setUp>>) => unknown, SetUpOptions?]>([
     [
       'the mailing list does not know the contact',
       (setup: Awaited<ReturnType<typeof setUp>>) => setup.backend.mailingList.contacts.clear(),
@@ -163,15 +164,9 @@ describe('OptinOptoutBloc reading the choices', () => {
         setup.notificationPermission.failure = new Error('no permission API');
       },
     ],
-    [
-      'the stored notification choice cannot be read',
-      () =>
-        KivorPreferences.init(
-          new MemoryKeyValueStorage({ [PreferenceKeys.userNotificationsEnabled]: 'yes' }),
-        ),
-    ],
-  ])('ends in OptinOptoutError when %s', async (_label, breakIt) => {
-    const setup = await setUp();
+    ['the stored notification choice cannot be read', () => {}, { savedChoice: 'yes' }],
+  ])('ends in OptinOptoutError when %s', async (_label, breakIt, options) => {
+    const setup = await setUp(options);
     await breakIt(setup);
     setup.bloc.add({ type: 'RetrieveOptinOptoutConfiguration' });
     await setup.bloc.settle();

@@ -9,8 +9,7 @@ import { describeError, logError, logInfo } from '../../logs/logger';
 import type { User } from '../../models/user';
 import type { AuthService } from '../../platform/auth/auth-service';
 import type { NotificationPermission } from '../../platform/notification-permission/notification-permission';
-import { AnalyticsManager } from '../../services/analytics/analytics-manager';
-import { KivorPreferences } from '../../services/kivor-preferences/kivor-preferences';
+import type { AnalyticsManager } from '../../services/analytics/analytics-manager';
 import {
   OptinNotificationsPermissionStatus,
   permissionStatusFromAnswer,
@@ -40,11 +39,10 @@ export type OptinOptoutAnalytics = Pick<AnalyticsManager, 'setUserOptin' | 'logE
 
 export interface OptinOptoutBlocOptions {
   readonly authService: Pick<AuthService, 'currentUser'>;
-  /** The process-wide preferences by default. */
-  readonly preferences?: NotificationChoicePreferences;
+  readonly preferences: NotificationChoicePreferences;
   /** The push service answers this as well. */
   readonly notificationPermission: Pick<NotificationPermission, 'getPermission'>;
-  readonly analytics?: OptinOptoutAnalytics;
+  readonly analytics: OptinOptoutAnalytics;
 }
 
 /** Reads and saves the marketing e-mail and push notification choices. */
@@ -59,11 +57,11 @@ export class OptinOptoutBloc extends Bloc<OptinOptoutEvent, OptinOptoutState> {
   ) {
     super({ type: 'OptinOptoutInitial' }, { name: 'OptinOptoutBloc' });
     this.options = options;
-    this.analytics = options.analytics ?? AnalyticsManager.instance;
+    this.analytics = options.analytics;
   }
 
   private get preferences(): NotificationChoicePreferences {
-    return this.options.preferences ?? KivorPreferences.instance;
+    return this.options.preferences;
   }
 
   /** Asks the device for its notification permission. */

@@ -6,7 +6,6 @@ import {
 } from '../../exceptions/kivor-exception';
 import type { UnCompleteUser } from '../../models/un-complete-user';
 import type { AuthService } from '../../platform/auth/auth-service';
-import { AnalyticsManager } from '../../services/analytics/analytics-manager';
 import type { CheckUserAccountCompletion } from '../account-completion/account-completion.events';
 import type { PartnerCodeValidationEvent } from './partner-code-validation.events';
 import {
@@ -24,7 +23,7 @@ export interface PartnerCodeValidationBlocOptions {
   readonly accountCompletionBloc: { add(event: CheckUserAccountCompletion): void };
   readonly repository: PartnerCodeValidationRepository;
   readonly authService: Pick<AuthService, 'currentUid'>;
-  readonly analytics?: PartnerIdReporting;
+  readonly analytics: PartnerIdReporting;
 }
 
 /**
@@ -49,7 +48,7 @@ export class PartnerCodeValidationBloc extends Bloc<
       stateName: 'PartnerCodeValidationState',
     });
     this.options = options;
-    this.analytics = options.analytics ?? AnalyticsManager.instance;
+    this.analytics = options.analytics;
   }
 
   protected readonly handlers: Handlers<PartnerCodeValidationEvent, PartnerCodeValidationState> = {

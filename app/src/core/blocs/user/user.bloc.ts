@@ -5,7 +5,7 @@ import { describeError, logError, logInfo } from '../../logs/logger';
 import { Persona } from '../../models/persona';
 import type { User } from '../../models/user';
 import type { CrashReporting } from '../../platform/crash-reporting/crash-reporting';
-import { AnalyticsManager } from '../../services/analytics/analytics-manager';
+import type { AnalyticsManager } from '../../services/analytics/analytics-manager';
 import type { UnAuthenticateUser } from '../authentication/authentication.events';
 import type { UserEvent } from './user.events';
 import { UserState, UserStatus } from './user.state';
@@ -28,7 +28,7 @@ export type UserAnalytics = Pick<
 
 export interface UserBlocOptions {
   readonly crashReporting: Pick<CrashReporting, 'setUserIdentifier'>;
-  readonly analytics?: UserAnalytics;
+  readonly analytics: UserAnalytics;
 }
 
 /** Holds the complete current user, saves its edits and deletes the account. */
@@ -43,7 +43,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
   ) {
     super(UserState.initial(), { name: 'UserBloc', stateName: 'UserState' });
     this.crashReporting = options.crashReporting;
-    this.analytics = options.analytics ?? AnalyticsManager.instance;
+    this.analytics = options.analytics;
   }
 
   /** The current user, or null until the account is complete. */

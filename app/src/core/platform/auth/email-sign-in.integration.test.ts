@@ -43,6 +43,7 @@ function device(language = 'en_GB'): { session: EmulatorSession; api: KivorUserS
     store: session.store,
     auth: session.auth,
     appLanguage: () => new AppLanguage({ code: language, name: language, image: '' }),
+    remoteErrorLogger: () => ({ sendError: () => Promise.resolve() }),
   });
   return { session, api };
 }

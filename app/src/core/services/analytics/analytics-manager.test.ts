@@ -39,7 +39,10 @@ function setUp(keys: readonly AnalyticsHandlerKey[], conversions: SnapchatCAPI =
 /** A manager whose conversion reporter was never initialised. */
 function withoutReporter(keys: readonly AnalyticsHandlerKey[]) {
   const { handlers, log } = recordingHandlers(keys);
-  const manager = new AnalyticsManager({ adjustSignUpEventToken: 'sgn001' });
+  const manager = new AnalyticsManager({
+    adjustSignUpEventToken: 'sgn001',
+    conversions: () => SnapchatCAPI.instance,
+  });
   manager.setHandlers(handlers);
   return { manager, log };
 }
@@ -154,8 +157,10 @@ describe('routing', () => {
     expect(manager.analyticsHandlers).toEqual([]);
   });
 
-  it('has one process-wide instance', () => {
-    expect(AnalyticsManager.instance).toBe(AnalyticsManager.instance);
+  it('has one process-wide instance once installed', () => {
+    const manager = new AnalyticsManager({ conversions: () => reporter() });
+    expect(AnalyticsManager.install(manager)).toBe(manager);
+    expect(AnalyticsManager.instance).toBe(manager);
   });
 });
 

@@ -3,7 +3,7 @@ import type { ParentPosition } from '../../models/parent-position';
 import type { User } from '../../models/user';
 import { settings } from '../../../settings';
 import { EventType } from '../conversions/event-type';
-import { SnapchatCAPI } from '../conversions/snapchat-capi';
+import type { SnapchatCAPI } from '../conversions/snapchat-capi';
 import type { CatalogueOperations } from './analytics-catalogue';
 import { analyticsCatalogue } from './analytics-catalogue';
 import type {
@@ -29,7 +29,7 @@ export type ProviderErrorReporter = (error: unknown, key: AnalyticsHandlerKey) =
 
 export interface AnalyticsManagerOptions {
   /** The conversion reporter; fails when it was never initialised. */
-  readonly conversions?: () => SnapchatCAPI;
+  readonly conversions: () => SnapchatCAPI;
   readonly adjustSignUpEventToken?: string;
   readonly adjustFirstExperienceEventToken?: string;
   readonly reportProviderError?: ProviderErrorReporter;
@@ -59,10 +59,16 @@ export interface AnalyticsManager extends CatalogueOperations {}
 export class AnalyticsManager {
   private static shared: AnalyticsManager | null = null;
 
-  /** The process-wide router, created on first use. */
+  /** The process-wide router, installed once by the composition root. */
   static get instance(): AnalyticsManager {
-    AnalyticsManager.shared ??= new AnalyticsManager();
+    if (AnalyticsManager.shared === null) throw new Error('AnalyticsManager is not installed');
     return AnalyticsManager.shared;
+  }
+
+  /** Makes `manager` the process-wide router. */
+  static install(manager: AnalyticsManager): AnalyticsManager {
+    AnalyticsManager.shared = manager;
+    return manager;
   }
 
   private handlers: readonly AnalyticsInterface[] = [];
@@ -71,8 +77,8 @@ export class AnalyticsManager {
   private readonly adjustFirstExperienceEventToken: string;
   private reportProviderError: ProviderErrorReporter;
 
-  constructor(options: AnalyticsManagerOptions = {}) {
-    this.conversions = options.conversions ?? (() => SnapchatCAPI.instance);
+  constructor(options: AnalyticsManagerOptions) {
+    this.conversions = options.conversions;
     this.adjustSignUpEventToken = options.adjustSignUpEventToken ?? settings.adjustSignUpEventToken;
     this.adjustFirstExperienceEventToken =
       options.adjustFirstExperienceEventToken ?? settings.adjustFirstExperienceEventToken;

@@ -3,6 +3,7 @@ import { setLogSink } from '../../logs/logger';
 import type { MailingListClient } from '../mailing-list/mailing-list-client';
 import type { AnalyticsEnvironment } from './analytics-environment';
 import { readAnalyticsEnvironment } from './analytics-environment';
+import { SnapchatCAPI } from '../conversions/snapchat-capi';
 import { AnalyticsManager } from './analytics-manager';
 import type { AnalyticsClients } from './initialize-analytics-manager';
 import { _initializeAnalyticsManager } from './initialize-analytics-manager';
@@ -52,7 +53,7 @@ function fakeClients(
 
 async function build(env: AnalyticsEnvironment, options?: Parameters<typeof fakeClients>[0]) {
   const { clients, started } = fakeClients(options);
-  const manager = new AnalyticsManager();
+  const manager = new AnalyticsManager({ conversions: () => SnapchatCAPI.instance });
   const handlers = await _initializeAnalyticsManager(env, clients, manager);
   expect(manager.analyticsHandlers).toEqual(handlers);
   return { keys: handlers.map((handler) => handler.key), started };

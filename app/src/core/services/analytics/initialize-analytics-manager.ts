@@ -2,7 +2,7 @@ import { logInfo } from '../../logs/logger';
 import type { MailingListClient } from '../mailing-list/mailing-list-client';
 import type { AnalyticsEnvironment } from './analytics-environment';
 import type { AnalyticsInterface } from './analytics-interface';
-import { AnalyticsManager } from './analytics-manager';
+import type { AnalyticsManager } from './analytics-manager';
 import type { AdjustClient } from './providers/adjust-client';
 import { AdjustAnalytics } from './providers/adjust-analytics';
 import type { AmplitudeClient } from './providers/amplitude-client';
@@ -35,7 +35,7 @@ export interface AnalyticsClients {
 export async function _initializeAnalyticsManager(
   env: AnalyticsEnvironment,
   clients: AnalyticsClients,
-  manager: AnalyticsManager = AnalyticsManager.instance,
+  manager: AnalyticsManager,
 ): Promise<AnalyticsInterface[]> {
   const handlers: AnalyticsInterface[] = [];
 

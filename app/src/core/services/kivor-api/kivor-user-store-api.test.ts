@@ -36,7 +36,13 @@ beforeEach(() => {
   language = new AppLanguage({ code: 'fr_FR', name: 'Français', image: 'f' });
   lines = [];
   setLogSink((line) => lines.push(line));
-  api = new KivorUserStoreApi({ store, auth, appLanguage: () => language, now: () => now });
+  api = new KivorUserStoreApi({
+    store,
+    auth,
+    appLanguage: () => language,
+    now: () => now,
+    remoteErrorLogger: () => RemoteErrorLogger.instance,
+  });
 });
 
 afterEach(() => {
@@ -438,7 +444,11 @@ describe('retrieveUserAccount', () => {
 
 describe('through KivorApi and KivorRepository', () => {
   it('forwards every argument in order and the language the repository was told', async () => {
-    const repository = new KivorRepository(new KivorApi({ userStoreServices: { store, auth } }));
+    const repository = new KivorRepository(
+      new KivorApi({
+        userStoreServices: { store, auth, remoteErrorLogger: () => RemoteErrorLogger.instance },
+      }),
+    );
     repository.setAppLanguage(new AppLanguage({ code: 'en_US', name: 'English', image: '' }));
     auth.signInAs(uid);
 

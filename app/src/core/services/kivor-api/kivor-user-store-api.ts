@@ -18,7 +18,7 @@ import type {
 import { checkSegments } from '../../platform/document-store/document-store';
 import { parseIsoDateTime, toLocalIsoString } from '../../utils/local-date-time';
 import { parseDecimalInt } from '../../utils/parse-decimal-int';
-import { RemoteErrorLogger } from '../remote-error-logger';
+import type { RemoteErrorLogger } from '../remote-error-logger';
 
 export interface KivorUserStoreApiOptions {
   readonly store: DocumentStore;
@@ -28,7 +28,8 @@ export interface KivorUserStoreApiOptions {
   readonly now?: () => Date;
   /** Waits the given milliseconds; a fake clock's in tests. */
   readonly wait?: (ms: number) => Promise<void>;
-  readonly remoteErrorLogger?: () => Pick<RemoteErrorLogger, 'sendError'>;
+  /** Where a failed user-record read is reported. */
+  readonly remoteErrorLogger: () => Pick<RemoteErrorLogger, 'sendError'>;
 }
 
 /** What `KivorApi` is given for the user-store calls; it supplies the language itself. */
@@ -63,7 +64,7 @@ export class KivorUserStoreApi {
   constructor(private readonly options: KivorUserStoreApiOptions) {
     this.now = options.now ?? (() => new Date());
     this.wait = options.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
-    this.remoteErrorLogger = options.remoteErrorLogger ?? (() => RemoteErrorLogger.instance);
+    this.remoteErrorLogger = options.remoteErrorLogger;
   }
 
   async retrieveUserAccount(userId: string): Promise<UnCompleteUser> {

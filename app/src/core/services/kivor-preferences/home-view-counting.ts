@@ -1,6 +1,6 @@
 import { describeError, logError } from '../../logs/logger';
 import type { AnalyticsManager } from '../analytics/analytics-manager';
-import { KivorPreferences } from './kivor-preferences';
+import type { KivorPreferences } from './kivor-preferences';
 
 export interface HomeViewCountingDependencies {
   readonly analytics: Pick<
@@ -15,8 +15,7 @@ export interface HomeViewCountingDependencies {
     requestReview(): Promise<void>;
   };
   readonly now?: () => Date;
-  /** The preferences slot; `KivorPreferences.instance` by default. */
-  readonly preferences?: () => KivorPreferences;
+  readonly preferences: () => KivorPreferences;
 }
 
 const dayMs = 24 * 60 * 60 * 1000;
@@ -27,7 +26,7 @@ const dayMs = 24 * 60 * 60 * 1000;
  * every start is counted.
  */
 export async function countHomeView(deps: HomeViewCountingDependencies): Promise<void> {
-  const preferences = deps.preferences ?? (() => KivorPreferences.instance);
+  const preferences = deps.preferences;
   const now = deps.now ?? (() => new Date());
 
   if ((await preferences().getHomeViews()) === 2) {
@@ -59,7 +58,7 @@ export async function countHomeView(deps: HomeViewCountingDependencies): Promise
 /** Run by the episode screen once an episode has loaded: records its id once. */
 export async function rememberViewedEpisodeDetails(
   episodeId: number,
-  preferences: () => KivorPreferences = () => KivorPreferences.instance,
+  preferences: () => KivorPreferences,
 ): Promise<void> {
   const id = String(episodeId);
   const viewed = await preferences().getUserViewedEpisodeDetails();

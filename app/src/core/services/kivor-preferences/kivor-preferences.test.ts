@@ -137,6 +137,7 @@ describe('countHomeView', () => {
       openAppRating,
       isShown: () => isShown,
       now: () => now,
+      preferences: () => KivorPreferences.instance,
     });
 
   it('opens the rating screen on the third start only', async () => {
@@ -203,8 +204,15 @@ describe('countHomeView', () => {
     // A fresh copy of the modules: their slot has never been filled by the tests above.
     vi.resetModules();
     const fresh = await import('./home-view-counting');
+    const freshPreferences = await import('./kivor-preferences');
     await expect(
-      fresh.countHomeView({ analytics, inAppReview, openAppRating, isShown: () => true }),
+      fresh.countHomeView({
+        analytics,
+        inAppReview,
+        openAppRating,
+        isShown: () => true,
+        preferences: () => freshPreferences.KivorPreferences.instance,
+      }),
     ).rejects.toThrow('KivorPreferences not initialized');
   });
 });
@@ -213,9 +221,9 @@ describe('rememberViewedEpisodeDetails', () => {
   it('adds an episode id once', async () => {
     const storage = new MemoryKeyValueStorage({ userViewedEpisodeDetails: ['4'] });
     await KivorPreferences.init(storage);
-    await rememberViewedEpisodeDetails(12);
-    await rememberViewedEpisodeDetails(4);
-    await rememberViewedEpisodeDetails(12);
+    await rememberViewedEpisodeDetails(12, () => KivorPreferences.instance);
+    await rememberViewedEpisodeDetails(4, () => KivorPreferences.instance);
+    await rememberViewedEpisodeDetails(12, () => KivorPreferences.instance);
     await Promise.resolve();
     expect(await KivorPreferences.instance.getUserViewedEpisodeDetails()).toEqual(['4', '12']);
     expect(storage.peek('userViewedEpisodeDetails')).toEqual(['4', '12']);
