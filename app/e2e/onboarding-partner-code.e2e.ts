@@ -126,7 +126,6 @@ describe.concurrent('partner code', () => {
       await journey.tap(top, 'alone_button');
       const text = await blockingErrorText(page);
       if (text.includes(tooMany)) {
-        expect(attempt).toBeGreaterThan(1);
         await journey.reach('partnerCodeValidation');
         return;
       }

@@ -19,6 +19,7 @@ import {
   navigateToUnderEighteen,
 } from '../../shared/navigation/navigation-operations';
 import { afterEmit } from '../../unauthenticated/shared/after-emit';
+import { PageHeading } from '../../unauthenticated/shared/PageHeading';
 
 export interface BirthdayViewProps {
   readonly state: AccountCompletionState;
@@ -42,9 +43,9 @@ export function BirthdayView({ state, add, initialBirthDate }: BirthdayViewProps
   };
   return (
     <KivorScaffold headerImagePath={KivorAssets.headers.calendar}>
-      <h1 className={`kivor-text-page-title ${page.title}`} tabIndex={-1}>
+      <PageHeading className={`kivor-text-page-title ${page.title}`}>
         {wordings.fromKey('birthday_title')}
-      </h1>
+      </PageHeading>
       <p className={`kivor-text-page-subtitle ${page.subtitle}`}>
         {wordings.fromKey('birthday_subtitle')}
       </p>

@@ -14,6 +14,7 @@ import { useStepReactions } from '../shared/account-completion-reactions';
 import { useFirstNameField } from '../shared/use-first-name-field';
 import page from '../shared/onboarding-page.module.css';
 import { afterEmit } from '../../unauthenticated/shared/after-emit';
+import { PageHeading } from '../../unauthenticated/shared/PageHeading';
 
 export interface FirstNameViewProps {
   readonly state: AccountCompletionState;
@@ -37,9 +38,9 @@ export function FirstNameView({ state, add, initialFirstName }: FirstNameViewPro
   };
   return (
     <KivorScaffold headerImagePath={KivorAssets.headers.firstName}>
-      <h1 className={`kivor-text-page-title ${page.title}`} tabIndex={-1}>
+      <PageHeading className={`kivor-text-page-title ${page.title}`}>
         {wordings.fromKey('first_name_title')}
-      </h1>
+      </PageHeading>
       <p className={`kivor-text-page-subtitle ${page.subtitle}`}>
         {wordings.fromKey('first_name_subtitle')}
       </p>

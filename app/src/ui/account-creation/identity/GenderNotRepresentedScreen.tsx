@@ -9,6 +9,7 @@ import { MainButton } from '../../shared/widgets/MainButton';
 import { useWordings } from '../../shared/wordings-manager';
 import { splitAnchor } from '../../unauthenticated/shared/anchor-text';
 import page from '../shared/onboarding-page.module.css';
+import { PageHeading } from '../../unauthenticated/shared/PageHeading';
 
 /**
  * For people the two gender answers leave out: says why and how to reach the team. The
@@ -27,9 +28,9 @@ export function GenderNotRepresentedScreen(): ReactNode {
   };
   return (
     <KivorScaffold headerImagePath={KivorAssets.headers.genderNotRepresented}>
-      <h1 className={`kivor-text-page-title ${page.title}`} tabIndex={-1}>
+      <PageHeading className={`kivor-text-page-title ${page.title}`}>
         {wordings.fromKey('identity_trans_option_title')}
-      </h1>
+      </PageHeading>
       <p className={`kivor-text-page-subtitle ${page.text}`}>
         {wordings.fromKey('identity_trans_option_text')}
       </p>

@@ -22,6 +22,7 @@ import {
 import page from '../shared/onboarding-page.module.css';
 import { navigateToGenderNotRepresented } from '../../shared/navigation/navigation-operations';
 import { afterEmit } from '../../unauthenticated/shared/after-emit';
+import { PageHeading } from '../../unauthenticated/shared/PageHeading';
 
 export interface GenderViewProps {
   readonly state: AccountCompletionState;
@@ -39,9 +40,9 @@ export function GenderView({ state, add, initialGender }: GenderViewProps): Reac
   const enabled = isSavableGender(gender);
   return (
     <KivorScaffold headerImagePath={KivorAssets.headers.gender}>
-      <h1 className={`kivor-text-page-title ${page.title}`} tabIndex={-1}>
+      <PageHeading className={`kivor-text-page-title ${page.title}`}>
         {wordings.fromKey('identity_title')}
-      </h1>
+      </PageHeading>
       <p className={`kivor-text-page-subtitle ${page.subtitle}`}>
         {wordings.fromKey('identity_subtitle')}
       </p>

@@ -16,6 +16,7 @@ import { useStepReactions } from '../shared/account-completion-reactions';
 import page from '../shared/onboarding-page.module.css';
 import { navigateToHome } from '../../shared/navigation/navigation-operations';
 import { afterEmit } from '../../unauthenticated/shared/after-emit';
+import { PageHeading } from '../../unauthenticated/shared/PageHeading';
 
 export interface OptionalPhoneViewProps {
   readonly state: AccountCompletionState;
@@ -35,9 +36,9 @@ export function OptionalPhoneView({ state, add, initialPhone }: OptionalPhoneVie
   };
   return (
     <KivorScaffold headerImagePath={KivorAssets.headers.phone}>
-      <h1 className={`kivor-text-page-title ${page.title}`} tabIndex={-1}>
+      <PageHeading className={`kivor-text-page-title ${page.title}`}>
         {wordings.fromKey('onboarding_optional_phone_title')}
-      </h1>
+      </PageHeading>
       <p className={`kivor-text-page-subtitle ${page.subtitle}`}>
         {wordings.fromKey('onboarding_optional_phone_subtitle')}
       </p>

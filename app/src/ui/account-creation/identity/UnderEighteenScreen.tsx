@@ -6,6 +6,7 @@ import { KivorScaffold } from '../../shared/widgets/KivorScaffold';
 import { MainButton } from '../../shared/widgets/MainButton';
 import { useWordings } from '../../shared/wordings-manager';
 import page from '../shared/onboarding-page.module.css';
+import { PageHeading } from '../../unauthenticated/shared/PageHeading';
 
 /** Where a minor stops: how many days are left before eighteen. Nothing is saved. */
 export function UnderEighteenScreen(props: { nbDaysBeforeEighteen: number | null }): ReactNode {
@@ -14,9 +15,9 @@ export function UnderEighteenScreen(props: { nbDaysBeforeEighteen: number | null
   const days = props.nbDaysBeforeEighteen === null ? '' : String(props.nbDaysBeforeEighteen);
   return (
     <KivorScaffold headerImagePath={KivorAssets.headers.calendar}>
-      <h1 className={`kivor-text-page-title ${page.title}`} tabIndex={-1}>
+      <PageHeading className={`kivor-text-page-title ${page.title}`}>
         {wordings.fromKey('birthday_minor_title')}
-      </h1>
+      </PageHeading>
       <p className={`kivor-text-page-subtitle ${page.text}`}>
         {wordings.fromKey('birthday_minor_text').replace('{}', days)}
       </p>

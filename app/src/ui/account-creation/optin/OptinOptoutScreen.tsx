@@ -18,6 +18,7 @@ import { FadeIn } from '../../unauthenticated/shared/FadeIn';
 import styles from './optin.module.css';
 import { navigateToHome } from '../../shared/navigation/navigation-operations';
 import { afterEmit } from '../../unauthenticated/shared/after-emit';
+import { PageHeading } from '../../unauthenticated/shared/PageHeading';
 
 /** False once the page is gone, for the steps that finish after an await. */
 function useIsShown(): () => boolean {
@@ -78,9 +79,9 @@ export function OptinOptoutView({ state, add }: OptinOptoutViewProps): ReactNode
       <img className={styles.pattern} src={assetUrl(KivorAssets.pattern3)} alt="" />
       <div className={styles.top}>
         <img className={styles.icon} src={assetUrl(KivorAssets.icons.optinOptout)} alt="" />
-        <h1 className={`kivor-text-popup-title ${styles.title}`} tabIndex={-1}>
+        <PageHeading className={`kivor-text-popup-title ${styles.title}`}>
           {unescapeFirstLineBreak(text('onboarding_optin_optout_title'))}
-        </h1>
+        </PageHeading>
       </div>
       <div className={styles.toggles}>
         <FadeIn delayMs={400}>

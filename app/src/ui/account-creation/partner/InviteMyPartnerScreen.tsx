@@ -29,6 +29,7 @@ import {
   pushPartnerProfileInvitationSentSuccess,
 } from '../../shared/navigation/navigation-operations';
 import { afterEmit } from '../../unauthenticated/shared/after-emit';
+import { PageHeading } from '../../unauthenticated/shared/PageHeading';
 
 /** The user's own code, with a button that shares it (or copies it where sharing is missing). */
 function OwnInvitationCode(props: { code: string }): ReactNode {
@@ -104,9 +105,9 @@ export function InviteMyPartnerView(props: InviteMyPartnerViewProps): ReactNode 
     <main className={styles.invitation} inert={sending} aria-busy={sending || undefined}>
       <img className={styles.patternTopRight} src={assetUrl(KivorAssets.pattern2)} alt="" />
       <img src={assetUrl(KivorAssets.headers.email)} alt="" width={124} height={173} />
-      <h1 className={`kivor-text-popup-title ${styles.invitationTitle}`} tabIndex={-1}>
+      <PageHeading className={`kivor-text-popup-title ${styles.invitationTitle}`}>
         {wordings.fromKey('partner_invitation_title')}
-      </h1>
+      </PageHeading>
       <p className={`kivor-text-sf-body ${styles.invitationText}`}>
         {wordings.fromKey('partner_invitation_description')}
       </p>

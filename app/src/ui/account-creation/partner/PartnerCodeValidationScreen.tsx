@@ -19,6 +19,7 @@ import { InvitationCodeFormatter, invitationCodeLength, redactedCode } from './i
 import styles from './partner.module.css';
 import { pushPartnerCodeValidationSuccess } from '../../shared/navigation/navigation-operations';
 import { afterEmit } from '../../unauthenticated/shared/after-emit';
+import { PageHeading } from '../../unauthenticated/shared/PageHeading';
 
 export interface PartnerCodeValidationViewProps {
   readonly state: PartnerCodeValidationState;
@@ -47,9 +48,9 @@ export function PartnerCodeValidationView({
   return (
     <div inert={validating} aria-busy={validating || undefined}>
       <KivorScaffold headerImagePath={KivorAssets.headers.duo}>
-        <h1 className={`kivor-text-page-title ${styles.questionTitle}`} tabIndex={-1}>
+        <PageHeading className={`kivor-text-page-title ${styles.questionTitle}`}>
           {wordings.fromKey('partner_invitation_code_title')}
-        </h1>
+        </PageHeading>
         <p className={`kivor-text-page-subtitle ${styles.description}`}>
           {wordings.fromKey('partner_invitation_code_description')}
         </p>

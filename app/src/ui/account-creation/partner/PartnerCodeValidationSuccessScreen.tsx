@@ -9,6 +9,7 @@ import { FadeIn } from '../../unauthenticated/shared/FadeIn';
 import { useOnFirstFrame } from '../../unauthenticated/shared/use-on-first-frame';
 import styles from './partner.module.css';
 import { navigateToHome } from '../../shared/navigation/navigation-operations';
+import { PageHeading } from '../../unauthenticated/shared/PageHeading';
 
 /** Celebrates the linked accounts, then lets the guard open the next missing step. */
 export function PartnerCodeValidationSuccessScreen(): ReactNode {
@@ -29,9 +30,9 @@ export function PartnerCodeValidationSuccessScreen(): ReactNode {
           />
         </FadeIn>
         <FadeIn delayMs={100}>
-          <h1 className={`kivor-text-popup-title ${styles.celebrationTitle}`} tabIndex={-1}>
+          <PageHeading className={`kivor-text-popup-title ${styles.celebrationTitle}`}>
             {wordings.fromKey('onboarding_partner_code_success_title')}
-          </h1>
+          </PageHeading>
         </FadeIn>
         <FadeIn delayMs={200}>
           <p className={`kivor-text-popup-text ${styles.celebrationText}`}>

@@ -18,6 +18,7 @@ import { useStepReactions } from '../shared/account-completion-reactions';
 import { useFirstNameField } from '../shared/use-first-name-field';
 import page from '../shared/onboarding-page.module.css';
 import { afterEmit } from '../../unauthenticated/shared/after-emit';
+import { PageHeading } from '../../unauthenticated/shared/PageHeading';
 
 export interface PartnerFirstNameViewProps {
   readonly state: AccountCompletionState;
@@ -51,9 +52,9 @@ export function PartnerFirstNameView(props: PartnerFirstNameViewProps): ReactNod
   };
   return (
     <KivorScaffold headerImagePath={KivorAssets.headers.partnerFirstName}>
-      <h1 className={`kivor-text-page-title ${page.title}`} tabIndex={-1}>
+      <PageHeading className={`kivor-text-page-title ${page.title}`}>
         {wordings.fromKey('partner_name_title')}
-      </h1>
+      </PageHeading>
       <p className={`kivor-text-page-subtitle ${page.subtitle}`}>
         {wordings.fromKey('partner_name_subtitle')}
       </p>

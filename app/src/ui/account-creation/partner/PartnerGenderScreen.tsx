@@ -22,6 +22,7 @@ import {
 import page from '../shared/onboarding-page.module.css';
 import { navigateToGenderNotRepresented } from '../../shared/navigation/navigation-operations';
 import { afterEmit } from '../../unauthenticated/shared/after-emit';
+import { PageHeading } from '../../unauthenticated/shared/PageHeading';
 
 export interface PartnerGenderViewProps {
   readonly state: AccountCompletionState;
@@ -41,9 +42,9 @@ export function PartnerGenderView(props: PartnerGenderViewProps): ReactNode {
   const loading = state.type === 'AddingPartnerGenderLoading';
   return (
     <KivorScaffold headerImagePath={KivorAssets.headers.gender}>
-      <h1 className={`kivor-text-page-title ${page.title}`} tabIndex={-1}>
+      <PageHeading className={`kivor-text-page-title ${page.title}`}>
         {withName('partner_identity_title')}
-      </h1>
+      </PageHeading>
       <p className={`kivor-text-page-subtitle ${page.subtitle}`}>
         {withName('partner_identity_subtitle')}
       </p>

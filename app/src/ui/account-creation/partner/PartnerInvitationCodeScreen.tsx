@@ -11,6 +11,7 @@ import {
   pushPartnerCodeValidation,
   pushPartnerFirstName,
 } from '../../shared/navigation/navigation-operations';
+import { PageHeading } from '../../unauthenticated/shared/PageHeading';
 
 /** Asks whether the partner already sent a code: enter it, or describe the partner. */
 export function PartnerInvitationCodeScreen(): ReactNode {
@@ -20,9 +21,9 @@ export function PartnerInvitationCodeScreen(): ReactNode {
   useOnFirstFrame(() => analytics.logOnBoardingPartnerCodeQuestionScreen());
   return (
     <KivorScaffold headerImagePath={KivorAssets.headers.duo}>
-      <h1 className={`kivor-text-page-title ${styles.questionTitle}`} tabIndex={-1}>
+      <PageHeading className={`kivor-text-page-title ${styles.questionTitle}`}>
         {wordings.fromKey('onboarding_partner_code_title')}
-      </h1>
+      </PageHeading>
       <p className={`kivor-text-page-subtitle ${styles.description}`}>
         {wordings.fromKey('onboarding_partner_code_description')}
       </p>

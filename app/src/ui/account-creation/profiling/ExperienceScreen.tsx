@@ -8,6 +8,7 @@ import { useWordings } from '../../shared/wordings-manager';
 import { FadeIn } from '../../unauthenticated/shared/FadeIn';
 import styles from './profiling.module.css';
 import { navigateToHome, pushInviteMyPartner } from '../../shared/navigation/navigation-operations';
+import { PageHeading } from '../../unauthenticated/shared/PageHeading';
 
 /** How long the page shows before leading into the app. */
 export const experienceDurationMs = 7000;
@@ -46,9 +47,7 @@ export function ExperienceView({ isLinkedToPartner }: ExperienceViewProps): Reac
     <main className={styles.experience}>
       <img className={styles.patternTopRight} src={assetUrl(KivorAssets.pattern2)} alt="" />
       <div className={styles.experienceBody}>
-        <h1 className={styles.experienceTitle} tabIndex={-1}>
-          {text('experience_loading')}
-        </h1>
+        <PageHeading className={styles.experienceTitle}>{text('experience_loading')}</PageHeading>
         <ol className={styles.steps}>
           <Step number={1}>
             <span className={styles.large}>{text('experience_step_one_1')}</span>{' '}

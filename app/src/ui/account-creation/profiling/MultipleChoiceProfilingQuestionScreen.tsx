@@ -16,6 +16,7 @@ import { multipleChoiceQuestion, profilingLanguage } from './profiling-questions
 import styles from './profiling.module.css';
 import { navigateToExperience } from '../../shared/navigation/navigation-operations';
 import { afterEmit } from '../../unauthenticated/shared/after-emit';
+import { PageHeading } from '../../unauthenticated/shared/PageHeading';
 
 const toggled = (list: readonly string[], option: string): readonly string[] =>
   list.includes(option) ? list.filter((item) => item !== option) : [...list, option];
@@ -81,9 +82,9 @@ export function MultipleChoiceProfilingQuestionView(
         onActionTap={later}
       />
       <div className={styles.multipleContent}>
-        <h1 className={`kivor-text-question-title ${styles.questionTitle}`} tabIndex={-1}>
+        <PageHeading className={`kivor-text-question-title ${styles.questionTitle}`}>
           {question.title}
-        </h1>
+        </PageHeading>
         <p className={`kivor-text-question-text ${styles.questionText}`}>{question.subtitle}</p>
         <div className={styles.chips} role="group" aria-label={question.title}>
           {question.options.map((option) => (

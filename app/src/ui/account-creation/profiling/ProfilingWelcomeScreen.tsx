@@ -9,6 +9,7 @@ import { useWordings } from '../../shared/wordings-manager';
 import { useOnFirstFrame } from '../../unauthenticated/shared/use-on-first-frame';
 import { singleChoiceQuestionPath } from './profiling-paths';
 import styles from './profiling.module.css';
+import { PageHeading } from '../../unauthenticated/shared/PageHeading';
 
 /** Opens the questionnaire about the couple. */
 export function ProfilingWelcomeScreen(): ReactNode {
@@ -24,9 +25,9 @@ export function ProfilingWelcomeScreen(): ReactNode {
       </div>
       <div className={styles.welcomeBody}>
         <img src={assetUrl(KivorAssets.headers.profilingHeader)} alt="" width={160} height={100} />
-        <h1 className={`kivor-text-popup-title ${styles.welcomeTitle}`} tabIndex={-1}>
+        <PageHeading className={`kivor-text-popup-title ${styles.welcomeTitle}`}>
           {wordings.fromKey('profiling_welcome_text_1')}
-        </h1>
+        </PageHeading>
         <p className={`kivor-text-popup-text ${styles.welcomeText}`}>
           {wordings.fromKey('profiling_welcome_text_2')}
         </p>

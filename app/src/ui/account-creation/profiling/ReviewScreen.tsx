@@ -9,6 +9,7 @@ import { FadeIn } from '../../unauthenticated/shared/FadeIn';
 import type { ReviewedPerson } from './review-card';
 import { reviewCardIndex, reviewerNames } from './review-card';
 import styles from './profiling.module.css';
+import { PageHeading } from '../../unauthenticated/shared/PageHeading';
 
 /** A store review as the stores draw them, to reassure before the partner questions. */
 function ReviewCard(props: { index: number }): ReactNode {
@@ -70,9 +71,9 @@ export function ReviewScreen(props: {
         <ReviewCard index={cardIndex} />
       </FadeIn>
       <FadeIn delayMs={1200} className={styles.reviewTitles}>
-        <h1 className={styles.reviewTitle} tabIndex={-1}>
+        <PageHeading className={styles.reviewTitle}>
           {text('onboarding_review_screen_title')}
-        </h1>
+        </PageHeading>
         <p className={styles.reviewSubtitle}>{text('onboarding_review_screen_subtitle')}</p>
       </FadeIn>
       <FadeIn delayMs={1500} className={styles.reviewButton}>

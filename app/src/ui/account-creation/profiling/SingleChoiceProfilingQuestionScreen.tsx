@@ -21,6 +21,7 @@ import { profilingLanguage, sameAnswer, singleChoiceQuestion } from './profiling
 import styles from './profiling.module.css';
 import { profilingOptionsPath } from '../../shared/navigation/navigation-operations';
 import { afterEmit } from '../../unauthenticated/shared/after-emit';
+import { PageHeading } from '../../unauthenticated/shared/PageHeading';
 
 const loadingStates: ReadonlySet<AccountCompletionState['type']> = new Set([
   'AddingFirstSingleChoiceQuestionLoading',
@@ -71,9 +72,9 @@ export function SingleChoiceProfilingQuestionView(
   };
   return (
     <KivorScaffold headerImagePath={question.image} disableBack={isLinkedToPartner} onBack={back}>
-      <h1 className={`kivor-text-question-title ${styles.questionTitle}`} tabIndex={-1}>
+      <PageHeading className={`kivor-text-question-title ${styles.questionTitle}`}>
         {question.title}
-      </h1>
+      </PageHeading>
       <p className={`kivor-text-question-text ${styles.questionText}`}>{question.question}</p>
       <div className={styles.answers} role="group" aria-label={question.title}>
         {question.answers.map((answer) => (

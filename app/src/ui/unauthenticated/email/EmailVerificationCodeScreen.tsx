@@ -18,6 +18,7 @@ import { useWordings } from '../../shared/wordings-manager';
 import page from '../../account-creation/shared/onboarding-page.module.css';
 import { navigateToHome } from '../../shared/navigation/navigation-operations';
 import { afterEmit } from '../shared/after-emit';
+import { PageHeading } from '../shared/PageHeading';
 
 export interface EmailVerificationCodeViewProps {
   readonly state: AuthWithEmailState;
@@ -38,9 +39,9 @@ export function EmailVerificationCodeView(props: EmailVerificationCodeViewProps)
   };
   return (
     <KivorScaffold headerImagePath={KivorAssets.headers.emailVerificationCode}>
-      <h1 className={`kivor-text-page-title ${page.title}`} tabIndex={-1}>
+      <PageHeading className={`kivor-text-page-title ${page.title}`}>
         {wordings.fromKey('code_mail_title')}
-      </h1>
+      </PageHeading>
       <p className={`kivor-text-page-subtitle ${page.subtitle}`}>
         {wordings.fromKey('code_mail_subtitle')}
       </p>

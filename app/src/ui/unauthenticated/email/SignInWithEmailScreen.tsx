@@ -16,6 +16,7 @@ import { FadeIn } from '../shared/FadeIn';
 import page from '../../account-creation/shared/onboarding-page.module.css';
 import { navigateToEmailVerificationCode } from '../../shared/navigation/navigation-operations';
 import { afterEmit } from '../shared/after-emit';
+import { PageHeading } from '../shared/PageHeading';
 
 export interface SignInWithEmailViewProps {
   readonly state: AuthWithEmailState;
@@ -34,9 +35,9 @@ export function SignInWithEmailView({ state, add }: SignInWithEmailViewProps): R
   return (
     <KivorScaffold headerImagePath={KivorAssets.headers.email}>
       <FadeIn>
-        <h1 className={`kivor-text-page-title ${page.title}`} tabIndex={-1}>
+        <PageHeading className={`kivor-text-page-title ${page.title}`}>
           {wordings.fromKey('mail_title')}
-        </h1>
+        </PageHeading>
       </FadeIn>
       <FadeIn delayMs={200}>
         <p className={`kivor-text-page-subtitle ${page.subtitle}`}>

@@ -5,6 +5,7 @@ import { MainButton } from '../../shared/widgets/MainButton';
 import { useWordings } from '../../shared/wordings-manager';
 import styles from './phone.module.css';
 import { navigateToSignInWithPhone } from '../../shared/navigation/navigation-operations';
+import { PageHeading } from '../shared/PageHeading';
 
 /** Explains why the app now asks for a phone number, before the number page. */
 export function ContextualizationScreen(): ReactNode {
@@ -12,9 +13,9 @@ export function ContextualizationScreen(): ReactNode {
   const navigator = useKivorRouter();
   return (
     <main className={styles.contextualization}>
-      <h1 className={`kivor-text-page-title ${styles.contextTitle}`} tabIndex={-1}>
+      <PageHeading className={`kivor-text-page-title ${styles.contextTitle}`}>
         {wordings.fromKey('new_auth_title')}
-      </h1>
+      </PageHeading>
       <p className={`kivor-text-page-subtitle ${styles.contextText}`}>
         {wordings.fromKey('new_auth_description_1')}
       </p>

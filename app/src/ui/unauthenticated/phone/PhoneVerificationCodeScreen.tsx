@@ -16,6 +16,7 @@ import { useWordings } from '../../shared/wordings-manager';
 import page from '../../account-creation/shared/onboarding-page.module.css';
 import { navigateToWelcome } from '../../shared/navigation/navigation-operations';
 import { afterEmit } from '../shared/after-emit';
+import { PageHeading } from '../shared/PageHeading';
 
 const smsCodeLength = 6;
 
@@ -38,9 +39,9 @@ export function PhoneVerificationCodeView(props: PhoneVerificationCodeViewProps)
   };
   return (
     <KivorScaffold headerImagePath={KivorAssets.headers.emailVerificationCode}>
-      <h1 className={`kivor-text-page-title ${page.title}`} tabIndex={-1}>
+      <PageHeading className={`kivor-text-page-title ${page.title}`}>
         {wordings.fromKey('code_sms_title')}
-      </h1>
+      </PageHeading>
       <p className={`kivor-text-page-subtitle ${page.subtitle}`}>
         {wordings.fromKey('code_sms_subtitle').replace('{}', props.phoneNumber ?? '')}
       </p>

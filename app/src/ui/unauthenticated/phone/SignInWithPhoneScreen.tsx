@@ -25,6 +25,7 @@ import page from '../../account-creation/shared/onboarding-page.module.css';
 import styles from './phone.module.css';
 import { navigateToPhoneVerificationCode } from '../../shared/navigation/navigation-operations';
 import { afterEmit } from '../shared/after-emit';
+import { PageHeading } from '../shared/PageHeading';
 
 /** The element the sign-in service draws its invisible reCAPTCHA in, on the web. */
 export const recaptchaContainerId = 'kivor-recaptcha';
@@ -63,9 +64,9 @@ export function SignInWithPhoneView({ state, add }: SignInWithPhoneViewProps): R
   };
   return (
     <KivorScaffold headerImagePath={KivorAssets.headers.email}>
-      <h1 className={`kivor-text-page-title ${page.title}`} tabIndex={-1}>
+      <PageHeading className={`kivor-text-page-title ${page.title}`}>
         {wordings.fromKey('phone_title')}
-      </h1>
+      </PageHeading>
       <p className={`kivor-text-page-subtitle ${page.subtitle}`}>
         {wordings.fromKey('phone_subtitle')}
       </p>

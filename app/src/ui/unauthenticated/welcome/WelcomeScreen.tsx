@@ -26,6 +26,7 @@ import {
   navigateToSignInWithEmail,
 } from '../../shared/navigation/navigation-operations';
 import { afterEmit } from '../shared/after-emit';
+import { PageHeading } from '../shared/PageHeading';
 
 const headerHeight = 280;
 
@@ -69,7 +70,7 @@ export function WelcomeView({ state, add }: WelcomeViewProps): ReactNode {
         <img src={assetUrl(KivorAssets.logo)} alt="Kivor" width={138} />
       </FadeIn>
       <div ref={headerSlot} className={styles.headerSlot}>
-        <h1 className={styles.header} tabIndex={-1} style={{ transform: `scale(${scale})` }}>
+        <PageHeading className={styles.header} style={{ transform: `scale(${scale})` }}>
           <FadeIn as="span" delayMs={400} className={styles.headerRow}>
             <img src={assetUrl(KivorAssets.icons.userDuo)} alt="" width={49} height={52} />
             <span>
@@ -92,7 +93,7 @@ export function WelcomeView({ state, add }: WelcomeViewProps): ReactNode {
               <span className={styles.large}>{text('welcome_header_third_2')}</span>
             </span>
           </FadeIn>
-        </h1>
+        </PageHeading>
       </div>
       <div className={styles.choices} inert={googleLoading} aria-busy={googleLoading || undefined}>
         <FadeIn delayMs={400}>
