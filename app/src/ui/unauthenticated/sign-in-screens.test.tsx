@@ -256,3 +256,14 @@ describe('phone sign-in', () => {
     expect(harness.navigator.calls).toEqual([{ verb: 'go', path: '/auth' }]);
   });
 });
+
+describe('page heading', () => {
+  it('takes the focus when the page opens on top, not when it is drawn covered', () => {
+    const view = <SignInWithEmailView state={{ type: 'AuthWithEmailInitial' }} add={() => {}} />;
+    renderScreen(view);
+    expect(document.activeElement).toBe(screen.getByRole('heading'));
+    cleanup();
+    renderScreen(<div inert>{view}</div>);
+    expect(document.activeElement).toBe(document.body);
+  });
+});

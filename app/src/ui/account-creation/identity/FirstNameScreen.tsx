@@ -47,7 +47,8 @@ export function FirstNameView({ state, add, initialFirstName }: FirstNameViewPro
       <div className={page.field}>
         <KivorTextField
           name="first-name"
-          keyboardType="email"
+          // A text field: an e-mail one would drop the spaces around compound first names.
+          keyboardType="name"
           initialValue={initialFirstName ?? undefined}
           ariaLabel={wordings.fromKey('first_name_title')}
           errorText={errorKey === null ? undefined : wordings.fromKey(errorKey)}
