@@ -231,3 +231,64 @@ function value(field: unknown): unknown {
 function flatten(fields: Record<string, unknown>): Record<string, unknown> {
   return Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, value(v)]));
 }
+
+/**
+ * Records the calls of one reporting operation of the app's analytics router in the page
+ * (window.kivorTestReports[name]). Page script text, so the test runner leaves it alone.
+ */
+export async function recordReports(page: Page, name: string): Promise<void> {
+  const script = `async (name) => {
+    const { AnalyticsManager } = await import('/src/core/services/analytics/analytics-manager.ts');
+    const reports = (window.kivorTestReports ??= {});
+    reports[name] = [];
+    const original = AnalyticsManager.prototype[name];
+    AnalyticsManager.prototype[name] = function (...args) {
+      reports[name].push(args);
+      return original.apply(this, args);
+    };
+  }`;
+  const install = await page.evaluateHandle(`(${script})`);
+  await install.evaluate((fn, n) => (fn as (n: string) => Promise<void>)(n), name);
+  await install.dispose();
+}
+
+/** The recorded calls of a reporting operation. */
+export function reports(page: Page, name: string): Promise<unknown[][]> {
+  return page.evaluate(
+    (n) =>
+      (window as unknown as { kivorTestReports?: Record<string, unknown[][]> }).kivorTestReports?.[
+        n
+      ] ?? [],
+    name,
+  );
+}
+
+/** Links two complete users through the partner functions, as the app does. */
+export async function linkPartners(
+  stack: StackAddresses,
+  inviter: TestUser,
+  invited: TestUser,
+): Promise<void> {
+  const post = (path: string, user: TestUser, body: unknown) =>
+    fetch(`${stack.backendUrl}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${user.idToken}` },
+      body: JSON.stringify(body),
+    });
+  const invited1 = await post('/inviteMyPartner', inviter, {
+    email: invited.email,
+    language: 'fr',
+  });
+  if (!invited1.ok) throw new Error(`the invitation answered ${invited1.status}`);
+  const code = (await readUserDocument(stack, inviter)).invitationCode;
+  if (typeof code !== 'string') throw new Error('the inviter has no invitation code');
+  const confirmed = await post('/confirmInvitationCode', invited, { invitationCode: code });
+  if (!confirmed.ok) {
+    throw new Error(`the confirmation answered ${confirmed.status}: ${await confirmed.text()}`);
+  }
+}
+
+/** The index of the story card shown. */
+export async function currentCard(page: Page): Promise<number> {
+  return Number(await page.locator('[data-testid="story-pager"]').getAttribute('data-card-index'));
+}

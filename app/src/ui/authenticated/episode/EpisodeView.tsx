@@ -40,7 +40,7 @@ export function EpisodeView({ state, onStart, onRetry }: EpisodeViewProps): Reac
               <KivorBackButton color="var(--kivor-color-dark)" />
             </div>
           ) : null}
-          <HomeError exception={state.exception} onRetry={onRetry} />
+          <HomeError exception={state.exception} onRetry={onRetry} asHeading />
         </div>
       ) : episode === null ? (
         <EpisodeLoading key="loading" />

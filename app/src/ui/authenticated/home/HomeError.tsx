@@ -11,6 +11,8 @@ import styles from './HomeScreen.module.css';
 export function HomeError(props: {
   exception: KivorException | null;
   onRetry: () => void;
+  /** On a page whose only content is the error, the text is the page's heading. */
+  asHeading?: boolean;
 }): ReactNode {
   const wordings = useWordings();
   const lookup = (key: string) => wordings.fromKey(key);
@@ -23,7 +25,13 @@ export function HomeError(props: {
       <span className={styles.errorBadge} aria-hidden="true">
         <img src={assetUrl(KivorAssets.popups.blockingError)} alt="" />
       </span>
-      <p className={styles.errorText}>{text}</p>
+      {props.asHeading === true ? (
+        <h1 className={styles.errorText} tabIndex={-1}>
+          {text}
+        </h1>
+      ) : (
+        <p className={styles.errorText}>{text}</p>
+      )}
       <MainButton text={lookup('retry')} isEnabled onPressed={props.onRetry} />
     </div>
   );

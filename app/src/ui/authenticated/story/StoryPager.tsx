@@ -9,6 +9,7 @@ import { CachedImage } from '../../shared/widgets/CachedImage';
 import { TintedIcon } from '../../shared/widgets/TintedIcon';
 import { useWordings } from '../../shared/wordings-manager';
 import { ContentLabels, fillPlaceholders } from '../home/content-wordings';
+import { readableColors } from '../home/readable-colors';
 import { barFill, barFillMs, StoryClock } from './story-clock';
 import styles from './StoryScreen.module.css';
 
@@ -199,7 +200,13 @@ export function StoryPager(props: StoryPagerProps): ReactNode {
     index + 1,
     cards.length,
   );
-  const buttonStyle = { '--card-button-color': card.buttonColor.toCss() } as CSSProperties;
+  // The button keeps its CMS colour, but a transparent one stays see-through.
+  const colors = readableColors(card.buttonColor);
+  const buttonStyle = {
+    '--card-button-color':
+      card.buttonColor.a === 0 ? 'var(--kivor-color-transparent)' : colors.background,
+    '--card-button-text': card.buttonColor.a === 0 ? 'var(--kivor-color-white)' : colors.text,
+  } as CSSProperties;
 
   return (
     <div
@@ -212,6 +219,7 @@ export function StoryPager(props: StoryPagerProps): ReactNode {
       tabIndex={0}
       onKeyDown={onKeyDown}
       data-testid="story-pager"
+      data-card-index={index}
     >
       <CachedImage
         key={`picture-${index}`}
@@ -236,6 +244,7 @@ export function StoryPager(props: StoryPagerProps): ReactNode {
                 cards.length,
               )}
               aria-current={i === index || undefined}
+              data-story-bar={i}
               onClick={() => show(i)}
             >
               <span className={styles.bar} data-seen={i < index}>
@@ -288,6 +297,7 @@ export function StoryPager(props: StoryPagerProps): ReactNode {
         key={`button-${index}`}
         type="button"
         className={styles.cardButton}
+        data-action="card-button"
         style={buttonStyle}
         // A button without text is still drawn and tappable, but says nothing to assistive tools.
         aria-hidden={card.buttonText === '' || undefined}

@@ -1,0 +1,291 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import {
+  currentCard,
+  linkPartners,
+  onTop,
+  recordReports,
+  reports,
+  screenshots,
+  settle,
+  waitForTop,
+} from './content-support/content-page';
+import type {
+  AppLanguageChoice,
+  AppUnderTest,
+  CompleteUserOptions,
+} from './support/app-under-test';
+import {
+  createCompleteUser,
+  expectNoSeriousAxeViolations,
+  startAppUnderTest,
+  topLocation,
+} from './support/app-under-test';
+
+let app: AppUnderTest;
+
+beforeAll(async () => {
+  app = await startAppUnderTest();
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+const languages: AppLanguageChoice[] = ['fr', 'en'];
+
+async function userOnHome(language: AppLanguageChoice, options: CompleteUserOptions = {}) {
+  const { page } = await app.newPhonePage(language);
+  await app.open(page, '/');
+  const user = await createCompleteUser(app, page, options);
+  await app.open(page, '/');
+  await waitForTop(page, 'home');
+  await onTop(page, '[data-body="content"]').waitFor();
+  return { page, user };
+}
+
+const sheet = (page: Page) => page.locator('[data-kivor-sheet] [role="dialog"]');
+const pager = (page: Page) => page.locator('[data-testid="story-pager"]');
+
+/** Opens a story of a program row on the home and waits for its first card. */
+async function openStoryTile(page: Page, storyId: number): Promise<void> {
+  const tile = onTop(page, `section ul [data-story-id="${storyId}"]`).first();
+  await tile.scrollIntoViewIfNeeded();
+  await tile.click();
+  await pager(page).waitFor();
+}
+
+async function waitForCard(page: Page, index: number, timeout = 8000): Promise<void> {
+  await page.waitForSelector(`[data-testid="story-pager"][data-card-index="${index}"]`, {
+    timeout,
+  });
+}
+
+describe('leaving the player', () => {
+  it.concurrent.each(languages)(
+    'asks before leaving, pauses on going back, and goes home with the completion reported (%s)',
+    async (language) => {
+      const shot = screenshots('leaving-player', language);
+      const { page } = await userOnHome(language);
+      await recordReports(page, 'logEpisodePlayerClose');
+      const tile = onTop(page, 'section ul [data-episode-id]').first();
+      const episodeId = Number(await tile.getAttribute('data-episode-id'));
+      await tile.click();
+      await onTop(page, '[data-action="start-episode"]').click();
+      await waitForTop(page, 'episodeSteps');
+      while ((await page.locator('section[data-route="episodePlayer"]').count()) === 0) {
+        await onTop(page, '[data-step-next] button').click();
+      }
+      await waitForTop(page, 'episodePlayer');
+      await onTop(page, '[data-action="play"]').click();
+      await onTop(page, '[data-action="pause"]').waitFor();
+      await page.waitForTimeout(2500);
+
+      await onTop(page, '[data-action="close-player"]').click();
+      await onTop(page, '[role="alertdialog"]').waitFor();
+      await shot(page, 'confirmation');
+      await expectNoSeriousAxeViolations(page);
+      await onTop(page, '[data-action="back-to-player"] button').click();
+      await onTop(page, '[role="alertdialog"]').waitFor({ state: 'detached' });
+      // Back on the player, paused: the play icon is shown.
+      await onTop(page, '[data-action="play"]').waitFor();
+      await shot(page, 'paused');
+      await expectNoSeriousAxeViolations(page);
+
+      await onTop(page, '[data-action="close-player"]').click();
+      await onTop(page, '[data-action="confirm-exit"] button').click();
+      await waitForTop(page, 'home');
+      expect(await topLocation(page)).toBe('/');
+      await shot(page, 'home');
+      const closes = await reports(page, 'logEpisodePlayerClose');
+      expect(closes).toHaveLength(1);
+      const [completion, id] = closes[0] as [number, number, string];
+      expect(id).toBe(episodeId);
+      expect(completion).toBeGreaterThan(0);
+      expect(completion).toBeLessThan(100);
+    },
+    120_000,
+  );
+});
+
+describe('stories', () => {
+  it.concurrent.each(languages)(
+    'runs the cards by themselves and by taps, pauses under a finger, and follows their links (%s)',
+    async (language) => {
+      const shot = screenshots('stories', language);
+      const { page } = await userOnHome(language);
+
+      // The carousel's story opens the sheet over the home; Escape closes it.
+      await onTop(page, '[aria-roledescription="carousel"] [data-story-id]').first().click();
+      await pager(page).waitFor();
+      await shot(page, 'carousel-story');
+      await expectNoSeriousAxeViolations(page);
+      await page.keyboard.press('Escape');
+      await sheet(page).waitFor({ state: 'detached' });
+
+      // Story 45: three cards, the second inviting the partner, the third opening episode 10.
+      await openStoryTile(page, 45);
+      expect(await currentCard(page)).toBe(0);
+      await shot(page, 'card-1');
+      await waitForCard(page, 1);
+      await page.locator('[data-testid="story-previous"]').click();
+      await waitForCard(page, 0, 1000);
+      await page.locator('[data-testid="story-next"]').click();
+      await waitForCard(page, 1, 1000);
+
+      // A finger held for longer than a card lasts keeps the card; letting go is not a tap.
+      const area = await page.locator('[data-testid="story-next"]').boundingBox();
+      if (area === null) throw new Error('no touch area');
+      await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(6000);
+      expect(await currentCard(page)).toBe(1);
+      await page.mouse.up();
+      await page.waitForTimeout(300);
+      expect(await currentCard(page)).toBe(1);
+      await shot(page, 'card-2');
+      await expectNoSeriousAxeViolations(page);
+
+      // The keyboard moves too.
+      await pager(page).focus();
+      await page.keyboard.press('ArrowRight');
+      await waitForCard(page, 2, 1000);
+      await page.keyboard.press('ArrowLeft');
+      await waitForCard(page, 1, 1000);
+
+      // "invite_partner" opens the invitation over the home and closes the story.
+      await page.locator('[data-action="card-button"]').click();
+      await waitForTop(page, 'partnerInvitation');
+      await sheet(page).waitFor({ state: 'detached' });
+      await shot(page, 'invitation');
+      await page.goBack();
+      await waitForTop(page, 'home');
+
+      // A link to an episode closes the story and opens the episode's page.
+      await openStoryTile(page, 45);
+      await page.locator('[data-testid="story-next"]').click();
+      await page.locator('[data-testid="story-next"]').click();
+      await waitForCard(page, 2, 1000);
+      await page.locator('[data-action="card-button"]').click();
+      await waitForTop(page, 'episode');
+      expect(await topLocation(page)).toBe('/episode/10');
+      await sheet(page).waitFor({ state: 'detached' });
+      await onTop(page, '[data-action="start-episode"]').waitFor();
+      await shot(page, 'episode-from-story');
+    },
+    120_000,
+  );
+
+  it.concurrent.each(languages)(
+    'opens story 42 from the banner of a linked user (%s)',
+    async (language) => {
+      const shot = screenshots('banner-story', language);
+      const inviter = await userOnHome(language, { firstName: 'Sam' });
+      const { page, user } = await userOnHome(language);
+      await linkPartners(app.stack, inviter.user, user);
+      await app.open(page, '/');
+      await waitForTop(page, 'home');
+      const banner = onTop(page, 'button[data-linked="true"]');
+      await banner.scrollIntoViewIfNeeded();
+      await settle(page);
+      await shot(page, 'home-linked');
+      await banner.click();
+      await pager(page).waitFor();
+      await shot(page, 'story-42');
+      await expectNoSeriousAxeViolations(page);
+      const title = await sheet(page).getAttribute('aria-label');
+      expect(title).not.toBe('');
+      await inviter.page.close();
+    },
+    120_000,
+  );
+});
+
+describe('a category', () => {
+  it.concurrent.each(languages)(
+    'lists the episodes and stories of a category of the home (%s)',
+    async (language) => {
+      const shot = screenshots('category', language);
+      const { page } = await userOnHome(language);
+      const tile = onTop(page, 'section ul [data-category-id]').first();
+      await tile.scrollIntoViewIfNeeded();
+      await tile.click();
+      await waitForTop(page, 'category');
+      await onTop(page, 'h1').waitFor();
+      await page.waitForFunction(
+        () =>
+          document.querySelectorAll(
+            'section[data-route="category"] [data-episode-id], section[data-route="category"] [data-story-id]',
+          ).length > 0,
+      );
+      await shot(page, 'screen');
+      await expectNoSeriousAxeViolations(page);
+      const episode = onTop(page, '[data-episode-id]').first();
+      if ((await episode.count()) > 0) {
+        const id = await episode.getAttribute('data-episode-id');
+        await episode.click();
+        await waitForTop(page, 'episode');
+        expect(await topLocation(page)).toBe(`/episode/${id}`);
+      }
+    },
+    120_000,
+  );
+});
+
+describe('faults', () => {
+  it.concurrent.each(languages)(
+    'shows the error of an episode that cannot be loaded, and loads it on retry (%s)',
+    async (language) => {
+      const shot = screenshots('cms-down', language);
+      const { page } = await userOnHome(language);
+      // The CMS stops answering after start: every call to it is refused.
+      let cmsDown = true;
+      await page.route('**/cms/**', (route) =>
+        cmsDown ? route.abort('connectionrefused') : route.fallback(),
+      );
+      await onTop(page, 'section ul [data-episode-id]').first().click();
+      await waitForTop(page, 'episode');
+      await onTop(page, '[role="alert"]').waitFor();
+      await shot(page, 'episode-error');
+      await expectNoSeriousAxeViolations(page);
+      cmsDown = false;
+      await onTop(page, '[role="alert"] button').click();
+      await onTop(page, '[data-action="start-episode"]').waitFor();
+      await shot(page, 'episode-after-retry');
+    },
+    120_000,
+  );
+
+  it.concurrent.each(languages)(
+    'runs a story whose pictures cannot be drawn on the placeholder colour (%s)',
+    async (language) => {
+      const shot = screenshots('story-pictures-fail', language);
+      const { page } = await userOnHome(language);
+      // From now on each picture decodes once (the story waits for that), then fails
+      // wherever it is drawn, as when the device dropped it and the network went away.
+      await page.evaluate(() => {
+        const decoded = new Set<string>();
+        const original: unknown = Object.getOwnPropertyDescriptor(
+          HTMLImageElement.prototype,
+          'decode',
+        )?.value;
+        if (typeof original !== 'function') return;
+        Reflect.set(HTMLImageElement.prototype, 'decode', function decode(this: HTMLImageElement) {
+          if (decoded.has(this.src)) {
+            return Promise.reject(new DOMException('The picture cannot be drawn', 'EncodingError'));
+          }
+          decoded.add(this.src);
+          return (original as (this: HTMLImageElement) => Promise<void>).call(this);
+        });
+      });
+      await openStoryTile(page, 45);
+      await page.locator('[data-testid="story-placeholder"]').waitFor();
+      await shot(page, 'placeholder');
+      await waitForCard(page, 1);
+      await page.locator('[data-testid="story-placeholder"]').waitFor();
+      expect(await sheet(page).count()).toBe(1);
+    },
+    120_000,
+  );
+});
