@@ -73,6 +73,9 @@ export default tseslint.config(
       'cms/data/**',
       'backend/data/**',
       'backend/cloud-functions/lib/**',
+      // The phone shells: native projects, and the web assets copied into them.
+      'app/android/**',
+      'app/ios/**',
     ],
   },
   js.configs.recommended,
