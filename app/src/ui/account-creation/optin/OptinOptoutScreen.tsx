@@ -15,6 +15,7 @@ import { ToggleSelector } from '../../shared/widgets/ToggleSelector';
 import { UnderlinedClickableText } from '../../shared/widgets/UnderlinedClickableText';
 import { useWordings } from '../../shared/wordings-manager';
 import { FadeIn } from '../../unauthenticated/shared/FadeIn';
+import { useFitScale } from '../../unauthenticated/shared/use-fit-scale';
 import styles from './optin.module.css';
 import { navigateToHome } from '../../shared/navigation/navigation-operations';
 import { afterEmit } from '../../unauthenticated/shared/after-emit';
@@ -47,6 +48,8 @@ export function OptinOptoutView({ state, add }: OptinOptoutViewProps): ReactNode
   const [emails, setEmails] = useState(true);
   const [notifications, setNotifications] = useState(true);
   const text = (key: string) => wordings.fromKey(key);
+  // The picture and title are drawn for 300 px and shrink with the room left to them.
+  const [topSlot, topScale] = useFitScale(300);
 
   const validate = async () => {
     let notificationsChoice = notifications;
@@ -77,11 +80,13 @@ export function OptinOptoutView({ state, add }: OptinOptoutViewProps): ReactNode
   return (
     <main className={styles.page}>
       <img className={styles.pattern} src={assetUrl(KivorAssets.pattern3)} alt="" />
-      <div className={styles.top}>
-        <img className={styles.icon} src={assetUrl(KivorAssets.icons.optinOptout)} alt="" />
-        <PageHeading className={`kivor-text-popup-title ${styles.title}`}>
-          {unescapeFirstLineBreak(text('onboarding_optin_optout_title'))}
-        </PageHeading>
+      <div ref={topSlot} className={styles.top}>
+        <div className={styles.topGroup} style={{ transform: `scale(${topScale})` }}>
+          <img className={styles.icon} src={assetUrl(KivorAssets.icons.optinOptout)} alt="" />
+          <PageHeading className={`kivor-text-popup-title ${styles.title}`}>
+            {unescapeFirstLineBreak(text('onboarding_optin_optout_title'))}
+          </PageHeading>
+        </div>
       </div>
       <div className={styles.toggles}>
         <FadeIn delayMs={400}>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 
 import { useBlocListener, useBlocState } from '../../../core/bloc/bloc-react';
 import type { AuthWithSocialMediaEvent } from '../../../core/blocs/auth-with-social-media/auth-with-social-media.events';
@@ -17,6 +17,7 @@ import { KivorAssets, assetUrl } from '../../shared/themes/kivor-assets';
 import { KivorWebView } from '../../shared/widgets/KivorWebView';
 import { useWordings } from '../../shared/wordings-manager';
 import { FadeIn } from '../shared/FadeIn';
+import { useFitScale } from '../shared/use-fit-scale';
 import { useOnFirstFrame } from '../shared/use-on-first-frame';
 import { AuthenticationMethodButton } from './AuthenticationMethodButton';
 import { CGUMessage } from './CGUMessage';
@@ -30,23 +31,6 @@ import { PageHeading } from '../shared/PageHeading';
 
 const headerHeight = 280;
 
-/** Scales the header down when the page leaves it less than its 280 px. */
-function useHeaderScale(): [React.RefObject<HTMLDivElement | null>, number] {
-  const slot = useRef<HTMLDivElement>(null);
-  const [scale, setScale] = useState(1);
-  useEffect(() => {
-    const element = slot.current;
-    if (element === null || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => {
-      const available = element.clientHeight;
-      setScale(available > 0 && available < headerHeight ? available / headerHeight : 1);
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [slot, scale];
-}
-
 export interface WelcomeViewProps {
   readonly state: AuthWithSocialMediaState;
   readonly add: (event: AuthWithSocialMediaEvent) => void;
@@ -57,7 +41,7 @@ export function WelcomeView({ state, add }: WelcomeViewProps): ReactNode {
   const wordings = useWordings();
   const extensions = useContextExtensions();
   const analytics = useAnalytics();
-  const [headerSlot, scale] = useHeaderScale();
+  const [headerSlot, scale] = useFitScale(headerHeight);
   const googleLoading = state.type === 'GoogleAuthenticationLoading';
   const text = (key: string) => wordings.fromKey(key);
 
