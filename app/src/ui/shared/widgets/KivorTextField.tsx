@@ -96,12 +96,16 @@ export function KivorTextField(props: KivorTextFieldProps): ReactNode {
           ).text;
     setText(next);
     // The formatted text can differ from what the browser shows: the cursor goes to its end.
-    requestAnimationFrame(() => {
-      const input = inputRef.current;
-      if (input !== null && document.activeElement === input) {
-        input.setSelectionRange(next.length, next.length);
-      }
-    });
+    // Unformatted text is what the browser shows already, and e-mail fields have no
+    // selection to set (setSelectionRange throws there).
+    if (formatter !== undefined) {
+      requestAnimationFrame(() => {
+        const input = inputRef.current;
+        if (input !== null && document.activeElement === input) {
+          input.setSelectionRange(next.length, next.length);
+        }
+      });
+    }
     if (isDateField) {
       props.onDateChanged?.(
         fromKivorFormatToDatetime(next, {
