@@ -11,6 +11,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import type { PlayerEvent } from '../e2e/audio-player/audio-player-page';
 import { launchChromium } from '../e2e/support/browser';
@@ -23,7 +24,6 @@ interface Transition {
   readonly silenceMs: number;
 }
 
-const runs = Number.parseInt(process.argv[2] ?? '3', 10);
 const episodeMs = 2000;
 const backgroundMs = 1000;
 const repeats = 7;
@@ -61,7 +61,18 @@ function transitions(events: readonly PlayerEvent[], durations: readonly number[
   return found;
 }
 
-async function main(): Promise<void> {
+export interface AudioGaps {
+  /** Silences between the episode and the first background sound, ms. */
+  readonly episodeToBackground: readonly number[];
+  /** Silences between two repeats of the background sound, ms. */
+  readonly backgroundRepeats: readonly number[];
+}
+
+/** Plays the sequence `runs` times and answers every silence measured. */
+export async function measureAudioGaps(
+  runs: number,
+  log: (line: string) => void = write,
+): Promise<AudioGaps> {
   const media = mkdtempSync(path.join(tmpdir(), 'kivor-audio-gap-'));
   writeFileSync(path.join(media, 'episode.wav'), sineWav(episodeMs, 440));
   writeFileSync(path.join(media, 'background.wav'), sineWav(backgroundMs, 220));
@@ -90,18 +101,15 @@ async function main(): Promise<void> {
         return [...test.events];
       }, sources);
       const found = transitions(events, durations);
-      write(
+      log(
         `run ${run}: ${found.map((t) => `${t.from}->${t.to} ${t.silenceMs.toFixed(0)} ms`).join(', ')}`,
       );
       all.push(...found);
     }
-    write('');
-    write(
-      `episode -> background (new file)   silence: ${summary(all.filter((t) => t.from === 0).map((t) => t.silenceMs))}`,
-    );
-    write(
-      `background -> background (reload) silence: ${summary(all.filter((t) => t.from > 0).map((t) => t.silenceMs))}`,
-    );
+    return {
+      episodeToBackground: all.filter((t) => t.from === 0).map((t) => t.silenceMs),
+      backgroundRepeats: all.filter((t) => t.from > 0).map((t) => t.silenceMs),
+    };
   } finally {
     await browser.close();
     await server.close();
@@ -109,4 +117,9 @@ async function main(): Promise<void> {
   }
 }
 
-await main();
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const gaps = await measureAudioGaps(Number.parseInt(process.argv[2] ?? '3', 10));
+  write('');
+  write(`episode -> background (new file)   silence: ${summary(gaps.episodeToBackground)}`);
+  write(`background -> background (reload) silence: ${summary(gaps.backgroundRepeats)}`);
+}
