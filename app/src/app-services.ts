@@ -57,7 +57,8 @@ import { WebNotificationPermission } from './core/platform/notification-permissi
 import { CapacitorOrientationLock } from './core/platform/orientation/capacitor-orientation-lock';
 import { WebOrientationLock } from './core/platform/orientation/orientation-lock';
 import type { NotificationEvents } from './core/platform/push/notification-events';
-import { OneSignalWebNotificationEvents } from './core/platform/push/one-signal-web-notification-events';
+import { createNotificationEvents } from './core/platform/push/create-notification-events';
+import { createPushClient } from './core/platform/push/create-push-client';
 import type { NotificationSettingsOpener } from './core/platform/notification-settings/notification-settings';
 import { createNotificationSettingsOpener } from './core/platform/notification-settings/platform-notification-settings';
 import { createShareSheet } from './core/platform/share-sheet/platform-share-sheet';
@@ -67,7 +68,6 @@ import { WebTrackingConsent } from './core/platform/tracking-consent/tracking-co
 import type { AnalyticsEnvironment } from './core/services/analytics/analytics-environment';
 import { AnalyticsManager } from './core/services/analytics/analytics-manager';
 import { defaultAnalyticsClients } from './core/services/analytics/providers/default-analytics-clients';
-import { OneSignalWebClient } from './core/services/analytics/providers/one-signal-web-client';
 import {
   countHomeView,
   rememberViewedEpisodeDetails,
@@ -105,11 +105,11 @@ export interface AppPlatform extends StartupPlatform {
 }
 
 /** The real adapters of the platform the app runs on (a browser or a phone shell). */
-export function createPlatform(
+export async function createPlatform(
   settings: Settings,
   /** The page's address when the app was opened at a link (browsers). */
   webLaunchLink: string | null = null,
-): AppPlatform {
+): Promise<AppPlatform> {
   const name = currentPlatform();
   const native = name !== 'web';
   const firebaseApp = kivorFirebaseApp(settings.firebase);
@@ -120,7 +120,9 @@ export function createPlatform(
   const store = new FirestoreLiteDocumentStore(firebaseApp, {
     emulatorHost: settings.firestoreEmulatorHost,
   });
-  const oneSignal = new OneSignalWebClient();
+  // OneSignal's native SDK in the phone shells, its web SDK in browsers.
+  const oneSignal = await createPushClient(name);
+  const notificationEvents = await createNotificationEvents(name, () => oneSignal.isReady);
   const mailingList =
     settings.functionsBaseUrl === ''
       ? null
@@ -167,7 +169,7 @@ export function createPlatform(
     googleSignInSession: googleSession === null ? undefined : () => googleSession,
     appInfo: createAppInfo(),
     appLinks: native ? new CapacitorAppLinks() : new WebAppLinks(webLaunchLink),
-    notificationEvents: new OneSignalWebNotificationEvents(() => oneSignal.isReady),
+    notificationEvents,
     keyboard: native ? new CapacitorKeyboardVisibility() : new WebKeyboardVisibility(),
     mailComposer: new MailtoMailComposer(),
     externalUrl: new WindowExternalUrlOpener(),
