@@ -16,6 +16,7 @@ import { UnderlinedClickableText } from '../../shared/widgets/UnderlinedClickabl
 import { useWordings } from '../../shared/wordings-manager';
 import { FadeIn } from '../../unauthenticated/shared/FadeIn';
 import { useFitScale } from '../../unauthenticated/shared/use-fit-scale';
+import decor from '../shared/decor.module.css';
 import styles from './optin.module.css';
 import { navigateToHome } from '../../shared/navigation/navigation-operations';
 import { afterEmit } from '../../unauthenticated/shared/after-emit';
@@ -79,7 +80,7 @@ export function OptinOptoutView({ state, add }: OptinOptoutViewProps): ReactNode
 
   return (
     <main className={styles.page}>
-      <img className={styles.pattern} src={assetUrl(KivorAssets.pattern3)} alt="" />
+      <img className={decor.patternBottomLeft} src={assetUrl(KivorAssets.pattern3)} alt="" />
       <div ref={topSlot} className={styles.top}>
         <div className={styles.topGroup} style={{ transform: `scale(${topScale})` }}>
           <img className={styles.icon} src={assetUrl(KivorAssets.icons.optinOptout)} alt="" />

@@ -29,6 +29,7 @@ import {
   pushPartnerProfileInvitationSentSuccess,
 } from '../../shared/navigation/navigation-operations';
 import { afterEmit } from '../../unauthenticated/shared/after-emit';
+import decor from '../shared/decor.module.css';
 import { PageHeading } from '../../unauthenticated/shared/PageHeading';
 
 /** The user's own code, with a button that shares it (or copies it where sharing is missing). */
@@ -103,7 +104,7 @@ export function InviteMyPartnerView(props: InviteMyPartnerViewProps): ReactNode 
   };
   return (
     <main className={styles.invitation} inert={sending} aria-busy={sending || undefined}>
-      <img className={styles.patternTopRight} src={assetUrl(KivorAssets.pattern2)} alt="" />
+      <img className={decor.patternTopRight} src={assetUrl(KivorAssets.pattern2)} alt="" />
       <img src={assetUrl(KivorAssets.headers.email)} alt="" width={124} height={173} />
       <PageHeading className={`kivor-text-popup-title ${styles.invitationTitle}`}>
         {wordings.fromKey('partner_invitation_title')}

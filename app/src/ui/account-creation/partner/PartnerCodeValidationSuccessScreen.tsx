@@ -9,6 +9,7 @@ import { FadeIn } from '../../unauthenticated/shared/FadeIn';
 import { useOnFirstFrame } from '../../unauthenticated/shared/use-on-first-frame';
 import styles from './partner.module.css';
 import { navigateToHome } from '../../shared/navigation/navigation-operations';
+import decor from '../shared/decor.module.css';
 import { PageHeading } from '../../unauthenticated/shared/PageHeading';
 
 /** Celebrates the linked accounts, then lets the guard open the next missing step. */
@@ -19,7 +20,7 @@ export function PartnerCodeValidationSuccessScreen(): ReactNode {
   useOnFirstFrame(() => analytics.logOnBoardingPartnersCodeSuccessScreen());
   return (
     <main className={styles.celebration}>
-      <img className={styles.patternBottomLeft} src={assetUrl(KivorAssets.pattern3)} alt="" />
+      <img className={decor.patternBottomLeft} src={assetUrl(KivorAssets.pattern3)} alt="" />
       <div className={styles.celebrationBody}>
         <FadeIn>
           <img

@@ -8,17 +8,12 @@ import type { UnCompleteUser } from '../../../core/models/un-complete-user';
 import type { User } from '../../../core/models/user';
 import { useAccountCompletionBloc, useUserBloc } from '../../app-providers';
 import { KivorAssets } from '../../shared/themes/kivor-assets';
-import { KivorScaffold } from '../../shared/widgets/KivorScaffold';
-import { KivorTextField } from '../../shared/widgets/KivorTextField';
-import { MainButton } from '../../shared/widgets/MainButton';
-import { useWordings } from '../../shared/wordings-manager';
 import { ReviewScreen } from '../profiling/ReviewScreen';
 import type { ReviewedPerson } from '../profiling/review-card';
 import { useStepReactions } from '../shared/account-completion-reactions';
-import { useFirstNameField } from '../shared/use-first-name-field';
-import page from '../shared/onboarding-page.module.css';
 import { afterEmit } from '../../unauthenticated/shared/after-emit';
-import { PageHeading } from '../../unauthenticated/shared/PageHeading';
+import type { FirstNameFormTexts } from '../shared/FirstNameForm';
+import { FirstNameForm } from '../shared/FirstNameForm';
 
 export interface PartnerFirstNameViewProps {
   readonly state: AccountCompletionState;
@@ -28,56 +23,30 @@ export interface PartnerFirstNameViewProps {
   readonly reviewedPerson: ReviewedPerson | null;
 }
 
+const texts: FirstNameFormTexts = {
+  headerImagePath: KivorAssets.headers.partnerFirstName,
+  titleKey: 'partner_name_title',
+  subtitleKey: 'partner_name_subtitle',
+  buttonKey: 'partner_name_button',
+  analyticsName: 'partner_first_name',
+};
+
 /** The partner's first name, after the review page. */
 export function PartnerFirstNameView(props: PartnerFirstNameViewProps): ReactNode {
   const { state, add } = props;
-  const wordings = useWordings();
   const [reviewPending, setReviewPending] = useState(true);
-  const {
-    name,
-    errorKey,
-    isAccepted: enabled,
-    change,
-  } = useFirstNameField(props.initialPartnerFirstName, 'partner_first_name');
-  const loading = state.type === 'AddingPartnerFirstNameLoading';
-
   if (reviewPending) {
     return (
       <ReviewScreen person={props.reviewedPerson} onContinue={() => setReviewPending(false)} />
     );
   }
-
-  const save = () => {
-    if (enabled && !loading) add({ type: 'AddPartnerFirstName', partnerFirstName: name });
-  };
   return (
-    <KivorScaffold headerImagePath={KivorAssets.headers.partnerFirstName}>
-      <PageHeading className={`kivor-text-page-title ${page.title}`}>
-        {wordings.fromKey('partner_name_title')}
-      </PageHeading>
-      <p className={`kivor-text-page-subtitle ${page.subtitle}`}>
-        {wordings.fromKey('partner_name_subtitle')}
-      </p>
-      <div className={page.field}>
-        <KivorTextField
-          name="partner-first-name"
-          keyboardType="name"
-          initialValue={props.initialPartnerFirstName ?? undefined}
-          ariaLabel={wordings.fromKey('partner_name_title')}
-          errorText={errorKey === null ? undefined : wordings.fromKey(errorKey)}
-          onChanged={change}
-          onEditingComplete={save}
-        />
-      </div>
-      <div className={page.actions}>
-        <MainButton
-          text={wordings.fromKey('partner_name_button')}
-          isEnabled={enabled}
-          isLoading={loading}
-          onPressed={save}
-        />
-      </div>
-    </KivorScaffold>
+    <FirstNameForm
+      texts={texts}
+      initialFirstName={props.initialPartnerFirstName}
+      isLoading={state.type === 'AddingPartnerFirstNameLoading'}
+      onSave={(partnerFirstName) => add({ type: 'AddPartnerFirstName', partnerFirstName })}
+    />
   );
 }
 

@@ -8,6 +8,7 @@ import { useWordings } from '../../shared/wordings-manager';
 import { FadeIn } from '../../unauthenticated/shared/FadeIn';
 import styles from './profiling.module.css';
 import { navigateToHome, pushInviteMyPartner } from '../../shared/navigation/navigation-operations';
+import decor from '../shared/decor.module.css';
 import { PageHeading } from '../../unauthenticated/shared/PageHeading';
 
 /** How long the page shows before leading into the app. */
@@ -45,7 +46,7 @@ export function ExperienceView({ isLinkedToPartner }: ExperienceViewProps): Reac
   }, [isLinkedToPartner, navigator]);
   return (
     <main className={styles.experience}>
-      <img className={styles.patternTopRight} src={assetUrl(KivorAssets.pattern2)} alt="" />
+      <img className={decor.patternTopRight} src={assetUrl(KivorAssets.pattern2)} alt="" />
       <div className={styles.experienceBody}>
         <PageHeading className={styles.experienceTitle}>{text('experience_loading')}</PageHeading>
         <ol className={styles.steps}>

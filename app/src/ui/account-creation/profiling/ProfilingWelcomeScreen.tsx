@@ -9,6 +9,7 @@ import { useWordings } from '../../shared/wordings-manager';
 import { useOnFirstFrame } from '../../unauthenticated/shared/use-on-first-frame';
 import { singleChoiceQuestionPath } from './profiling-paths';
 import styles from './profiling.module.css';
+import decor from '../shared/decor.module.css';
 import { PageHeading } from '../../unauthenticated/shared/PageHeading';
 
 /** Opens the questionnaire about the couple. */
@@ -19,7 +20,7 @@ export function ProfilingWelcomeScreen(): ReactNode {
   useOnFirstFrame(() => analytics.logProfilingWelcomeScreen());
   return (
     <main className={styles.welcome}>
-      <img className={styles.patternBottomLeft} src={assetUrl(KivorAssets.pattern3)} alt="" />
+      <img className={decor.patternBottomLeft} src={assetUrl(KivorAssets.pattern3)} alt="" />
       <div className={styles.welcomeBack}>
         <KivorBackButton onPressed={() => navigator.pop()} />
       </div>

@@ -9,6 +9,7 @@ import { FadeIn } from '../../unauthenticated/shared/FadeIn';
 import type { ReviewedPerson } from './review-card';
 import { reviewCardIndex, reviewerNames } from './review-card';
 import styles from './profiling.module.css';
+import decor from '../shared/decor.module.css';
 import { PageHeading } from '../../unauthenticated/shared/PageHeading';
 
 /** A store review as the stores draw them, to reassure before the partner questions. */
@@ -49,7 +50,7 @@ export function ReviewScreen(props: {
   const text = (key: string) => wordings.fromKey(key);
   return (
     <main className={styles.review}>
-      <img className={styles.patternBottomLeft} src={assetUrl(KivorAssets.pattern3)} alt="" />
+      <img className={decor.patternBottomLeft} src={assetUrl(KivorAssets.pattern3)} alt="" />
       <FadeIn delayMs={300} className={styles.reviewRow}>
         <img src={assetUrl(KivorAssets.icons.phone)} alt="" className={styles.reviewPhone} />
         <p className={styles.reviewHeader}>
