@@ -216,6 +216,9 @@ describe('partners', () => {
       await a.page.goto(`${app.origin}/partnerProfile`);
       await waitForTop(a.page, 'partnerProfile');
       await top(a.page).getByText(t('partner_profile_linked_label', 'fr')).waitFor();
+      expect(await top(a.page).getByLabel(t('profile_partner_name', 'fr')).inputValue()).toBe(
+        'Alex',
+      );
       await look(a.page, 'settings-partner-linked-fr');
 
       // A removes the link after confirming.
