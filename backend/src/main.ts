@@ -2,7 +2,7 @@ import { loadConfig } from './config.ts';
 import { consoleLog } from './log.ts';
 import { createBackend } from './server.ts';
 
-const backend = createBackend(loadConfig(process.env));
+const backend = createBackend(loadConfig());
 const url = await backend.listen();
 consoleLog.info(`Kivor backend listening on ${url}`);
 

@@ -1,8 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import type { RunningBackend } from '../test/in-process-backend.ts';
-import { startTestBackend, testConfig } from '../test/in-process-backend.ts';
-import { tokenFromHeader, verifyAuthorization } from './auth/token-verifier.ts';
+import {
+  documentsRoot,
+  FakeAccounts,
+  startTestBackend,
+  testConfig,
+} from '../test/in-process-backend.ts';
+import {
+  SignInUnavailableError,
+  tokenFromHeader,
+  verifyAuthorization,
+} from './auth/token-verifier.ts';
+import { silentLog } from './log.ts';
 import type { Mount } from './backend-context.ts';
 import { createBackend } from './server.ts';
 import { parseFieldPath } from './store/values.ts';
@@ -124,6 +134,31 @@ describe('mounted features', () => {
     expect(
       (await from('https://elsewhere.example')).headers.get('access-control-allow-origin'),
     ).toBeNull();
+  });
+});
+
+describe('the sign-in service out of reach', () => {
+  it.each([
+    [`${documentsRoot}:commit`, { writes: [] }],
+    ['/inviteMyPartner', { email: 'pat@example.com' }],
+    ['/proxy/mailing-list/contacts', { email: 'pat@example.com' }],
+  ])('makes %s answer 503, not 401', async (path, body) => {
+    const backend = createBackend(testConfig(), {
+      verifier: { verify: () => Promise.reject(new SignInUnavailableError()) },
+      accounts: new FakeAccounts(),
+      log: silentLog,
+    });
+    const url = await backend.listen();
+    try {
+      const response = await fetch(`${url}${path}`, {
+        method: 'POST',
+        headers: { authorization: 'Bearer some-token' },
+        body: JSON.stringify(body),
+      });
+      expect(response.status).toBe(503);
+    } finally {
+      await backend.close();
+    }
   });
 });
 

@@ -7,13 +7,15 @@ import { adminAuth } from './auth/firebase-admin-app.ts';
 import type { SignInAccounts } from './auth/sign-in-accounts.ts';
 import { AdminSignInAccounts } from './auth/sign-in-accounts.ts';
 import type { TokenVerifier } from './auth/token-verifier.ts';
-import { AdminTokenVerifier } from './auth/token-verifier.ts';
+import { FirebaseTokenVerifier } from './auth/token-verifier.ts';
 import type { BackendContext, Mount } from './backend-context.ts';
 import type { BackendConfig } from './config.ts';
 import { mountFirestoreRest } from './firestore/firestore-rest.ts';
 import { AttemptLimiter } from './functions/attempt-limiter.ts';
+import { Cors } from './http/cors.ts';
+import { HttpError } from './http/exchange.ts';
 import type { NodeHandler } from './http/router.ts';
-import { HttpError, Router, toBackendRequest, writeResponse } from './http/router.ts';
+import { Router, toBackendRequest, writeResponse } from './http/router.ts';
 import type { Log } from './log.ts';
 import { consoleLog } from './log.ts';
 import type { Mailer } from './mailbox/mailbox.ts';
@@ -46,16 +48,6 @@ export interface Backend {
   close(): Promise<void>;
 }
 
-const allowedMethods = 'GET, POST, PUT, PATCH, DELETE, OPTIONS';
-
-function corsHeaders(config: BackendConfig, origin: string | undefined): Record<string, string> {
-  if (config.corsOrigins === '*') return { 'access-control-allow-origin': '*' };
-  if (origin !== undefined && config.corsOrigins.includes(origin)) {
-    return { 'access-control-allow-origin': origin, vary: 'Origin' };
-  }
-  return { vary: 'Origin' };
-}
-
 async function answerByNodeHandlers(
   handlers: readonly NodeHandler[],
   message: IncomingMessage,
@@ -81,7 +73,7 @@ export function createBackend(config: BackendConfig, parts: BackendParts = {}): 
   const mailbox = new Mailbox(database.sqlite);
   const needsAdmin = parts.verifier === undefined || parts.accounts === undefined;
   const auth = needsAdmin ? adminAuth(config.projectId, config.authEmulatorHost !== null) : null;
-  const verifier = parts.verifier ?? new AdminTokenVerifier(auth!);
+  const verifier = parts.verifier ?? new FirebaseTokenVerifier(auth!);
   const accounts = parts.accounts ?? new AdminSignInAccounts(auth!);
   const mailer =
     parts.mailer ??
@@ -110,6 +102,10 @@ export function createBackend(config: BackendConfig, parts: BackendParts = {}): 
     now: parts.now,
   });
 
+  // The document server's preflights allow the headers the Firestore SDK asks for.
+  const cors = new Cors(config.corsOrigins, 'GET, POST, PUT, PATCH, DELETE, OPTIONS', {
+    allowRequestedHeaders: true,
+  });
   const router = new Router();
   router.add('GET', '/health', () => ({ status: 200, body: { ok: true } }));
   const clock = { now: parts.now ?? Date.now };
@@ -143,21 +139,11 @@ export function createBackend(config: BackendConfig, parts: BackendParts = {}): 
   });
 
   function route(message: IncomingMessage, res: ServerResponse): void {
-    const cors = corsHeaders(config, message.headers.origin);
     if (message.method === 'OPTIONS') {
-      const requested = message.headers['access-control-request-headers'];
-      writeResponse(res, {
-        status: 204,
-        headers: {
-          ...cors,
-          'access-control-allow-methods': allowedMethods,
-          'access-control-allow-headers':
-            typeof requested === 'string' ? requested : 'authorization, content-type',
-          'access-control-max-age': '600',
-        },
-      });
+      writeResponse(res, cors.preflight(message));
       return;
     }
+    const corsHeaders = cors.headersFor(message);
     const request = toBackendRequest(message, config.trustProxy);
     const handler = router.find(request.method, request.path);
     if (!handler) {
@@ -165,21 +151,21 @@ export function createBackend(config: BackendConfig, parts: BackendParts = {}): 
       writeResponse(
         res,
         { status, body: { error: status === 405 ? 'Method not allowed' : 'Not found' } },
-        cors,
+        corsHeaders,
       );
       return;
     }
     Promise.resolve()
       .then(() => handler(request))
       .then(
-        (response) => writeResponse(res, response, cors),
+        (response) => writeResponse(res, response, corsHeaders),
         (error: unknown) => {
           if (error instanceof HttpError) {
-            writeResponse(res, { status: error.status, body: error.body }, cors);
+            writeResponse(res, error.toResponse(), corsHeaders);
             return;
           }
           log.error(`${request.method} ${request.path} failed`, error);
-          writeResponse(res, { status: 500, body: { error: 'Internal error' } }, cors);
+          writeResponse(res, { status: 500, body: { error: 'Internal error' } }, corsHeaders);
         },
       )
       .catch((error: unknown) => log.error('Could not answer', error));

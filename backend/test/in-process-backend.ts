@@ -4,6 +4,7 @@ import type { SignInAccounts } from '../src/auth/sign-in-accounts.ts';
 import type { TokenVerifier, VerifiedUser } from '../src/auth/token-verifier.ts';
 import { InvalidTokenError } from '../src/auth/token-verifier.ts';
 import type { BackendConfig } from '../src/config.ts';
+import { partnerSettings, proxySettings } from '../src/config.ts';
 import type { Mount } from '../src/backend-context.ts';
 import { silentLog } from '../src/log.ts';
 import type { Backend } from '../src/server.ts';
@@ -83,6 +84,8 @@ export function testConfig(changes: Partial<BackendConfig> = {}): BackendConfig 
     userDeletionDelayMs: 0,
     devMailbox: true,
     brevoMail: null,
+    partners: partnerSettings({}),
+    proxies: proxySettings({}),
     ...changes,
   };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import type { HandlerRequest } from '../../src/functions/http-exchange.ts';
-import { jsonResponse } from '../../src/functions/http-exchange.ts';
+import type { HandlerRequest } from '../../src/http/exchange.ts';
+import { jsonResponse } from '../../src/http/exchange.ts';
 import { silentLog } from '../../src/log.ts';
 import type { PlatformRequest } from './http-function.ts';
 import { handlerPath, httpFunction } from './http-function.ts';

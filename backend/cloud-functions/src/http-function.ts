@@ -1,10 +1,6 @@
-import type {
-  HandlerRequest,
-  HandlerResponse,
-  RouteHandler,
-} from '../../src/functions/http-exchange.ts';
-import { errorResponse } from '../../src/functions/http-exchange.ts';
-import { maxBodyBytes } from '../../src/functions/node-adapter.ts';
+import { handlerBodyLimit } from '../../src/http/body.ts';
+import type { HandlerRequest, HandlerResponse, RouteHandler } from '../../src/http/exchange.ts';
+import { errorResponse, forwardedClient, lowerCaseHeaders } from '../../src/http/exchange.ts';
 import type { Log } from '../../src/log.ts';
 
 /** The parts of the platform's request the handlers need (an Express request). */
@@ -34,20 +30,10 @@ export function handlerPath(name: string, platformPath: string): string {
   return platformPath === '/' || platformPath === '' ? own : `${own}${platformPath}`;
 }
 
-function headersOf(request: PlatformRequest): Record<string, string | undefined> {
-  const headers: Record<string, string | undefined> = {};
-  for (const [name, value] of Object.entries(request.headers)) {
-    headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : (value as string);
-  }
-  return headers;
-}
-
-/** The last X-Forwarded-For entry: the one the front end added; earlier ones are the caller's word. */
+/** The caller named by the front end in X-Forwarded-For, when it is trusted to. */
 function forwardedAddress(request: PlatformRequest): { clientAddress?: string } {
-  const header = request.headers['x-forwarded-for'];
-  const text = Array.isArray(header) ? header.join(',') : (header as string | undefined);
-  const last = text?.split(',').at(-1)?.trim();
-  return last ? { clientAddress: last } : {};
+  const client = forwardedClient(request.headers['x-forwarded-for']);
+  return client === null ? {} : { clientAddress: client };
 }
 
 function send(response: PlatformResponse, answer: HandlerResponse): void {
@@ -85,14 +71,14 @@ async function answer(
   trustProxy: boolean,
 ): Promise<void> {
   const body = request.rawBody ?? Buffer.alloc(0);
-  if (body.length > maxBodyBytes) {
-    send(response, errorResponse(413, 'The request body is too large.'));
+  if (body.length > handlerBodyLimit.maxBytes) {
+    send(response, handlerBodyLimit.tooLarge().toResponse());
     return;
   }
   const handlerRequest: HandlerRequest = {
     method: request.method.toUpperCase(),
     path: handlerPath(name, request.path),
-    headers: headersOf(request),
+    headers: lowerCaseHeaders(request.headers),
     body: body.toString('utf8'),
     ...(trustProxy ? forwardedAddress(request) : {}),
   };

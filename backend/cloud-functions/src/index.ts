@@ -11,15 +11,15 @@ import { onDocumentCreated } from 'firebase-functions/v2/firestore';
 import { onRequest } from 'firebase-functions/v2/https';
 
 import { AdminSignInAccounts } from '../../src/auth/sign-in-accounts.ts';
-import type { Log } from '../../src/log.ts';
-import { BrevoMailer } from '../../src/mailbox/brevo-mailer.ts';
-import { AttemptLimiter } from '../../src/functions/attempt-limiter.ts';
-import type { Env } from '../../src/functions/backend-adapters.ts';
-import { logLine, positiveInteger } from '../../src/functions/backend-adapters.ts';
-import { Cors } from '../../src/functions/cors.ts';
-import { FirebaseTokenVerifier } from '../../src/functions/firebase-token-verifier.ts';
-import type { RouteHandler } from '../../src/functions/http-exchange.ts';
+import { FirebaseTokenVerifier } from '../../src/auth/token-verifier.ts';
+import { corsOriginsSetting, partnerSettings, trustProxySetting } from '../../src/config.ts';
 import { createPartnerFunctions } from '../../src/functions/partner-functions.ts';
+import { partnerLimiters } from '../../src/functions/partner-limiters.ts';
+import { Cors } from '../../src/http/cors.ts';
+import type { RouteHandler } from '../../src/http/exchange.ts';
+import type { Log } from '../../src/log.ts';
+import { lineLog } from '../../src/log.ts';
+import { BrevoMailer } from '../../src/mailbox/brevo-mailer.ts';
 import { BrevoContactsService } from '../../src/proxy/brevo-contacts-service.ts';
 import { createConversionsProxy } from '../../src/proxy/conversions-proxy.ts';
 import { createMailingListProxy } from '../../src/proxy/mailing-list-proxy.ts';
@@ -47,8 +47,8 @@ const invitationLink = defineString('KIVOR_INVITATION_LINK', {
   default: 'https://kivor.app/invite',
 });
 const corsOrigins = defineString('KIVOR_CORS_ORIGINS', {
-  default: '*',
-  description: 'Comma-separated origins allowed to call from a browser, or *',
+  description:
+    'Comma-separated origins the app calls from (capacitor://localhost,https://localhost for the phone apps); * only in the emulator',
 });
 const signInCodeValidityMs = defineInt('SIGN_IN_CODE_VALIDITY_MS', { default: 15 * 60 * 1000 });
 const signInCodeMaxPerWindow = defineInt('SIGN_IN_CODE_MAX_PER_WINDOW', { default: 5 });
@@ -71,13 +71,11 @@ function app() {
   return getApps().some((one) => one.name === '[DEFAULT]') ? getApp() : initializeApp();
 }
 
-function allowedOrigins(): '*' | readonly string[] {
-  const origins = corsOrigins
-    .value()
-    .split(',')
-    .map((origin) => origin.trim())
-    .filter(Boolean);
-  return origins.length === 0 || origins.includes('*') ? '*' : origins;
+// The same rule as the local server's: any origin only where nothing is hosted.
+const inEmulator = process.env.FUNCTIONS_EMULATOR === 'true';
+
+function allowedOrigins() {
+  return corsOriginsSetting(corsOrigins.value(), inEmulator);
 }
 
 function once<T>(build: () => T): () => T {
@@ -99,47 +97,16 @@ const mailer = once(
     }),
 );
 
-/**
- * The limits of the local server's partner functions, from the same settings (set them
- * in `.env` beside this package): code confirmations per user, per client and overall,
- * invitation e-mails per user and overall. They are counted per instance.
- */
-function partnerLimiters(env: Env): { limiter: AttemptLimiter; invitationLimiter: AttemptLimiter } {
-  const userWindowMs = positiveInteger(env, 'KIVOR_CODE_ATTEMPTS_USER_WINDOW_MS', 15 * 60 * 1000);
-  return {
-    limiter: new AttemptLimiter(
-      { limit: positiveInteger(env, 'KIVOR_CODE_ATTEMPTS_PER_USER', 10), windowMs: userWindowMs },
-      {
-        limit: positiveInteger(env, 'KIVOR_CODE_ATTEMPTS_OVERALL', 600),
-        windowMs: positiveInteger(env, 'KIVOR_CODE_ATTEMPTS_OVERALL_WINDOW_MS', 60 * 1000),
-      },
-      undefined,
-      {
-        perClient: {
-          limit: positiveInteger(env, 'KIVOR_CODE_ATTEMPTS_PER_CLIENT', 30),
-          windowMs: userWindowMs,
-        },
-        sparedAttempts: positiveInteger(env, 'KIVOR_CODE_ATTEMPTS_SPARED', 3),
-      },
-    ),
-    invitationLimiter: new AttemptLimiter(
-      {
-        limit: positiveInteger(env, 'KIVOR_INVITATIONS_PER_USER', 5),
-        windowMs: positiveInteger(env, 'KIVOR_INVITATIONS_USER_WINDOW_MS', 60 * 60 * 1000),
-      },
-      { limit: positiveInteger(env, 'KIVOR_INVITATIONS_OVERALL', 1000), windowMs: 60 * 1000 },
-    ),
-  };
-}
-
 const partnerRoutes = once((): readonly RouteHandler[] => [
   createPartnerFunctions({
     verifier: verifier(),
     store: new FirestorePartnerStore(getFirestore(app())),
     mailer: mailer(),
-    ...partnerLimiters(process.env),
+    // The local server's limits, from the same settings (in `.env` beside this package),
+    // counted per instance.
+    ...partnerLimiters(partnerSettings(process.env)),
     cors: new Cors(allowedOrigins(), 'POST, OPTIONS'),
-    log: logLine(log),
+    log: lineLog(log),
     invitationLink: invitationLink.value(),
   }),
 ]);
@@ -152,14 +119,14 @@ const proxyRoutes = once((): readonly RouteHandler[] => [
       baseUrl: brevoApiUrl.value(),
     }),
     cors: new Cors(allowedOrigins(), 'GET, POST, PUT, DELETE, OPTIONS'),
-    log: logLine(log),
+    log: lineLog(log),
   }),
   createConversionsProxy({
     verifier: verifier(),
     apiToken: snapchatApiToken.value(),
     endpointOrigin: snapchatConversionsUrl.value(),
     cors: new Cors(allowedOrigins(), 'POST, OPTIONS'),
-    log: logLine(log),
+    log: lineLog(log),
   }),
 ]);
 
@@ -184,7 +151,7 @@ const partnerSecrets = [brevoApiKey];
 
 // The caller's address is taken from X-Forwarded-For only when KIVOR_TRUST_PROXY says
 // the front end in use appends it there; otherwise the per-client limit stays off.
-const trustProxy = process.env.KIVOR_TRUST_PROXY === 'true';
+const trustProxy = trustProxySetting(process.env);
 
 export const inviteMyPartner = onRequest(
   { secrets: partnerSecrets, cors: false },

@@ -1,9 +1,9 @@
-import type { Caller, TokenVerifier } from './caller-auth.ts';
-import { InvalidTokenError } from './caller-auth.ts';
+import type { TokenVerifier, VerifiedUser } from './token-verifier.ts';
+import { InvalidTokenError } from './token-verifier.ts';
 
 /** Tokens issued by hand for tests; revoking one makes it fail as the real check does. */
 export class FakeTokenVerifier implements TokenVerifier {
-  private readonly tokens = new Map<string, Caller>();
+  private readonly tokens = new Map<string, VerifiedUser>();
   private readonly revoked = new Set<string>();
 
   issue(uid: string, email: string | null = `${uid}@example.com`): string {
@@ -16,12 +16,12 @@ export class FakeTokenVerifier implements TokenVerifier {
     this.revoked.add(token);
   }
 
-  verify(idToken: string): Promise<Caller> {
-    const caller = this.tokens.get(idToken);
-    if (caller === undefined) return Promise.reject(new InvalidTokenError('auth/argument-error'));
-    if (this.revoked.has(idToken)) {
+  verify(token: string): Promise<VerifiedUser> {
+    const user = this.tokens.get(token);
+    if (user === undefined) return Promise.reject(new InvalidTokenError('auth/argument-error'));
+    if (this.revoked.has(token)) {
       return Promise.reject(new InvalidTokenError('auth/id-token-revoked'));
     }
-    return Promise.resolve(caller);
+    return Promise.resolve(user);
   }
 }

@@ -1,9 +1,13 @@
 // The part of Firestore's REST protocol (v1) that the Firestore Lite SDK uses for the
 // app's operations: documents:batchGet, documents:commit and runQuery.
 import type { TokenVerifier, VerifiedUser } from '../auth/token-verifier.ts';
-import { InvalidTokenError, verifyAuthorization } from '../auth/token-verifier.ts';
+import {
+  InvalidTokenError,
+  SignInUnavailableError,
+  verifyAuthorization,
+} from '../auth/token-verifier.ts';
+import { HttpError, jsonResponse } from '../http/exchange.ts';
 import type { BackendRequest, BackendResponse, Router } from '../http/router.ts';
-import { HttpError, jsonResponse } from '../http/router.ts';
 import type {
   DocumentDatabase,
   EqualityFilter,
@@ -38,7 +42,8 @@ type Status =
   | 'FAILED_PRECONDITION'
   | 'RESOURCE_EXHAUSTED'
   | 'UNIMPLEMENTED'
-  | 'INTERNAL';
+  | 'INTERNAL'
+  | 'UNAVAILABLE';
 
 const httpStatus: Record<Status, number> = {
   INVALID_ARGUMENT: 400,
@@ -50,13 +55,14 @@ const httpStatus: Record<Status, number> = {
   RESOURCE_EXHAUSTED: 429,
   UNIMPLEMENTED: 501,
   INTERNAL: 500,
+  UNAVAILABLE: 503,
 };
 
 /** A failure answered with Firestore's error body. */
-export class FirestoreFailure extends HttpError {
-  constructor(status: Status, message: string) {
-    super(httpStatus[status], { error: { code: httpStatus[status], message, status } });
-  }
+function firestoreFailure(status: Status, message: string): HttpError {
+  return new HttpError(httpStatus[status], {
+    error: { code: httpStatus[status], message, status },
+  });
 }
 
 /** Cloud Firestore's cap on the writes of one commit. */
@@ -72,8 +78,7 @@ const writeKeys = new Set([
   'transform',
 ]);
 
-const denied = () =>
-  new FirestoreFailure('PERMISSION_DENIED', 'Missing or insufficient permissions.');
+const denied = () => firestoreFailure('PERMISSION_DENIED', 'Missing or insufficient permissions.');
 
 export interface FirestoreRestOptions {
   readonly projectId: string;
@@ -112,7 +117,7 @@ class FirestoreRest {
       const user = await this.authenticate(request);
       const body = await request.json();
       if (!isRecord(body))
-        throw new FirestoreFailure('INVALID_ARGUMENT', 'Invalid JSON payload received.');
+        throw firestoreFailure('INVALID_ARGUMENT', 'Invalid JSON payload received.');
       if (rest === ':batchGet') return this.batchGet(body, user);
       if (rest === ':commit') return this.commit(body, user, request.clientAddress);
       if (rest === ':runQuery') return this.runQuery('', body, user);
@@ -121,12 +126,11 @@ class FirestoreRest {
         const parent = this.checkedDocumentPath(nested[1]);
         return this.runQuery(parent, body, user);
       }
-      throw new FirestoreFailure('NOT_FOUND', `Unknown method: ${rest}`);
+      throw firestoreFailure('NOT_FOUND', `Unknown method: ${rest}`);
     } catch (error) {
-      if (error instanceof HttpError) return jsonResponse(error.status, error.body);
+      if (error instanceof HttpError) return error.toResponse();
       if (error instanceof ValueError || error instanceof InvalidPathError) {
-        const failure = new FirestoreFailure('INVALID_ARGUMENT', error.message);
-        return jsonResponse(failure.status, failure.body);
+        return firestoreFailure('INVALID_ARGUMENT', error.message).toResponse();
       }
       throw error;
     }
@@ -137,10 +141,13 @@ class FirestoreRest {
       return await verifyAuthorization(this.options.verifier, request.headers.authorization);
     } catch (error) {
       if (error instanceof InvalidTokenError) {
-        throw new FirestoreFailure(
+        throw firestoreFailure(
           'UNAUTHENTICATED',
           'Request had invalid authentication credentials. Expected OAuth 2 access token, login cookie or other valid authentication credential.',
         );
+      }
+      if (error instanceof SignInUnavailableError) {
+        throw firestoreFailure('UNAVAILABLE', 'The sign-in service is unavailable.');
       }
       throw error;
     }
@@ -150,7 +157,7 @@ class FirestoreRest {
   private pathOfName(name: unknown): string {
     if (typeof name !== 'string' || !name.startsWith(this.namePrefix)) {
       const text = typeof name === 'string' ? name.slice(0, 200) : typeof name;
-      throw new FirestoreFailure('INVALID_ARGUMENT', `Invalid document name: ${text}`);
+      throw firestoreFailure('INVALID_ARGUMENT', `Invalid document name: ${text}`);
     }
     return this.checkedDocumentPath(name.slice(this.namePrefix.length));
   }
@@ -196,14 +203,14 @@ class FirestoreRest {
     rejectTransactions(body);
     if (body.mask !== undefined) {
       checkDocumentMask(body.mask);
-      throw new FirestoreFailure('UNIMPLEMENTED', 'Field masks are not supported');
+      throw firestoreFailure('UNIMPLEMENTED', 'Field masks are not supported');
     }
     const names = body.documents;
     if (!Array.isArray(names) || names.length === 0) {
-      throw new FirestoreFailure('INVALID_ARGUMENT', 'documents must list at least one name');
+      throw firestoreFailure('INVALID_ARGUMENT', 'documents must list at least one name');
     }
     if (names.length > maxBatchGetNames) {
-      throw new FirestoreFailure(
+      throw firestoreFailure(
         'INVALID_ARGUMENT',
         `A batchGet may name at most ${maxBatchGetNames} documents.`,
       );
@@ -230,10 +237,9 @@ class FirestoreRest {
   ): BackendResponse {
     rejectTransactions(body);
     const writes = body.writes ?? [];
-    if (!Array.isArray(writes))
-      throw new FirestoreFailure('INVALID_ARGUMENT', 'writes must be a list');
+    if (!Array.isArray(writes)) throw firestoreFailure('INVALID_ARGUMENT', 'writes must be a list');
     if (writes.length > maxWritesPerCommit) {
-      throw new FirestoreFailure(
+      throw firestoreFailure(
         'INVALID_ARGUMENT',
         `maximum ${maxWritesPerCommit} writes allowed per request`,
       );
@@ -254,31 +260,31 @@ class FirestoreRest {
     time: bigint,
     client: string,
   ): object {
-    if (!isRecord(write)) throw new FirestoreFailure('INVALID_ARGUMENT', 'Invalid write');
+    if (!isRecord(write)) throw firestoreFailure('INVALID_ARGUMENT', 'Invalid write');
     for (const key of Object.keys(write)) {
       if (!writeKeys.has(key)) {
-        throw new FirestoreFailure('INVALID_ARGUMENT', `Unknown write field: ${key.slice(0, 40)}`);
+        throw firestoreFailure('INVALID_ARGUMENT', `Unknown write field: ${key.slice(0, 40)}`);
       }
     }
     if (write.updateTransforms !== undefined && !Array.isArray(write.updateTransforms)) {
-      throw new FirestoreFailure('INVALID_ARGUMENT', 'updateTransforms must be a list');
+      throw firestoreFailure('INVALID_ARGUMENT', 'updateTransforms must be a list');
     }
     if (write.transform !== undefined && !isRecord(write.transform)) {
-      throw new FirestoreFailure('INVALID_ARGUMENT', 'Invalid transform');
+      throw firestoreFailure('INVALID_ARGUMENT', 'Invalid transform');
     }
     if (
       write.transform !== undefined ||
       (Array.isArray(write.updateTransforms) && write.updateTransforms.length > 0)
     ) {
-      throw new FirestoreFailure('UNIMPLEMENTED', 'Field transforms are not supported');
+      throw firestoreFailure('UNIMPLEMENTED', 'Field transforms are not supported');
     }
     const { database } = this.options;
     const isDelete = write.delete !== undefined;
     if (isDelete === (write.update !== undefined)) {
-      throw new FirestoreFailure('INVALID_ARGUMENT', 'A write must be one update or one delete');
+      throw firestoreFailure('INVALID_ARGUMENT', 'A write must be one update or one delete');
     }
     if (!isDelete && !isRecord(write.update)) {
-      throw new FirestoreFailure('INVALID_ARGUMENT', 'Invalid update');
+      throw firestoreFailure('INVALID_ARGUMENT', 'Invalid update');
     }
     const update = isRecord(write.update) ? write.update : undefined;
     const path = this.pathOfName(isDelete ? write.delete : update?.name);
@@ -305,7 +311,7 @@ class FirestoreRest {
     }
     const size = documentSize(path, fields);
     if (size > firestoreLimits.maxDocumentBytes) {
-      throw new FirestoreFailure(
+      throw firestoreFailure(
         'INVALID_ARGUMENT',
         `The document cannot be written because its size (${size} bytes) exceeds the maximum allowed size of ${firestoreLimits.maxDocumentBytes} bytes.`,
       );
@@ -319,7 +325,7 @@ class FirestoreRest {
   private admitCodeRequest(client: string): void {
     const decision = this.options.codeRequests?.attempt(client);
     if (decision !== undefined && !decision.allowed) {
-      throw new FirestoreFailure(
+      throw firestoreFailure(
         'RESOURCE_EXHAUSTED',
         'Too many sign-in code requests, please try again later.',
       );
@@ -333,21 +339,19 @@ class FirestoreRest {
   ): BackendResponse {
     rejectTransactions(body);
     const query = body.structuredQuery;
-    if (!isRecord(query))
-      throw new FirestoreFailure('INVALID_ARGUMENT', 'structuredQuery is required');
+    if (!isRecord(query)) throw firestoreFailure('INVALID_ARGUMENT', 'structuredQuery is required');
     for (const unsupported of ['select', 'startAt', 'endAt', 'findNearest']) {
       if (query[unsupported] === undefined) continue;
       if (!isRecord(query[unsupported])) {
-        throw new FirestoreFailure('INVALID_ARGUMENT', `Invalid ${unsupported}`);
+        throw firestoreFailure('INVALID_ARGUMENT', `Invalid ${unsupported}`);
       }
-      throw new FirestoreFailure('UNIMPLEMENTED', `${unsupported} is not supported`);
+      throw firestoreFailure('UNIMPLEMENTED', `${unsupported} is not supported`);
     }
     if (query.offset !== undefined) {
       if (readInt32(query.offset) === null) {
-        throw new FirestoreFailure('INVALID_ARGUMENT', 'offset must be a non-negative integer');
+        throw firestoreFailure('INVALID_ARGUMENT', 'offset must be a non-negative integer');
       }
-      if (query.offset !== 0)
-        throw new FirestoreFailure('UNIMPLEMENTED', 'offset is not supported');
+      if (query.offset !== 0) throw firestoreFailure('UNIMPLEMENTED', 'offset is not supported');
     }
     const from = query.from;
     if (
@@ -359,11 +363,11 @@ class FirestoreRest {
           (f.allDescendants === undefined || typeof f.allDescendants === 'boolean'),
       )
     ) {
-      throw new FirestoreFailure('INVALID_ARGUMENT', 'Invalid from');
+      throw firestoreFailure('INVALID_ARGUMENT', 'Invalid from');
     }
     const source = from.length === 1 && isRecord(from[0]) ? from[0] : undefined;
     if (!source || typeof source.collectionId !== 'string' || source.allDescendants === true) {
-      throw new FirestoreFailure('UNIMPLEMENTED', 'Only queries on one collection are supported');
+      throw firestoreFailure('UNIMPLEMENTED', 'Only queries on one collection are supported');
     }
     checkOrderBy(query.orderBy);
     const filters = equalityFilters(query.where);
@@ -405,7 +409,7 @@ function rejectTransactions(body: Record<string, unknown>): void {
     body.newTransaction !== undefined ||
     body.readTime !== undefined
   ) {
-    throw new FirestoreFailure('UNIMPLEMENTED', 'Transactions and read times are not supported');
+    throw firestoreFailure('UNIMPLEMENTED', 'Transactions and read times are not supported');
   }
 }
 
@@ -424,17 +428,17 @@ function checkPrecondition(
       (keys[0] === 'updateTime' &&
         typeof precondition.updateTime === 'string' &&
         parseTimestamp(precondition.updateTime) !== null));
-  if (!valid) throw new FirestoreFailure('INVALID_ARGUMENT', 'Invalid precondition');
+  if (!valid) throw firestoreFailure('INVALID_ARGUMENT', 'Invalid precondition');
   if (precondition.exists === true && !current) {
-    throw new FirestoreFailure('NOT_FOUND', `No document to update: ${name}`);
+    throw firestoreFailure('NOT_FOUND', `No document to update: ${name}`);
   }
   if (precondition.exists === false && current) {
-    throw new FirestoreFailure('ALREADY_EXISTS', `Document already exists: ${name}`);
+    throw firestoreFailure('ALREADY_EXISTS', `Document already exists: ${name}`);
   }
   if (typeof precondition.updateTime === 'string') {
     const wanted = parseTimestamp(precondition.updateTime);
     if (!current || wanted === null || current.updateTime !== wanted) {
-      throw new FirestoreFailure(
+      throw firestoreFailure(
         'FAILED_PRECONDITION',
         'the stored version does not match the required base version',
       );
@@ -478,7 +482,7 @@ function enumName(value: unknown, names: readonly string[]): string | null {
 function checkDocumentMask(mask: unknown): string[] {
   const paths = isRecord(mask) ? (mask.fieldPaths ?? []) : undefined;
   if (!Array.isArray(paths) || !paths.every((p: unknown) => typeof p === 'string')) {
-    throw new FirestoreFailure('INVALID_ARGUMENT', 'Invalid field mask');
+    throw firestoreFailure('INVALID_ARGUMENT', 'Invalid field mask');
   }
   return paths;
 }
@@ -495,7 +499,7 @@ function checkOrderBy(orderBy: unknown): void {
         typeof o.field.fieldPath === 'string' &&
         (o.direction === undefined || enumName(o.direction, directions) !== null),
     );
-  if (!wellFormed) throw new FirestoreFailure('INVALID_ARGUMENT', 'Unrecognized ordering.');
+  if (!wellFormed) throw firestoreFailure('INVALID_ARGUMENT', 'Unrecognized ordering.');
   const onlyName = orders.every((o) => {
     const order = o as { field: { fieldPath: string }; direction?: unknown };
     const direction =
@@ -503,14 +507,14 @@ function checkOrderBy(orderBy: unknown): void {
     return order.field.fieldPath === '__name__' && direction !== 'DESCENDING';
   });
   if (!onlyName)
-    throw new FirestoreFailure('UNIMPLEMENTED', 'Only ordering by document name is supported');
+    throw firestoreFailure('UNIMPLEMENTED', 'Only ordering by document name is supported');
 }
 
 function readLimit(limit: unknown): number | undefined {
   if (limit === undefined) return undefined;
   const value = readInt32(isRecord(limit) ? limit.value : limit);
   if (value === null) {
-    throw new FirestoreFailure('INVALID_ARGUMENT', 'limit must be a non-negative integer');
+    throw firestoreFailure('INVALID_ARGUMENT', 'limit must be a non-negative integer');
   }
   return value;
 }
@@ -525,21 +529,21 @@ function equalityFilters(where: unknown, depth = 0): EqualityFilter[] {
   if (where === undefined) return [];
   const kinds = isRecord(where) ? Object.keys(where) : [];
   if (!isRecord(where) || kinds.length !== 1) {
-    throw new FirestoreFailure('INVALID_ARGUMENT', 'Invalid filter');
+    throw firestoreFailure('INVALID_ARGUMENT', 'Invalid filter');
   }
   if (kinds[0] === 'compositeFilter') {
     if (depth >= maxFilterNesting) {
-      throw new FirestoreFailure('INVALID_ARGUMENT', 'Filters are nested too deeply.');
+      throw firestoreFailure('INVALID_ARGUMENT', 'Filters are nested too deeply.');
     }
     const composite = where.compositeFilter;
     const op = isRecord(composite) ? enumName(composite.op, compositeOperators) : null;
     const filters = isRecord(composite) ? composite.filters : undefined;
     if (op === null || !Array.isArray(filters)) {
-      throw new FirestoreFailure('INVALID_ARGUMENT', 'Invalid composite filter');
+      throw firestoreFailure('INVALID_ARGUMENT', 'Invalid composite filter');
     }
     // Checked whole before the answer says what is not supported.
     const inner = filters.map((f: unknown) => equalityFilters(f, depth + 1));
-    if (op !== 'AND') throw new FirestoreFailure('UNIMPLEMENTED', 'Only AND filters are supported');
+    if (op !== 'AND') throw firestoreFailure('UNIMPLEMENTED', 'Only AND filters are supported');
     return inner.flat();
   }
   if (kinds[0] === 'fieldFilter') {
@@ -547,22 +551,21 @@ function equalityFilters(where: unknown, depth = 0): EqualityFilter[] {
     const op = isRecord(filter) ? enumName(filter.op, fieldOperators) : null;
     const field = isRecord(filter) ? filter.field : undefined;
     if (op === null || !isRecord(field) || typeof field.fieldPath !== 'string') {
-      throw new FirestoreFailure('INVALID_ARGUMENT', 'Invalid field filter');
+      throw firestoreFailure('INVALID_ARGUMENT', 'Invalid field filter');
     }
     parseFieldPath(field.fieldPath);
     const parsed: WireValue = parseValue(isRecord(filter) ? filter.value : undefined);
-    if (op !== 'EQUAL')
-      throw new FirestoreFailure('UNIMPLEMENTED', `Operator ${op} is not supported`);
+    if (op !== 'EQUAL') throw firestoreFailure('UNIMPLEMENTED', `Operator ${op} is not supported`);
     if (field.fieldPath === '__name__') {
-      throw new FirestoreFailure('UNIMPLEMENTED', 'Filters on document names are not supported');
+      throw firestoreFailure('UNIMPLEMENTED', 'Filters on document names are not supported');
     }
     return [{ field: field.fieldPath, value: parsed }];
   }
   if (kinds[0] === 'unaryFilter') {
     if (!isRecord(where.unaryFilter)) {
-      throw new FirestoreFailure('INVALID_ARGUMENT', 'Invalid unary filter');
+      throw firestoreFailure('INVALID_ARGUMENT', 'Invalid unary filter');
     }
-    throw new FirestoreFailure('UNIMPLEMENTED', 'Only equality filters are supported');
+    throw firestoreFailure('UNIMPLEMENTED', 'Only equality filters are supported');
   }
-  throw new FirestoreFailure('INVALID_ARGUMENT', 'Invalid filter');
+  throw firestoreFailure('INVALID_ARGUMENT', 'Invalid filter');
 }

@@ -1,16 +1,4 @@
-/** An e-mail handed to the mail service (the development mailbox locally). */
-export interface OutgoingEmail {
-  readonly to: string;
-  readonly subject: string;
-  readonly text: string;
-  readonly html: string;
-  readonly language: string;
-  readonly kind: string;
-}
-
-export interface Mailer {
-  deliver(email: OutgoingEmail): Promise<void> | void;
-}
+import type { OutgoingMessage } from '../mailbox/mailbox.ts';
 
 interface InvitationTexts {
   subject: (inviter: string | null) => string;
@@ -65,7 +53,7 @@ export function buildInvitationEmail(input: {
   inviterName: string | null;
   language: string | null;
   invitationLink: string;
-}): OutgoingEmail {
+}): OutgoingMessage {
   const language = invitationLanguage(input.language);
   const t = texts[language];
   const name =

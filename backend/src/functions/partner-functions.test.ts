@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import type { Clock } from './attempt-limiter.ts';
 import { AttemptLimiter } from './attempt-limiter.ts';
-import { Cors } from './cors.ts';
-import { FakeTokenVerifier } from './fake-token-verifier.ts';
-import type { HandlerResponse } from './http-exchange.ts';
-import type { OutgoingEmail } from './invitation-email.ts';
+import { FakeTokenVerifier } from '../auth/fake-token-verifier.ts';
+import { Cors } from '../http/cors.ts';
+import type { HandlerResponse } from '../http/exchange.ts';
+import type { OutgoingMessage } from '../mailbox/mailbox.ts';
 import { MemoryPartnerStore } from './memory-partner-store.ts';
 import { createPartnerFunctions, partnerFunctionPaths } from './partner-functions.ts';
 
@@ -22,7 +22,7 @@ function setup(
 ) {
   const verifier = new FakeTokenVerifier();
   const store = new MemoryPartnerStore();
-  const sent: OutgoingEmail[] = [];
+  const sent: OutgoingMessage[] = [];
   const logs: string[] = [];
   const clock = {
     time: 1_000_000,
@@ -55,8 +55,9 @@ function setup(
     invitationLink: 'https://kivor.app/invite',
     mailer: {
       deliver: (email) => {
-        if (mailFails) throw new Error('mailbox down');
+        if (mailFails) return Promise.reject(new Error('mailbox down'));
         sent.push(email);
+        return Promise.resolve();
       },
     },
     ...(options.codes ? { generateCode: () => queued.shift() ?? 'ZZZZZZ' } : {}),

@@ -1,20 +1,20 @@
-import { AttemptLimiter } from './attempt-limiter.ts';
-import type { TokenVerifier } from './caller-auth.ts';
-import { authenticate } from './caller-auth.ts';
-import type { Cors } from './cors.ts';
-import type { HandlerRequest, HandlerResponse, LogLine, RouteHandler } from './http-exchange.ts';
+import type { TokenVerifier } from '../auth/token-verifier.ts';
+import { authenticate } from '../auth/token-verifier.ts';
+import type { Cors } from '../http/cors.ts';
+import type { HandlerRequest, HandlerResponse, LogLine, RouteHandler } from '../http/exchange.ts';
 import {
   describeFailure,
   errorResponse,
-  HttpFailure,
+  HttpError,
   jsonResponse,
   withHeaders,
-} from './http-exchange.ts';
+} from '../http/exchange.ts';
+import { readJsonObject, requireEmail } from '../http/json-body.ts';
+import type { Mailer } from '../mailbox/mailbox.ts';
+import { AttemptLimiter } from './attempt-limiter.ts';
 import { generateInvitationCode, normalizeInvitationCode } from './invitation-code.ts';
-import type { Mailer } from './invitation-email.ts';
 import { buildInvitationEmail } from './invitation-email.ts';
 import type { PartnerStore, PartnerTransaction } from './partner-store.ts';
-import { readJsonObject, requireEmail } from './request-body.ts';
 
 export interface PartnerFunctionsOptions {
   readonly verifier: TokenVerifier;
@@ -55,7 +55,7 @@ const languagePattern = /^[A-Za-z]{2,3}(?:[-_][A-Za-z0-9]{2,8})?$/;
 function readLanguage(value: unknown): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string' || !languagePattern.test(value)) {
-    throw new HttpFailure(400, '"language" must be a language code or null.');
+    throw HttpError.withMessage(400, '"language" must be a language code or null.');
   }
   return (value.split(/[-_]/)[0] ?? value).toLowerCase();
 }
@@ -88,7 +88,7 @@ export function createPartnerFunctions(options: PartnerFunctionsOptions): RouteH
         return candidate;
       }
     }
-    throw new HttpFailure(503, 'Could not draw a free invitation code, please try again.');
+    throw HttpError.withMessage(503, 'Could not draw a free invitation code, please try again.');
   }
 
   async function inviteMyPartner(request: HandlerRequest): Promise<HandlerResponse> {
@@ -99,7 +99,7 @@ export function createPartnerFunctions(options: PartnerFunctionsOptions): RouteH
     const allowed = invitationLimiter.attempt(caller.uid);
     if (!allowed.allowed) {
       log('info', `Partner invitation refused for user ${caller.uid} (${allowed.scope} limit)`);
-      throw new HttpFailure(429, 'Too many invitations, please try again later.', {
+      throw HttpError.withMessage(429, 'Too many invitations, please try again later.', {
         'Retry-After': String(Math.ceil(allowed.retryAfterMs / 1000)),
       });
     }
@@ -125,7 +125,7 @@ export function createPartnerFunctions(options: PartnerFunctionsOptions): RouteH
         'error',
         `Partner invitation e-mail for user ${caller.uid} failed: ${describeFailure(error)}`,
       );
-      throw new HttpFailure(502, 'The invitation e-mail could not be sent.');
+      throw HttpError.withMessage(502, 'The invitation e-mail could not be sent.');
     }
     log('info', `Partner invitation e-mail sent for user ${caller.uid}`);
     return jsonResponse(200, { code });
@@ -140,37 +140,41 @@ export function createPartnerFunctions(options: PartnerFunctionsOptions): RouteH
         'info',
         `Invitation code attempts refused for user ${caller.uid} (${decision.scope} limit)`,
       );
-      throw new HttpFailure(429, 'Too many invitation code attempts, please try again later.', {
-        'Retry-After': String(Math.ceil(decision.retryAfterMs / 1000)),
-      });
+      throw HttpError.withMessage(
+        429,
+        'Too many invitation code attempts, please try again later.',
+        {
+          'Retry-After': String(Math.ceil(decision.retryAfterMs / 1000)),
+        },
+      );
     }
     const json = readJsonObject(request.body, ['invitationCode']);
     const typed = json.invitationCode;
     if (typeof typed !== 'string') {
-      throw new HttpFailure(400, '"invitationCode" must be a text.');
+      throw HttpError.withMessage(400, '"invitationCode" must be a text.');
     }
     const code = normalizeInvitationCode(typed);
     const inviter = await store.transaction(async (tx) => {
       const record = code === null ? null : await tx.getCode(code);
       if (code === null || record === null) {
-        throw new HttpFailure(404, 'Unknown invitation code.');
+        throw HttpError.withMessage(404, 'Unknown invitation code.');
       }
       if (record.uid === caller.uid) {
-        throw new HttpFailure(422, 'This is your own invitation code.');
+        throw HttpError.withMessage(422, 'This is your own invitation code.');
       }
       if (record.usedBy !== null) {
-        throw new HttpFailure(409, 'This invitation code has already been used.');
+        throw HttpError.withMessage(409, 'This invitation code has already been used.');
       }
       const callerUser = await tx.getUser(caller.uid);
       if ((callerUser?.partner ?? null) !== null) {
-        throw new HttpFailure(409, 'You are already linked to a partner.');
+        throw HttpError.withMessage(409, 'You are already linked to a partner.');
       }
       const inviterUser = await tx.getUser(record.uid);
       if (inviterUser === null) {
-        throw new HttpFailure(404, 'Unknown invitation code.');
+        throw HttpError.withMessage(404, 'Unknown invitation code.');
       }
       if (inviterUser.partner !== null) {
-        throw new HttpFailure(409, 'The inviting user is already linked to a partner.');
+        throw HttpError.withMessage(409, 'The inviting user is already linked to a partner.');
       }
       tx.updateUser(record.uid, { partner: caller.uid, relationshipOwner: true });
       tx.updateUser(caller.uid, { partner: record.uid, relationshipOwner: false });
@@ -187,7 +191,7 @@ export function createPartnerFunctions(options: PartnerFunctionsOptions): RouteH
     const former = await store.transaction(async (tx) => {
       const user = await tx.getUser(caller.uid);
       const partner = user?.partner ?? null;
-      if (partner === null) throw new HttpFailure(404, 'No partner link to remove.');
+      if (partner === null) throw HttpError.withMessage(404, 'No partner link to remove.');
       const partnerUser = await tx.getUser(partner);
       tx.updateUser(caller.uid, { partner: null, relationshipOwner: null });
       // The other side is cleared only when it still points back: it may have been
@@ -219,7 +223,7 @@ export function createPartnerFunctions(options: PartnerFunctionsOptions): RouteH
     try {
       return withHeaders(await handlers[request.path](request), corsHeaders);
     } catch (error) {
-      if (error instanceof HttpFailure) return withHeaders(error.toResponse(), corsHeaders);
+      if (error instanceof HttpError) return withHeaders(error.toResponse(), corsHeaders);
       log('error', `${request.path} failed: ${describeFailure(error)}`);
       return errorResponse(500, 'Internal error.', corsHeaders);
     }

@@ -1,7 +1,7 @@
 /**
- * The request and answer forms the partner functions and the proxies work on, kept
- * apart from any server library so the same handlers run under node:http locally and
- * inside a Cloud Function in production.
+ * The request and answer forms of the backend's handlers, kept apart from any server
+ * library so the same handlers run under node:http locally and inside a Cloud Function
+ * in production.
  */
 export interface HandlerRequest {
   readonly method: string;
@@ -51,19 +51,33 @@ export function emptyResponse(status: number): HandlerResponse {
   return { status, headers: {}, body: '' };
 }
 
-/** A failure that the handler answers with its own status and message. */
-export class HttpFailure extends Error {
+/**
+ * A failure to answer with its own status, JSON body and headers. Handlers throw it;
+ * whatever runs them (the server, a Cloud Function) answers with `toResponse()`.
+ */
+export class HttpError extends Error {
   constructor(
     readonly status: number,
-    message: string,
+    readonly body: unknown,
     readonly headers: Readonly<Record<string, string>> = {},
   ) {
-    super(message);
-    this.name = 'HttpFailure';
+    super(`HTTP ${status}`);
+    this.name = 'HttpError';
+  }
+
+  /** The usual answer of the functions and proxies: {"error": message}. */
+  static withMessage(
+    status: number,
+    message: string,
+    headers: Readonly<Record<string, string>> = {},
+  ): HttpError {
+    const error = new HttpError(status, { error: message }, headers);
+    error.message = message;
+    return error;
   }
 
   toResponse(): HandlerResponse {
-    return errorResponse(this.status, this.message, this.headers);
+    return jsonResponse(this.status, this.body, this.headers);
   }
 }
 
@@ -78,4 +92,24 @@ export function withHeaders(
 export function describeFailure(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   return typeof error === 'string' ? error : 'unknown failure';
+}
+
+type RawHeaders = Readonly<Record<string, string | readonly string[] | undefined>>;
+
+/** Header names in lower case, repeated headers joined as one value. */
+export function lowerCaseHeaders(headers: RawHeaders): Record<string, string | undefined> {
+  const result: Record<string, string | undefined> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    result[name.toLowerCase()] = typeof value === 'string' ? value : value?.join(', ');
+  }
+  return result;
+}
+
+/**
+ * The last entry of X-Forwarded-For: the one a trusted proxy in front added (the earlier
+ * ones are the caller's own word); null when there is none.
+ */
+export function forwardedClient(header: string | readonly string[] | undefined): string | null {
+  const text = typeof header === 'string' ? header : header?.join(',');
+  return text?.split(',').at(-1)?.trim() || null;
 }

@@ -1,4 +1,4 @@
-import { HttpFailure } from './http-exchange.ts';
+import { HttpError } from './exchange.ts';
 
 export type JsonObject = Readonly<Record<string, unknown>>;
 
@@ -12,15 +12,15 @@ export function readJsonObject(body: string, allowedKeys: readonly string[]): Js
     try {
       value = JSON.parse(body);
     } catch {
-      throw new HttpFailure(400, 'The request body is not valid JSON.');
+      throw HttpError.withMessage(400, 'The request body is not valid JSON.');
     }
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new HttpFailure(400, 'The request body must be a JSON object.');
+    throw HttpError.withMessage(400, 'The request body must be a JSON object.');
   }
   const unknownKeys = Object.keys(value).filter((key) => !allowedKeys.includes(key));
   if (unknownKeys.length > 0) {
-    throw new HttpFailure(400, `Unknown field(s): ${unknownKeys.join(', ')}.`);
+    throw HttpError.withMessage(400, `Unknown field(s): ${unknownKeys.join(', ')}.`);
   }
   return value as JsonObject;
 }
@@ -36,7 +36,7 @@ export function isEmailAddress(value: unknown): value is string {
 export function requireEmail(json: JsonObject, key: string): string {
   const value = json[key];
   if (!isEmailAddress(value)) {
-    throw new HttpFailure(400, `"${key}" must be an e-mail address.`);
+    throw HttpError.withMessage(400, `"${key}" must be an e-mail address.`);
   }
   return value;
 }

@@ -1,39 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { clientAddress } from '../http/router.ts';
-import type { HandlerRequest, HandlerResponse, RouteHandler } from './http-exchange.ts';
-import { errorResponse } from './http-exchange.ts';
-
-/** Bodies of the functions and proxies are small JSON objects; anything bigger is refused. */
-export const maxBodyBytes = 64 * 1024;
-
-class BodyTooLargeError extends Error {}
-
-function readBody(request: IncomingMessage, limit: number): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    request.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) {
-        reject(new BodyTooLargeError());
-        request.resume();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    request.on('error', reject);
-  });
-}
-
-function headersOf(request: IncomingMessage): Record<string, string | undefined> {
-  const headers: Record<string, string | undefined> = {};
-  for (const [name, value] of Object.entries(request.headers)) {
-    headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
-  }
-  return headers;
-}
+import { handlerBodyLimit, readBody } from './body.ts';
+import type { HandlerRequest, HandlerResponse, RouteHandler } from './exchange.ts';
+import { errorResponse, HttpError, lowerCaseHeaders } from './exchange.ts';
+import { clientAddress } from './router.ts';
 
 function send(response: ServerResponse, answer: HandlerResponse): void {
   response.writeHead(answer.status, answer.headers);
@@ -54,12 +24,12 @@ export function nodeRoutes(
     if (!owns(url.pathname)) return false;
     let body: string;
     try {
-      body = await readBody(request, maxBodyBytes);
+      body = await readBody(request, handlerBodyLimit);
     } catch (error) {
       send(
         response,
-        error instanceof BodyTooLargeError
-          ? errorResponse(413, 'The request body is too large.')
+        error instanceof HttpError
+          ? error.toResponse()
           : errorResponse(400, 'The request body could not be read.'),
       );
       return true;
@@ -67,7 +37,7 @@ export function nodeRoutes(
     const handlerRequest: HandlerRequest = {
       method: (request.method ?? 'GET').toUpperCase(),
       path: url.pathname,
-      headers: headersOf(request),
+      headers: lowerCaseHeaders(request.headers),
       body,
       clientAddress: clientAddress(request, trustProxy),
     };

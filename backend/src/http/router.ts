@@ -1,5 +1,9 @@
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 
+import type { BodyLimit } from './body.ts';
+import { documentBodyLimit, readBody } from './body.ts';
+import { forwardedClient, HttpError } from './exchange.ts';
+
 export interface BackendRequest {
   readonly method: string;
   readonly url: URL;
@@ -8,7 +12,7 @@ export interface BackendRequest {
   readonly headers: IncomingHttpHeaders;
   /** The caller's network address (see `clientAddress`). */
   readonly clientAddress: string;
-  /** The body as text (at most `maxBodyBytes`). */
+  /** The body as text (at most the route group's limit, 10 MiB by default). */
   text(): Promise<string>;
   /** The body parsed as JSON; an unparsable body throws `HttpError` 400. */
   json(): Promise<unknown>;
@@ -29,28 +33,12 @@ export type Handler = (request: BackendRequest) => Promise<BackendResponse> | Ba
  */
 export type NodeHandler = (request: IncomingMessage, response: ServerResponse) => Promise<boolean>;
 
-/** A failure to answer with the given status and JSON body. */
-export class HttpError extends Error {
-  constructor(
-    readonly status: number,
-    readonly body: unknown,
-  ) {
-    super(`HTTP ${status}`);
-  }
-}
-
-export function jsonResponse(status: number, body: unknown): BackendResponse {
-  return { status, body };
-}
-
 interface Route {
   readonly method: string;
   readonly path: string;
   readonly prefix: boolean;
   readonly handler: Handler;
 }
-
-const maxBodyBytes = 10 * 1024 * 1024;
 
 /**
  * Routes by method and exact path, or by path prefix. Handlers added by the backend's
@@ -102,16 +90,15 @@ export class Router {
  * own word).
  */
 export function clientAddress(message: IncomingMessage, trustProxy: boolean): string {
-  const forwarded = message.headers['x-forwarded-for'];
-  const header = Array.isArray(forwarded) ? forwarded.join(',') : forwarded;
-  if (trustProxy && header !== undefined) {
-    const last = header.split(',').at(-1)?.trim();
-    if (last) return last;
-  }
-  return message.socket.remoteAddress ?? 'unknown';
+  const forwarded = trustProxy ? forwardedClient(message.headers['x-forwarded-for']) : null;
+  return forwarded ?? message.socket.remoteAddress ?? 'unknown';
 }
 
-export function toBackendRequest(message: IncomingMessage, trustProxy = false): BackendRequest {
+export function toBackendRequest(
+  message: IncomingMessage,
+  trustProxy = false,
+  limit: BodyLimit = documentBodyLimit,
+): BackendRequest {
   const url = new URL(message.url ?? '/', 'http://127.0.0.1');
   let path: string;
   try {
@@ -121,7 +108,7 @@ export function toBackendRequest(message: IncomingMessage, trustProxy = false): 
   }
   let body: Promise<string> | undefined;
   const text = () => {
-    body ??= readBody(message);
+    body ??= readBody(message, limit);
     return body;
   };
   return {
@@ -146,39 +133,6 @@ export function toBackendRequest(message: IncomingMessage, trustProxy = false): 
       }
     },
   };
-}
-
-/**
- * The body as text. Past `maxBodyBytes` the rest is read and dropped, then the request
- * fails with 413: closing the connection instead would leave the caller with a reset
- * and no answer.
- */
-function readBody(message: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    message.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size <= maxBodyBytes) chunks.push(chunk);
-      else chunks.length = 0;
-    });
-    message.on('end', () => {
-      if (size > maxBodyBytes) {
-        reject(
-          new HttpError(413, {
-            error: {
-              code: 413,
-              message: `Request payload size exceeds the limit: ${maxBodyBytes} bytes.`,
-              status: 'INVALID_ARGUMENT',
-            },
-          }),
-        );
-        return;
-      }
-      resolve(Buffer.concat(chunks).toString('utf8'));
-    });
-    message.on('error', reject);
-  });
 }
 
 export function writeResponse(

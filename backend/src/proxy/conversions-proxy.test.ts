@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { Cors } from '../functions/cors.ts';
-import { FakeTokenVerifier } from '../functions/fake-token-verifier.ts';
+import { FakeTokenVerifier } from '../auth/fake-token-verifier.ts';
+import { Cors } from '../http/cors.ts';
 import { createConversionsProxy } from './conversions-proxy.ts';
 import type { UpstreamAnswer } from './fake-upstream.ts';
 import { startFakeUpstream } from './fake-upstream.ts';

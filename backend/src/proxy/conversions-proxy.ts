@@ -1,20 +1,10 @@
+import type { TokenVerifier } from '../auth/token-verifier.ts';
+import { authenticate } from '../auth/token-verifier.ts';
 import type { WindowLimit } from '../functions/attempt-limiter.ts';
 import { AttemptLimiter } from '../functions/attempt-limiter.ts';
-import type { TokenVerifier } from '../functions/caller-auth.ts';
-import { authenticate } from '../functions/caller-auth.ts';
-import type { Cors } from '../functions/cors.ts';
-import type {
-  HandlerRequest,
-  HandlerResponse,
-  LogLine,
-  RouteHandler,
-} from '../functions/http-exchange.ts';
-import {
-  describeFailure,
-  errorResponse,
-  HttpFailure,
-  withHeaders,
-} from '../functions/http-exchange.ts';
+import type { Cors } from '../http/cors.ts';
+import type { HandlerRequest, HandlerResponse, LogLine, RouteHandler } from '../http/exchange.ts';
+import { describeFailure, errorResponse, HttpError, withHeaders } from '../http/exchange.ts';
 
 export const conversionsPath = '/proxy/conversions';
 
@@ -96,17 +86,17 @@ export function createConversionsProxy(options: ConversionsProxyOptions): RouteH
 
   async function forward(request: HandlerRequest): Promise<HandlerResponse> {
     if (request.method !== 'POST')
-      throw new HttpFailure(405, 'Use POST.', { Allow: 'POST, OPTIONS' });
+      throw HttpError.withMessage(405, 'Use POST.', { Allow: 'POST, OPTIONS' });
     const caller = await authenticate(request, verifier);
     if (token === null)
-      throw new HttpFailure(503, 'Conversions are not configured on this server.');
+      throw HttpError.withMessage(503, 'Conversions are not configured on this server.');
     // Only the sign-up conversion goes out under this server's token, and only a few per
     // user: anything else would let any signed-in user report what they like as Kivor.
     const problem = conversionProblem(request.body);
-    if (problem !== null) throw new HttpFailure(400, problem);
+    if (problem !== null) throw HttpError.withMessage(400, problem);
     const decision = limiter.attempt(caller.uid);
     if (!decision.allowed) {
-      throw new HttpFailure(429, 'Too many conversions, please try again later.', {
+      throw HttpError.withMessage(429, 'Too many conversions, please try again later.', {
         'Retry-After': String(Math.ceil(decision.retryAfterMs / 1000)),
       });
     }
@@ -125,7 +115,7 @@ export function createConversionsProxy(options: ConversionsProxyOptions): RouteH
       });
     } catch (error) {
       log('error', `Conversions endpoint unreachable: ${redact(describeFailure(error))}`);
-      throw new HttpFailure(502, 'The conversions endpoint could not be reached.');
+      throw HttpError.withMessage(502, 'The conversions endpoint could not be reached.');
     }
     const body = redact(await upstream.text());
     log('info', `Conversion from user ${caller.uid} answered ${upstream.status}`);
@@ -143,7 +133,7 @@ export function createConversionsProxy(options: ConversionsProxyOptions): RouteH
     try {
       return withHeaders(await forward(request), corsHeaders);
     } catch (error) {
-      if (error instanceof HttpFailure) return withHeaders(error.toResponse(), corsHeaders);
+      if (error instanceof HttpError) return withHeaders(error.toResponse(), corsHeaders);
       log('error', `Conversions proxy failed: ${redact(describeFailure(error))}`);
       return errorResponse(500, 'Internal error.', corsHeaders);
     }

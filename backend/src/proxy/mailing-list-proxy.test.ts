@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { Cors } from '../functions/cors.ts';
-import { FakeTokenVerifier } from '../functions/fake-token-verifier.ts';
+import { FakeTokenVerifier } from '../auth/fake-token-verifier.ts';
+import { Cors } from '../http/cors.ts';
 import { DocumentDatabase } from '../store/document-database.ts';
-import type { RouteHandler } from '../functions/http-exchange.ts';
+import type { RouteHandler } from '../http/exchange.ts';
 import { BrevoContactsService } from './brevo-contacts-service.ts';
 import type { ContactsService } from './contacts-service.ts';
 import { startFakeBrevo } from './fake-brevo.ts';

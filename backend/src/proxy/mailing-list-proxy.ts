@@ -1,22 +1,17 @@
-import type { Caller, TokenVerifier } from '../functions/caller-auth.ts';
-import { authenticate } from '../functions/caller-auth.ts';
-import type { Cors } from '../functions/cors.ts';
-import type {
-  HandlerRequest,
-  HandlerResponse,
-  LogLine,
-  RouteHandler,
-} from '../functions/http-exchange.ts';
+import type { TokenVerifier, VerifiedUser } from '../auth/token-verifier.ts';
+import { authenticate } from '../auth/token-verifier.ts';
+import type { Cors } from '../http/cors.ts';
+import type { HandlerRequest, HandlerResponse, LogLine, RouteHandler } from '../http/exchange.ts';
 import {
   describeFailure,
   emptyResponse,
   errorResponse,
-  HttpFailure,
+  HttpError,
   jsonResponse,
   withHeaders,
-} from '../functions/http-exchange.ts';
-import type { JsonObject } from '../functions/request-body.ts';
-import { isEmailAddress, readJsonObject, requireEmail } from '../functions/request-body.ts';
+} from '../http/exchange.ts';
+import type { JsonObject } from '../http/json-body.ts';
+import { isEmailAddress, readJsonObject, requireEmail } from '../http/json-body.ts';
 import type {
   ContactAttributes,
   ContactAttributeValue,
@@ -54,18 +49,18 @@ function readAttributes(json: JsonObject): ContactAttributes | undefined {
   const value = json.attributes;
   if (value === undefined) return undefined;
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new HttpFailure(400, '"attributes" must be an object.');
+    throw HttpError.withMessage(400, '"attributes" must be an object.');
   }
   const entries = Object.entries(value as Record<string, unknown>);
-  if (entries.length > maxAttributes) throw new HttpFailure(400, 'Too many attributes.');
+  if (entries.length > maxAttributes) throw HttpError.withMessage(400, 'Too many attributes.');
   for (const [key, item] of entries) {
     if (key === '' || key.length > 100)
-      throw new HttpFailure(400, 'Attribute names must be 1 to 100 characters.');
+      throw HttpError.withMessage(400, 'Attribute names must be 1 to 100 characters.');
     if (identifierAttributes.has(key.toUpperCase())) {
-      throw new HttpFailure(400, `Attribute "${key}" cannot be changed here.`);
+      throw HttpError.withMessage(400, `Attribute "${key}" cannot be changed here.`);
     }
     if (!isAttributeValue(item)) {
-      throw new HttpFailure(
+      throw HttpError.withMessage(
         400,
         `Attribute "${key}" must be a text, a number, a yes/no, a list of texts or null.`,
       );
@@ -89,17 +84,17 @@ export function createMailingListProxy(options: MailingListProxyOptions): RouteH
   // is the user's to write, so trusting it would let anyone act on another's contact.
   // Accounts signed in by phone get that address when they give their e-mail, since the
   // app changes the account's e-mail at the same time.
-  function ownAddress(caller: Caller): string {
+  function ownAddress(caller: VerifiedUser): string {
     const address = caller.email;
     if (address === null || address.trim() === '') {
-      throw new HttpFailure(403, 'Your account has no e-mail address.');
+      throw HttpError.withMessage(403, 'Your account has no e-mail address.');
     }
     return address;
   }
 
-  function requireOwn(caller: Caller, email: string): void {
+  function requireOwn(caller: VerifiedUser, email: string): void {
     if (!sameAddress(email, ownAddress(caller))) {
-      throw new HttpFailure(403, 'You can only manage the contact of your own address.');
+      throw HttpError.withMessage(403, 'You can only manage the contact of your own address.');
     }
   }
 
@@ -119,7 +114,7 @@ export function createMailingListProxy(options: MailingListProxyOptions): RouteH
     switch (request.method) {
       case 'GET': {
         const contact = await contacts.get(email);
-        if (contact === null) throw new HttpFailure(404, 'Contact not found.');
+        if (contact === null) throw HttpError.withMessage(404, 'Contact not found.');
         return jsonResponse(200, {
           email: contact.email,
           emailBlacklisted: contact.emailBlacklisted,
@@ -131,7 +126,7 @@ export function createMailingListProxy(options: MailingListProxyOptions): RouteH
         const attributes = readAttributes(json);
         const blacklisted = json.emailBlacklisted;
         if (blacklisted !== undefined && typeof blacklisted !== 'boolean') {
-          throw new HttpFailure(400, '"emailBlacklisted" must be true or false.');
+          throw HttpError.withMessage(400, '"emailBlacklisted" must be true or false.');
         }
         const update: ContactUpdate = {
           ...(attributes === undefined ? {} : { attributes }),
@@ -142,7 +137,7 @@ export function createMailingListProxy(options: MailingListProxyOptions): RouteH
         return emptyResponse(204);
       }
       case 'DELETE': {
-        if (!(await contacts.delete(email))) throw new HttpFailure(404, 'Contact not found.');
+        if (!(await contacts.delete(email))) throw HttpError.withMessage(404, 'Contact not found.');
         log('info', `Mailing-list contact deleted for user ${caller.uid}`);
         return emptyResponse(204);
       }
@@ -158,14 +153,14 @@ export function createMailingListProxy(options: MailingListProxyOptions): RouteH
     const corsHeaders = cors.headersFor(request);
     try {
       if (target.kind === 'bad') {
-        throw new HttpFailure(400, 'The address in the path is not an e-mail address.');
+        throw HttpError.withMessage(400, 'The address in the path is not an e-mail address.');
       }
       return withHeaders(
         await route(request, target.kind === 'contact' ? target.email : null),
         corsHeaders,
       );
     } catch (error) {
-      if (error instanceof HttpFailure) return withHeaders(error.toResponse(), corsHeaders);
+      if (error instanceof HttpError) return withHeaders(error.toResponse(), corsHeaders);
       if (error instanceof ContactsServiceError) {
         log('error', `Mailing-list service failed: ${error.message}`);
         // The caller's own mistakes come back as they are; the service's troubles
@@ -179,8 +174,8 @@ export function createMailingListProxy(options: MailingListProxyOptions): RouteH
   };
 }
 
-function methodNotAllowed(allow: string): HttpFailure {
-  return new HttpFailure(405, 'Method not allowed.', { Allow: allow });
+function methodNotAllowed(allow: string): HttpError {
+  return HttpError.withMessage(405, 'Method not allowed.', { Allow: allow });
 }
 
 type ContactTarget =
