@@ -5,10 +5,13 @@ import type { AppUnderTest } from './support/app-under-test';
 import {
   createCompleteUser,
   expectNoSeriousAxeViolations,
+  latestSignInCode,
   saveScreenshot,
+  signInMailCount,
   startAppUnderTest,
   topLocation,
 } from './support/app-under-test';
+import { wording } from './support/onboarding-steps';
 
 let app: AppUnderTest;
 
@@ -108,5 +111,35 @@ describe('the router', () => {
     await alert.getByRole('button').click();
     await waitForTop(page, 'home');
     expect(await topLocation(page)).toBe('/');
+  });
+
+  it('opens a link followed while signed out once the user has signed in', async () => {
+    const first = await app.newPhonePage('fr');
+    await app.open(first.page, '/');
+    const user = await createCompleteUser(app, first.page);
+    await first.context.close();
+
+    // Another device, signed out, opened at an episode's link.
+    const { page } = await app.newPhonePage('fr');
+    await app.open(page, '/episode/1');
+    await waitForTop(page, 'auth');
+    expect(await topLocation(page)).toBe('/auth');
+
+    const mailsBefore = await signInMailCount(app.stack, user.email);
+    const button = (key: string) =>
+      page.locator('section:not([inert])').getByRole('button', { name: wording(key, 'fr') });
+    await button('welcome_button_mail').click();
+    await waitForTop(page, 'authEmail');
+    await page.locator('section:not([inert])').getByRole('textbox').fill(user.email);
+    await button('mail_button').click();
+    await waitForTop(page, 'authEmailValidation');
+    const code = await latestSignInCode(app.stack, user.email, mailsBefore);
+    await page.locator('section:not([inert])').getByRole('textbox').fill(code);
+    await button('code_button').click();
+
+    await waitForTop(page, 'episode');
+    expect(await topLocation(page)).toBe('/episode/1');
+    expect((await stackOf(page)).map((p) => p.route)).toEqual(['home', 'episode']);
+    await saveScreenshot(page, 'shell-link-after-sign-in-fr');
   });
 });

@@ -9,7 +9,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { ViteDevServer } from 'vite';
 import { createServer } from 'vite';
 
-import { waitForMail } from '../../test/mailbox';
+import { mailboxMessages, waitForMail } from '../../test/mailbox';
 import { launchChromium } from './browser';
 import { appRoot } from './vite-server';
 
@@ -202,12 +202,33 @@ export async function mailedSignInCode(
   return code;
 }
 
-/** The code of the latest sign-in mail to an address (after the app itself asked for it). */
-export async function latestSignInCode(stack: StackAddresses, email: string): Promise<string> {
-  const mail = await waitForMail(stack.backendUrl, email.toLowerCase(), 'sign-in-code');
-  const code = /\b(\d{6})\b/.exec(mail.text)?.[1];
-  if (code === undefined) throw new Error(`no code in the mail to ${email}`);
-  return code;
+/** How many sign-in codes were mailed to the address so far. */
+export async function signInMailCount(stack: StackAddresses, email: string): Promise<number> {
+  const messages = await mailboxMessages(stack.backendUrl, email.toLowerCase());
+  return messages.filter((m) => m.kind === 'sign-in-code').length;
+}
+
+/**
+ * The code of the latest sign-in mail to an address (after the app itself asked for it),
+ * waiting until more than `after` such mails arrived.
+ */
+export async function latestSignInCode(
+  stack: StackAddresses,
+  email: string,
+  after = 0,
+  timeoutMs = 15_000,
+): Promise<string> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const mails = (await mailboxMessages(stack.backendUrl, email.toLowerCase())).filter(
+      (m) => m.kind === 'sign-in-code',
+    );
+    const code =
+      mails.length > after ? /\b(\d{6})\b/.exec(mails.at(-1)?.text ?? '')?.[1] : undefined;
+    if (code !== undefined) return code;
+    if (Date.now() > deadline) throw new Error(`no new sign-in code reached ${email}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 /**
