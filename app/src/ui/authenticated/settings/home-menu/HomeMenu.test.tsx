@@ -11,16 +11,18 @@ afterEach(cleanup);
 
 function setUp(options: { mailFails?: boolean } = {}) {
   let answerVersion: (version: string) => void = () => undefined;
+  const mail = vi.fn((_draft: { recipients: readonly string[] }) =>
+    options.mailFails === true ? Promise.reject(new Error('no mail app')) : Promise.resolve(),
+  );
+  const logMenu = vi.fn();
   const services = {
     device: {
       versionName: () => new Promise<string>((resolve) => (answerVersion = resolve)),
-      openMailComposer: vi.fn(() =>
-        options.mailFails === true ? Promise.reject(new Error('no mail app')) : Promise.resolve(),
-      ),
+      openMailComposer: mail,
       osName: () => 'Web',
       isKeyboardVisible: () => false,
     },
-    analytics: { logMenu: vi.fn(), logContact: vi.fn() },
+    analytics: { logMenu, logContact: vi.fn() },
     machines: {
       userBloc: { user: null },
       globalInformationDisplayerBloc: () => ({ add: vi.fn() }),
@@ -36,15 +38,24 @@ function setUp(options: { mailFails?: boolean } = {}) {
       { navigator },
     ),
   );
-  return { services, navigator, answerVersion: (v: string) => act(() => answerVersion(v)) };
+  return {
+    mail,
+    logMenu,
+    navigator,
+    answerVersion: (version: string) =>
+      act(async () => {
+        answerVersion(version);
+        await Promise.resolve();
+      }),
+  };
 }
 
 const item = (key: string) => screen.getByRole('button', { name: text(key) });
 
 describe('HomeMenu', () => {
   it('reports the opening and shows XXX until the platform gives the version', async () => {
-    const { services, answerVersion } = setUp();
-    expect(services.analytics.logMenu).toHaveBeenCalledOnce();
+    const { logMenu, answerVersion } = setUp();
+    expect(logMenu).toHaveBeenCalledOnce();
     expect(screen.getByText('XXX')).toBeTruthy();
     await answerVersion('2.4.0');
     expect(screen.getByText('2.4.0')).toBeTruthy();
@@ -73,12 +84,10 @@ describe('HomeMenu', () => {
   });
 
   it('writes to the support address, and only logs a mail app that cannot open', async () => {
-    const { services } = setUp({ mailFails: true });
+    const { mail } = setUp({ mailFails: true });
     await userEvent.setup().click(item('menu_contact'));
-    await waitFor(() => expect(services.device.openMailComposer).toHaveBeenCalledOnce());
-    expect(vi.mocked(services.device.openMailComposer).mock.calls[0]?.[0].recipients).toEqual([
-      'support@kivor.app',
-    ]);
+    await waitFor(() => expect(mail).toHaveBeenCalledOnce());
+    expect(mail.mock.calls[0]?.[0].recipients).toEqual(['support@kivor.app']);
     expect(screen.getByRole('dialog')).toBeTruthy();
   });
 
