@@ -15,7 +15,7 @@ import {
 import { silentLog } from './log.ts';
 import type { Mount } from './backend-context.ts';
 import { createBackend } from './server.ts';
-import { parseFieldPath } from './store/values.ts';
+import { parseFieldPath } from './store/field-paths.ts';
 
 let running: RunningBackend | null = null;
 

@@ -4,13 +4,12 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 
 import type { PlainData, PlainValue, WireFields, WireValue } from './values.ts';
+import { getField, parseFieldPath } from './field-paths.ts';
 import {
   ValueError,
   checkName,
   fromPlain,
   fromPlainData,
-  getField,
-  parseFieldPath,
   toPlainData,
   valuesEqual,
 } from './values.ts';
