@@ -18,6 +18,7 @@ import {
 import type { StackRouter } from '../shared/navigation/stack-router';
 import { useStoryOpener } from '../shared/navigation/story-sheet-host';
 import { hideKeyboard, isTextEntry } from '../shared/widgets/hide-keyboard';
+import { dismissTopModalLayer } from '../shared/widgets/use-modal-focus';
 import { BlockingPopup } from './BlockingPopup';
 import { ErrorHandlerAnimatedPart } from './ErrorHandlerAnimatedPart';
 import styles from './ErrorHandlerScaffold.module.css';
@@ -71,6 +72,8 @@ export function ErrorHandlerScaffold(props: {
     });
     void world.start();
     const stopBack = shell.onBackButton(() => {
+      // An open sheet or dialog takes the press first.
+      if (dismissTopModalLayer()) return;
       if (router.canPop()) {
         router.pop();
         return;
