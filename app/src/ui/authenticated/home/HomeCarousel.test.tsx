@@ -1,0 +1,73 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { Headliner } from '../../../core/models/headliner';
+import { aStory, renderContent } from './fake-content-world';
+import { carouselTurnMs, HomeCarousel } from './HomeCarousel';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+function advance(ms: number): void {
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+}
+
+const headliner = (count: number) =>
+  new Headliner({
+    id: 1,
+    name: 'Featured',
+    stories: Array.from({ length: count }, (_, i) => aStory(i + 1)),
+  });
+
+const currentDot = () =>
+  screen
+    .queryAllByRole('button', { name: /home_carousel_dot_label/ })
+    .findIndex((dot) => dot.getAttribute('aria-current') === 'true');
+
+describe('HomeCarousel', () => {
+  it('with one story shows no dots and never turns', () => {
+    renderContent(<HomeCarousel headliner={headliner(1)} onOpen={vi.fn()} />);
+    expect(screen.queryAllByRole('button', { name: /home_carousel_dot_label/ })).toEqual([]);
+    advance(3 * carouselTurnMs);
+    expect(screen.getByRole('group').getAttribute('inert')).toBeNull();
+  });
+
+  it('with three stories turns every four seconds, endlessly', () => {
+    renderContent(<HomeCarousel headliner={headliner(3)} onOpen={vi.fn()} />);
+    expect(currentDot()).toBe(0);
+    advance(carouselTurnMs - 10);
+    expect(currentDot()).toBe(0);
+    advance(10);
+    expect(currentDot()).toBe(1);
+    advance(carouselTurnMs);
+    expect(currentDot()).toBe(2);
+    advance(carouselTurnMs);
+    expect(currentDot()).toBe(0);
+  });
+
+  it('goes to the story of a tapped dot, and does not turn while the focus is on it', () => {
+    renderContent(<HomeCarousel headliner={headliner(3)} onOpen={vi.fn()} />);
+    const dots = screen.getAllByRole('button', { name: /home_carousel_dot_label/ });
+    fireEvent.focus(dots[2]!);
+    fireEvent.click(dots[2]!);
+    expect(currentDot()).toBe(2);
+    for (let turn = 0; turn < 2; turn += 1) advance(carouselTurnMs);
+    expect(currentDot()).toBe(2);
+  });
+
+  it('opens the story of a page, from the page or its button', () => {
+    const onOpen = vi.fn();
+    const { container } = renderContent(<HomeCarousel headliner={headliner(2)} onOpen={onOpen} />);
+    fireEvent.click(screen.getAllByRole('button', { name: 'open_label' })[0]!);
+    fireEvent.click(container.querySelector('[aria-roledescription="slide"] > div')!);
+    expect(onOpen.mock.calls.map(([story]) => (story as { id: number }).id)).toEqual([1, 1]);
+  });
+});
