@@ -1,0 +1,471 @@
+/**
+ * The app's performance figures, each printed with its goal: cold start to the home's
+ * first content-bearing frame (4× CPU, Slow 4G) against its floor, the first screen's
+ * JavaScript, interaction to next paint over a journey, the story pager's long tasks and
+ * frame rate, the silences of the audio sequence, heap growth over 20 round trips, and the
+ * CMS's home query. Runs on the stack named by KIVOR_CMS_URL, KIVOR_BACKEND_URL and
+ * FIREBASE_AUTH_EMULATOR_HOST (`npm run bench` at the root starts one).
+ *
+ *   npx tsx scripts/bench/bench.ts [--runs 5] [--json results.json]
+ */
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+
+import { onTop, waitForTop } from '../../e2e/content-support/content-page';
+import { stackFromEnv, type StackAddresses } from '../../e2e/support/app-under-test';
+import { launchChromium } from '../../e2e/support/browser';
+import { serveBuiltApp, signInCompleteUser } from '../../e2e/support/built-app';
+import { startTestServer } from '../../e2e/support/vite-server';
+import { measureAudioGaps } from '../audio-gap-benchmark';
+import { criticalPath, criticalPathBudgetBytes } from '../quality/build-report';
+
+interface Figure {
+  readonly name: string;
+  readonly value: string;
+  readonly goal: string;
+  readonly met: boolean | null;
+}
+
+const figures: Figure[] = [];
+
+function report(name: string, value: string, goal: string, met: boolean | null): void {
+  figures.push({ name, value, goal, met });
+  const mark = met === null ? '  ' : met ? 'ok' : 'NO';
+  process.stdout.write(`${mark}  ${name.padEnd(52)} ${value.padEnd(34)} goal ${goal}\n`);
+}
+
+function option(name: string, fallback: string): string {
+  const index = process.argv.indexOf(name);
+  return index >= 0 ? (process.argv[index + 1] ?? fallback) : fallback;
+}
+
+const median = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  if (sorted.length === 0) return Number.NaN;
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+};
+const percentile = (values: readonly number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
+};
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+// Slow 4G as Chromium's DevTools define it: 150 ms round trip, 1.6 Mbps down, 750 kbps up.
+const slow4g = { latencyMs: 150, downBytesPerMs: 1_600_000 / 8 / 1000 };
+
+async function throttle(session: CDPSession, cpu: number, network: boolean): Promise<void> {
+  await session.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  if (!network) return;
+  await session.send('Network.enable');
+  await session.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: slow4g.latencyMs,
+    downloadThroughput: 1_600_000 / 8,
+    uploadThroughput: 750_000 / 8,
+  });
+}
+
+function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fr-FR',
+  });
+}
+
+/** Marks, in the page, the first frame in which the home shows its content. */
+async function markHomeFrame(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const win = window as unknown as { kivorHomeFrame?: number };
+    const observer = new MutationObserver(() => {
+      const content = document.querySelector(
+        'section[data-route="home"]:not([inert]) [data-body="content"] [data-episode-id], section[data-route="home"]:not([inert]) [data-body="content"] [data-story-id]',
+      );
+      if (content === null || win.kivorHomeFrame !== undefined) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        win.kivorHomeFrame = performance.now();
+      });
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+}
+
+interface Timing {
+  readonly name: string;
+  readonly startTime: number;
+  readonly requestStart: number;
+  readonly responseStart: number;
+  readonly responseEnd: number;
+  readonly transferSize: number;
+}
+
+/**
+ * The least time the start could take on this network: along every chain of requests
+ * where one starts only after another ended, each request costs one round trip, its
+ * server time (as measured) and its bytes at the line's speed; the longest chain ending
+ * before the home's frame is the floor (and never less than all critical bytes at the
+ * line's speed plus two round trips).
+ */
+function startFloor(timings: readonly Timing[], frameAt: number): number {
+  const critical = timings
+    .filter((t) => t.responseEnd <= frameAt)
+    .sort((a, b) => a.startTime - b.startTime);
+  const own = (t: Timing) =>
+    slow4g.latencyMs +
+    Math.max(0, t.responseStart - t.requestStart - slow4g.latencyMs) +
+    t.transferSize / slow4g.downBytesPerMs;
+  const chain = new Map<Timing, number>();
+  for (const t of critical) {
+    let before = 0;
+    for (const [other, cost] of chain) {
+      if (other.responseEnd <= t.startTime + 1) before = Math.max(before, cost);
+    }
+    chain.set(t, before + own(t));
+  }
+  const longest = Math.max(0, ...chain.values());
+  const bytes = critical.reduce((sum, t) => sum + t.transferSize, 0);
+  return Math.max(longest, 2 * slow4g.latencyMs + bytes / slow4g.downBytesPerMs);
+}
+
+async function coldStart(browser: Browser, stack: StackAddresses, origin: string, runs: number) {
+  const starts: number[] = [];
+  const floors: number[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    const context = await phoneContext(browser);
+    await signInCompleteUser(stack, context);
+    await markHomeFrame(context);
+    const page = await context.newPage();
+    const session = await context.newCDPSession(page);
+    await session.send('Network.enable');
+    await session.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await throttle(session, 4, true);
+    await page.goto(origin);
+    await page.waitForFunction(
+      () => (window as unknown as { kivorHomeFrame?: number }).kivorHomeFrame !== undefined,
+      undefined,
+      { timeout: 60_000 },
+    );
+    const { frameAt, timings } = await page.evaluate(() => {
+      const navigation = performance.getEntriesByType(
+        'navigation',
+      )[0] as PerformanceNavigationTiming;
+      const entries = [
+        navigation,
+        ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[]),
+      ];
+      return {
+        frameAt: (window as unknown as { kivorHomeFrame: number }).kivorHomeFrame,
+        timings: entries.map((e) => ({
+          name: e.name,
+          startTime: e.startTime,
+          requestStart: e.requestStart,
+          responseStart: e.responseStart,
+          responseEnd: e.responseEnd,
+          transferSize: e.transferSize,
+        })),
+      };
+    });
+    starts.push(frameAt);
+    floors.push(startFloor(timings, frameAt));
+    await context.close();
+  }
+  return { start: median(starts), floor: median(floors), starts };
+}
+
+interface JourneyFigures {
+  readonly interactions: number[];
+  readonly heapGrowthBytes: number;
+  readonly heapBytes: number;
+}
+
+/** Event Timing entries of the page's interactions, grouped by interaction. */
+async function watchInteractions(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const byInteraction = new Map<number, number>();
+    (window as unknown as { kivorInteractions: Map<number, number> }).kivorInteractions =
+      byInteraction;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as PerformanceEventTiming[]) {
+        if (!entry.interactionId) continue;
+        byInteraction.set(
+          entry.interactionId,
+          Math.max(byInteraction.get(entry.interactionId) ?? 0, entry.duration),
+        );
+      }
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+  });
+}
+
+async function usedHeap(session: CDPSession): Promise<number> {
+  await session.send('HeapProfiler.collectGarbage');
+  await session.send('HeapProfiler.collectGarbage');
+  const usage = (await session.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usage.usedSize;
+}
+
+async function backToHome(page: Page): Promise<void> {
+  for (let i = 0; i < 30; i += 1) {
+    if ((await page.locator('section[data-route="home"]:not([inert])').count()) > 0) return;
+    await page.goBack();
+    await page.waitForTimeout(350);
+  }
+  throw new Error('the home did not come back');
+}
+
+/** Home → episode → (steps) → player → home, `rounds` times, at 4× CPU. */
+async function roundTrips(
+  browser: Browser,
+  stack: StackAddresses,
+  origin: string,
+  rounds: number,
+): Promise<JourneyFigures> {
+  const context = await phoneContext(browser);
+  await signInCompleteUser(stack, context);
+  await watchInteractions(context);
+  const page = await context.newPage();
+  const session = await context.newCDPSession(page);
+  await page.goto(origin);
+  await waitForTop(page, 'home', 60_000);
+  await onTop(page, '[data-body="content"] [data-episode-id]').first().waitFor();
+  await throttle(session, 4, false);
+  let afterFirst = 0;
+  for (let round = 1; round <= rounds; round += 1) {
+    await onTop(page, 'section ul [data-episode-id]').first().click();
+    await waitForTop(page, 'episode');
+    await onTop(page, '[data-action="start-episode"]').click();
+    await waitForTop(page, 'episodeSteps');
+    for (let step = 1; step < 20; step += 1) {
+      if ((await page.locator('section[data-route="episodePlayer"]').count()) > 0) break;
+      await onTop(page, '[data-step-next] button').click();
+    }
+    await waitForTop(page, 'episodePlayer');
+    await onTop(page, '[data-action="play"]').waitFor();
+    await backToHome(page);
+    await onTop(page, '[data-body="content"] [data-episode-id]').first().waitFor();
+    if (round === 1) afterFirst = await usedHeap(session);
+  }
+  const afterLast = await usedHeap(session);
+  const interactions = await page.evaluate(() => [
+    ...(window as unknown as { kivorInteractions: Map<number, number> }).kivorInteractions.values(),
+  ]);
+  await context.close();
+  return { interactions, heapGrowthBytes: afterLast - afterFirst, heapBytes: afterLast };
+}
+
+/** A story played for a few seconds at 4× CPU: long tasks and frames per second. */
+async function storyPager(browser: Browser, stack: StackAddresses, origin: string) {
+  const context = await phoneContext(browser);
+  await signInCompleteUser(stack, context);
+  const page = await context.newPage();
+  const session = await context.newCDPSession(page);
+  await page.goto(origin);
+  await waitForTop(page, 'home', 60_000);
+  await onTop(page, 'section ul [data-story-id]').first().waitFor();
+  await throttle(session, 4, false);
+  // Page script as text: the script runner would otherwise wrap its named functions in a
+  // helper the page does not have.
+  await page.evaluate(`(() => {
+    window.kivorLongTasks = [];
+    window.kivorFrames = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.kivorLongTasks.push(entry.duration);
+    }).observe({ type: 'longtask' });
+    function frame(at) {
+      window.kivorFrames.push(at);
+      requestAnimationFrame(frame);
+    }
+    requestAnimationFrame(frame);
+  })()`);
+  await onTop(page, 'section ul [data-story-id]').first().click();
+  await page.locator('[data-testid="story-pager"]').waitFor();
+  const watchMs = 6000;
+  const started = await page.evaluate(() => performance.now());
+  await page.waitForTimeout(watchMs);
+  const result = await page.evaluate((from) => {
+    const win = window as unknown as { kivorLongTasks: number[]; kivorFrames: number[] };
+    const frames = win.kivorFrames.filter((at) => at >= from);
+    const span = (frames.at(-1) ?? from) - (frames[0] ?? from);
+    return {
+      longTasks: win.kivorLongTasks.length,
+      fps: span > 0 ? ((frames.length - 1) * 1000) / span : 0,
+    };
+  }, started);
+  await context.close();
+  return result;
+}
+
+/** The home query through the app's CMS client and as a bare request, in Chromium. */
+async function cmsClientOverhead(browser: Browser, stack: StackAddresses, runs: number) {
+  const server = await startTestServer({
+    config: {
+      server: {
+        proxy: {
+          '/cms': {
+            target: stack.cmsUrl,
+            changeOrigin: true,
+            rewrite: (p: string) => p.replace(/^\/cms/, ''),
+          },
+        },
+      },
+    },
+  });
+  const page = await browser.newPage();
+  try {
+    await page.route(`${server.origin}/bench`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }),
+    );
+    await page.goto(`${server.origin}/bench`);
+    // The bare page has no Vite client, which would set the build's defines.
+    const script = `async ({ base, runs }) => {
+      globalThis.__KIVOR_RELEASE__ = false;
+      const { KivorCmsApi } = await import('/src/core/services/kivor-api/kivor-cms-api.ts');
+      const { FetchHttpClient } = await import('/src/core/platform/http/fetch-http-client.ts');
+      const { AppLanguage } = await import('/src/core/models/app-language.ts');
+      const client = new FetchHttpClient({ baseUrl: base });
+      const language = new AppLanguage({ code: 'fr_FR', name: 'Français', image: '' });
+      const api = new KivorCmsApi(() => client, { appLanguage: language });
+      let url = '';
+      const recording = {
+        get: (path, options) => {
+          const query = new URLSearchParams(Object.entries(options.query).map(([k, v]) => [k, String(v)]));
+          url = base + path + '?' + query.toString();
+          return client.get(path, options);
+        },
+      };
+      await new KivorCmsApi(() => recording, { appLanguage: language }).retrieveHome(0, 'heteroMale');
+      const raw = [], viaClient = [];
+      for (let i = 0; i <= runs; i += 1) {
+        let started = performance.now();
+        await (await fetch(url)).json();
+        const rawMs = performance.now() - started;
+        started = performance.now();
+        await api.retrieveHome(0, 'heteroMale');
+        const clientMs = performance.now() - started;
+        if (i > 0) { raw.push(rawMs); viaClient.push(clientMs); }
+      }
+      return { raw, viaClient };
+    }`;
+    const run = await page.evaluateHandle(`(${script})`);
+    const { raw, viaClient } = await run.evaluate(
+      (fn, args) =>
+        (fn as (a: typeof args) => Promise<{ raw: number[]; viaClient: number[] }>)(args),
+      { base: `${server.origin}/cms`, runs },
+    );
+    return { rawMs: median(raw), clientMs: median(viaClient) };
+  } finally {
+    await page.close();
+    await server.close();
+  }
+}
+
+interface HomeBench {
+  benchHome(
+    url: string,
+    runs: number,
+  ): Promise<{ label: string; medianMs: number; transferred: number; decoded: number }[]>;
+}
+
+async function main(): Promise<void> {
+  const runs = Number.parseInt(option('--runs', '5'), 10);
+  const stack = stackFromEnv();
+  const built = await serveBuiltApp(stack);
+  const browser = await launchChromium();
+  try {
+    process.stdout.write(
+      `Kivor bench on ${built.origin} (CMS ${stack.cmsUrl}), ${new Date().toISOString()}\n\n`,
+    );
+
+    const homeScreen = criticalPath(built.outDir, 'src/ui/authenticated/content-pages.tsx');
+    report(
+      'critical-path JavaScript to the home (gzip)',
+      kib(homeScreen.gzipBytes),
+      `≤ ${kib(criticalPathBudgetBytes)}`,
+      homeScreen.gzipBytes <= criticalPathBudgetBytes,
+    );
+
+    const cold = await coldStart(browser, stack, built.origin, runs);
+    report(
+      'cold start to home content, 4× CPU, Slow 4G (median)',
+      `${ms(cold.start)} (floor ${ms(cold.floor)}, ×${(cold.start / cold.floor).toFixed(2)})`,
+      '≤ 1.3× floor and ≤ 1500 ms',
+      cold.start <= 1.3 * cold.floor && cold.start <= 1500,
+    );
+
+    const journey = await roundTrips(browser, stack, built.origin, 20);
+    report(
+      'interaction to next paint, p98, 4× CPU',
+      `${ms(percentile(journey.interactions, 98))} (${journey.interactions.length} interactions)`,
+      '≤ 100 ms',
+      percentile(journey.interactions, 98) <= 100,
+    );
+    report(
+      'JS heap growth over 20 home→episode→player→home',
+      `${(journey.heapGrowthBytes / 1024 / 1024).toFixed(2)} MB (heap ${(journey.heapBytes / 1024 / 1024).toFixed(1)} MB)`,
+      '≤ 5 MB',
+      journey.heapGrowthBytes <= 5 * 1024 * 1024,
+    );
+
+    const story = await storyPager(browser, stack, built.origin);
+    report(
+      'story pager long tasks (> 50 ms), 4× CPU',
+      String(story.longTasks),
+      '0',
+      story.longTasks === 0,
+    );
+    report(
+      'story pager frame rate, 4× CPU',
+      `${story.fps.toFixed(1)} fps`,
+      '≥ 58 fps',
+      story.fps >= 58,
+    );
+
+    const gaps = await measureAudioGaps(3, () => undefined);
+    const episodeGap = median(gaps.episodeToBackground);
+    const repeatGap = median(gaps.backgroundRepeats);
+    report(
+      'silence episode → background sound (median)',
+      ms(episodeGap),
+      '≤ 50 ms',
+      episodeGap <= 50,
+    );
+    report(
+      'silence between background repeats (median)',
+      ms(repeatGap),
+      '≤ 50 ms',
+      repeatGap <= 50,
+    );
+
+    const homeBench = (await import(
+      pathToFileURL(path.resolve(import.meta.dirname, '../../../cms/scripts/bench-home.mjs')).href
+    )) as HomeBench;
+    const home = (await homeBench.benchHome(stack.cmsUrl, 30))[0]!;
+    report(
+      'CMS home query, median',
+      `${home.medianMs.toFixed(1)} ms, ${kib(home.transferred)} sent (${kib(home.decoded)} decoded)`,
+      'cache on, compressed',
+      null,
+    );
+    const overhead = await cmsClientOverhead(browser, stack, 30);
+    const extra = overhead.clientMs - overhead.rawMs;
+    report(
+      'CMS client overhead over the bare request (median)',
+      `${extra.toFixed(1)} ms (${overhead.clientMs.toFixed(1)} vs ${overhead.rawMs.toFixed(1)} ms)`,
+      '≤ 5 ms',
+      extra <= 5,
+    );
+  } finally {
+    await browser.close();
+    await built.close();
+  }
+  const json = option('--json', '');
+  if (json !== '') writeFileSync(json, `${JSON.stringify(figures, null, 2)}\n`);
+}
+
+await main();
