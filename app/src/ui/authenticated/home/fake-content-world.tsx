@@ -17,6 +17,11 @@ import { User } from '../../../core/models/user';
 import type { UserProps } from '../../../core/models/user';
 import { Wording } from '../../../core/models/wording';
 import { Color } from '../../../core/models/color';
+import type { AppAnalytics } from '../../../app-analytics';
+import type { GlobalInformationDisplayerEvent } from '../../../core/blocs/global-information-displayer/global-information-displayer.events';
+import type { AppRootServices, AppWideMachines, ScreenMachines } from '../../app-providers';
+import { AppServicesProvider } from '../../app-providers';
+import type { DeviceServices } from '../../device-services';
 import type { KivorNavigator } from '../../shared/navigation/kivor-navigator';
 import { KivorNavigatorProvider } from '../../shared/navigation/kivor-navigator';
 import { WordingsProvider } from '../../shared/wordings-manager';
@@ -176,4 +181,58 @@ export function aHome(programs: readonly Program[], stories: readonly Story[] = 
 
 export function anInstruction(order: number, description: string): Instruction {
   return new Instruction({ id: order, title: `Step ${order}`, description, order });
+}
+
+/** Every call of a recorded object, as [operation, ...arguments]. */
+export type Calls = [string, ...unknown[]][];
+
+/** An object whose every operation is recorded; those of `base` also run. */
+export function recorder<T extends object>(calls: Calls, base: Partial<T> = {}): T {
+  return new Proxy(base as T, {
+    get(target, name) {
+      if (typeof name !== 'string' || name === 'then') return undefined;
+      const own = (target as Record<string, unknown>)[name];
+      return (...args: unknown[]) => {
+        calls.push([name, ...args]);
+        return typeof own === 'function'
+          ? (own as (...a: unknown[]) => unknown)(...args)
+          : Promise.resolve();
+      };
+    },
+  });
+}
+
+/**
+ * Draws a screen container over fake app services: the machines and factories given, a
+ * recorded analytics router, device and global information display.
+ */
+export function renderWithServices(
+  ui: ReactElement,
+  options: {
+    machines?: Partial<AppWideMachines>;
+    screenMachines?: Partial<ScreenMachines>;
+    device?: Partial<DeviceServices>;
+    navigator?: RecordingNavigator;
+    texts?: Readonly<Record<string, string>>;
+  } = {},
+) {
+  const analytics: Calls = [];
+  const device: Calls = [];
+  const information: GlobalInformationDisplayerEvent[] = [];
+  const services = {
+    machines: {
+      globalInformationDisplayerBloc: () => ({
+        add: (event: GlobalInformationDisplayerEvent) => information.push(event),
+      }),
+      ...options.machines,
+    },
+    screenMachines: options.screenMachines ?? {},
+    device: recorder<DeviceServices>(device, options.device),
+    analytics: recorder<AppAnalytics>(analytics),
+  } as unknown as AppRootServices;
+  const result = renderContent(<AppServicesProvider value={services}>{ui}</AppServicesProvider>, {
+    navigator: options.navigator,
+    texts: options.texts,
+  });
+  return { ...result, analytics, device, information };
 }
