@@ -41,7 +41,9 @@ function open(answer: () => Promise<Story>) {
 
 async function tapCardButton(): Promise<void> {
   const button = await screen.findByRole('button', { name: 'Button 1' });
-  act(() => fireEvent.click(button));
+  act(() => {
+    fireEvent.click(button);
+  });
 }
 
 describe('StorySheet', () => {
