@@ -1,0 +1,203 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import type { Handlers } from '../../../core/bloc/bloc';
+import { Bloc } from '../../../core/bloc/bloc';
+import type { EpisodePlayerEvent } from '../../../core/blocs/episode-player/episode-player.events';
+import type { EpisodePlayerStateChanges } from '../../../core/blocs/episode-player/episode-player.state';
+import {
+  EpisodePlayerState,
+  EpisodePlayerStateStatus as Status,
+} from '../../../core/blocs/episode-player/episode-player.state';
+import type { EpisodePlayerBloc } from '../../../core/blocs/episode-player/episode-player.bloc';
+import {
+  anEpisode,
+  RecordingNavigator,
+  renderContent,
+  renderWithServices,
+} from '../home/fake-content-world';
+import { EpisodePlayerScreen } from './EpisodePlayerScreen';
+import { EpisodePlayerView } from './EpisodePlayerView';
+import { playerReaction } from './player-reaction';
+
+afterEach(cleanup);
+
+const state = (changes: EpisodePlayerStateChanges) =>
+  EpisodePlayerState.initial().copyWith(changes);
+const episode = anEpisode(7);
+
+describe('playerReaction', () => {
+  it.each([
+    [
+      { status: Status.playerIsPlaying, stillListeningToEpisode: true, completion: 30 },
+      { kind: 'logPlay', completion: 30 },
+    ],
+    [{ status: Status.playerIsPlaying, stillListeningToEpisode: false }, { kind: 'none' }],
+    [
+      { status: Status.playerPaused, stillListeningToEpisode: true, completion: 12 },
+      { kind: 'logPause', completion: 12 },
+    ],
+    [{ status: Status.playerPaused, stillListeningToEpisode: false }, { kind: 'none' }],
+    [
+      { status: Status.playerFinished, experiencedKivor: true, alreadyGaveFeedback: false },
+      { kind: 'openFeedback' },
+    ],
+    [
+      { status: Status.playerFinished, experiencedKivor: true, alreadyGaveFeedback: true },
+      { kind: 'goHome' },
+    ],
+    [{ status: Status.playerFinished, experiencedKivor: false }, { kind: 'goHome' }],
+    [{ status: Status.playerCancelled }, { kind: 'none' }],
+  ])('answers %o with %o', (changes, reaction) => {
+    expect(playerReaction(state(changes))).toEqual(reaction);
+  });
+});
+
+function drawView(current: EpisodePlayerState, canPop = true) {
+  const add = vi.fn();
+  const onCloseConfirmed = vi.fn();
+  renderContent(
+    <EpisodePlayerView
+      episode={episode}
+      state={current}
+      add={add}
+      canPop={canPop}
+      onCloseConfirmed={onCloseConfirmed}
+    />,
+  );
+  return { add, onCloseConfirmed };
+}
+
+describe('EpisodePlayerView', () => {
+  it('shows the loader instead of the button while loading', () => {
+    drawView(state({ status: Status.playerLoading }));
+    expect(screen.queryByRole('button', { name: 'episode_player_play_label' })).toBeNull();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+  });
+
+  it('invites to start once loaded, and plays on a tap', () => {
+    const { add } = drawView(state({ status: Status.playerLoaded }));
+    expect(screen.getByText('episode_player_start')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'episode_player_play_label' }));
+    expect(add).toHaveBeenCalledWith({ type: 'EpisodePlayerPlayAudio' });
+  });
+
+  it('pauses while playing and offers to skip the introduction until it ends', () => {
+    const { add } = drawView(state({ status: Status.playerIsPlaying }));
+    fireEvent.click(screen.getByRole('button', { name: "Passer l'introduction" }));
+    fireEvent.click(screen.getByRole('button', { name: 'episode_player_pause_label' }));
+    expect(add.mock.calls).toEqual([
+      [{ type: 'SkipIntro' }],
+      [{ type: 'EpisodePlayerPauseAudio' }],
+    ]);
+    cleanup();
+    drawView(state({ status: Status.playerIsPlaying, isIntroEnded: true }));
+    expect(screen.queryByRole('button', { name: "Passer l'introduction" })).toBeNull();
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('shows the close icon only when a page lies beneath (%s)', (canPop, count) => {
+    drawView(state({ status: Status.playerPaused }), canPop);
+    expect(screen.queryAllByRole('button', { name: 'episode_player_close_label' })).toHaveLength(
+      count,
+    );
+  });
+
+  it('asks before leaving: confirming finishes with the completion, going back pauses', () => {
+    const { add, onCloseConfirmed } = drawView(
+      state({ status: Status.playerCancelled, completion: 42 }),
+    );
+    expect(screen.getByRole('alertdialog')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'episode_player_exit_confirm_button' }));
+    expect(add).toHaveBeenCalledWith({ type: 'EpisodePlayerFinish' });
+    expect(onCloseConfirmed).toHaveBeenCalledWith(42);
+    fireEvent.click(screen.getByRole('button', { name: 'episode_player_exit_back_button' }));
+    expect(add).toHaveBeenLastCalledWith({ type: 'EpisodePlayerPauseAudio' });
+  });
+});
+
+/** A player machine that answers play and finish with scripted states. */
+class ScriptedPlayer extends Bloc<EpisodePlayerEvent, EpisodePlayerState> {
+  readonly events: EpisodePlayerEvent['type'][] = [];
+  constructor(private readonly finished: EpisodePlayerStateChanges) {
+    super(state({ status: Status.playerLoaded }), { name: 'ScriptedPlayer' });
+  }
+  private record = (event: EpisodePlayerEvent) => {
+    this.events.push(event.type);
+  };
+  protected readonly handlers: Handlers<EpisodePlayerEvent, EpisodePlayerState> = {
+    EpisodePlayerLoadAudio: this.record,
+    EpisodePlayerPlayAudio: (event, emit) => {
+      this.record(event);
+      emit(
+        this.state.copyWith({
+          status: Status.playerIsPlaying,
+          stillListeningToEpisode: true,
+          completion: 5,
+        }),
+      );
+    },
+    EpisodePlayerPauseAudio: this.record,
+    EpisodePlayerCancel: this.record,
+    EpisodePlayerStopAudio: this.record,
+    EpisodePlayerFinish: (event, emit) => {
+      this.record(event);
+      emit(this.state.copyWith({ status: Status.playerFinished, ...this.finished }));
+    },
+    EpisodeIntroDone: this.record,
+    SkipIntro: this.record,
+  };
+}
+
+function drawScreen(finished: EpisodePlayerStateChanges = {}) {
+  const bloc = new ScriptedPlayer(finished);
+  const navigator = new RecordingNavigator();
+  const result = renderWithServices(<EpisodePlayerScreen episode={episode} />, {
+    machines: { episodePlayerBloc: () => bloc as unknown as EpisodePlayerBloc },
+    navigator,
+  });
+  return { ...result, bloc, navigator };
+}
+
+describe('EpisodePlayerScreen', () => {
+  it('reports a play of the episode with its completion', async () => {
+    const { analytics } = drawScreen();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'episode_player_play_label' }));
+      await Promise.resolve();
+    });
+    expect(analytics).toContainEqual(['logEpisodePlay', 5, 7, 'Episode 7']);
+  });
+
+  it.each([
+    [
+      { experiencedKivor: true, alreadyGaveFeedback: false },
+      { verb: 'go', path: '/episodeFeedback', extra: episode },
+    ],
+    [
+      { experiencedKivor: true, alreadyGaveFeedback: true },
+      { verb: 'go', path: '/', extra: undefined },
+    ],
+    [{ experiencedKivor: false }, { verb: 'go', path: '/', extra: undefined }],
+  ])('when finished %o leads to %o', async (finished, navigation) => {
+    const { bloc, navigator } = drawScreen(finished);
+    await act(async () => {
+      bloc.add({ type: 'EpisodePlayerFinish' });
+      await Promise.resolve();
+    });
+    expect(navigator.calls).toEqual([navigation]);
+  });
+
+  it('stops the audio when the page goes while it still plays', async () => {
+    const { bloc, unmount } = drawScreen();
+    await act(async () => {
+      bloc.add({ type: 'EpisodePlayerPlayAudio' });
+      await Promise.resolve();
+    });
+    unmount();
+    await act(() => Promise.resolve());
+    expect(bloc.events).toContain('EpisodePlayerStopAudio');
+  });
+});
