@@ -11,7 +11,7 @@ import { readAnalyticsEnvironment } from './core/services/analytics/analytics-en
 import { settings } from './settings';
 import { StartupRetryScreen } from './startup/StartupRetryScreen';
 import { MyApp } from './ui/my-app';
-import { createKivorRouter } from './ui/shared/navigation/router';
+import { createKivorRouter, preloadFirstPage } from './ui/shared/navigation/router';
 
 const container = document.getElementById('root');
 if (container === null) throw new Error('The page has no #root element');
@@ -38,7 +38,10 @@ const root: Root = createRoot(container, {
 async function start(): Promise<void> {
   try {
     platform ??= await createPlatform(settings, openedAtLink ? window.location.href : null);
-    const services = await startApp(platform, env);
+    const services = await startApp(platform, env, {
+      // The first page's chunk loads while the startup waits for the CMS.
+      onSavedUser: (uid) => preloadFirstPage(uid === null ? '/auth' : initialLocation),
+    });
     const { machines } = services;
     const router = createKivorRouter({
       authenticationBloc: machines.authenticationBloc,

@@ -60,6 +60,8 @@ export interface StartupOptions {
    */
   readonly startRequestsEarly?: boolean;
   readonly timer?: StartupTimer;
+  /** Told the saved user's id (or null) as soon as the sign-in service knows it. */
+  readonly onSavedUser?: (uid: string | null) => void;
 }
 
 function stackOf(error: unknown): string | undefined {
@@ -150,6 +152,7 @@ export async function runStartupSequence(
     await required('Firebase initialization', () => platform.hosted.ready());
     timer.logElapsedTime('Firebase initialization');
     const savedUser = firstAuthState(platform);
+    void savedUser.then((user) => options.onSavedUser?.(user?.uid ?? null));
     if (startEarly) {
       // The user record's two reads, taken by the user-store call at its own stage.
       void savedUser.then((user) => {

@@ -17,6 +17,7 @@ import type { HistoryPort, StackEntry } from './stack-router';
 import { StackRouter, browserHistory } from './stack-router';
 
 export const fadeInMs = 250;
+const tableMatcher = new RouteMatcher(routeTable);
 export const fadeOutMs = 300;
 
 export interface KivorRouterDependencies {
@@ -38,7 +39,7 @@ function reducedMotion(): boolean {
 export function createKivorRouter(deps: KivorRouterDependencies): StackRouter {
   const prefersReducedMotion = deps.prefersReducedMotion ?? reducedMotion;
   return new StackRouter({
-    matcher: new RouteMatcher(routeTable),
+    matcher: tableMatcher,
     history: deps.history ?? browserHistory(),
     leaveDurationMs: () => (prefersReducedMotion() ? 0 : fadeOutMs),
     redirect: (location) =>
@@ -49,6 +50,13 @@ export function createKivorRouter(deps: KivorRouterDependencies): StackRouter {
         logOpenOptinScreenOnBoarding: () => deps.logOpenOptinScreenOnBoarding(),
       }),
   });
+}
+
+/** Starts loading the page group of a location before the router needs it. */
+export function preloadFirstPage(location: string): void {
+  const chain = tableMatcher.match(location);
+  const group = chain?.[chain.length - 1]?.route.group;
+  if (group !== undefined) loadRouteGroup(group).catch(() => {});
 }
 
 function PageContent(props: { entry: StackEntry }): ReactNode {
