@@ -2,7 +2,12 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { AppLanguageChoice, AppUnderTest } from './support/app-under-test';
-import { createCompleteUser, startAppUnderTest, topLocation } from './support/app-under-test';
+import {
+  createCompleteUser,
+  saveScreenshot,
+  startAppUnderTest,
+  topLocation,
+} from './support/app-under-test';
 import { Journey, topPage, wording } from './support/onboarding-steps';
 
 let app: AppUnderTest;
@@ -59,11 +64,15 @@ function signedInPhoneNumber(page: Page): Promise<string | null> {
   );
 }
 
-/** The text of the blocking error sheet, once it shows, then closes it. */
-async function blockingErrorText(page: Page): Promise<string> {
+/** The text of the blocking error sheet, once it shows (screenshot under `name`), then closes it. */
+async function blockingErrorText(page: Page, name?: string): Promise<string> {
   const sheet = page.getByRole('dialog');
   await sheet.waitFor();
   const text = await sheet.innerText();
+  if (name !== undefined) {
+    await page.waitForTimeout(500);
+    await saveScreenshot(page, name);
+  }
   await page.keyboard.press('Escape');
   await sheet.waitFor({ state: 'hidden' });
   return text;
@@ -95,7 +104,7 @@ describe.concurrent('phone sign-in', () => {
       const field = top.getByRole('textbox');
       await field.fill(code === '000000' ? '111111' : '000000');
       await journey.tap(top, 'code_button');
-      expect(await blockingErrorText(page)).toContain(
+      expect(await blockingErrorText(page, `sign-in-phone-wrong-code-${language}`)).toContain(
         wording('errors_firebase_validation_code', language),
       );
 
@@ -108,27 +117,28 @@ describe.concurrent('phone sign-in', () => {
   );
 });
 
-describe('Google sign-in on a machine without internet', () => {
-  it('says the sign-in failed, and the sign-in choices work again afterwards', async () => {
-    const language: AppLanguageChoice = 'en';
-    const { context, page } = await app.newPhonePage(language);
-    await context.route(
-      (url) => url.hostname !== '127.0.0.1',
-      (route) => route.abort('internetdisconnected'),
-    );
-    await app.open(page, '/');
-    const journey = new Journey(page, language, 'sign-in-google-offline');
-    let top = await journey.reach('auth');
-    await journey.tap(top, 'welcome_button_googleplay');
-    expect(await blockingErrorText(page)).toContain(
-      wording('errors_unknown', language).split('\n')[0],
-    );
+describe.concurrent('Google sign-in on a machine without internet', () => {
+  it.each<AppLanguageChoice>(['fr', 'en'])(
+    'says the sign-in failed, and the sign-in choices work again afterwards (%s)',
+    async (language) => {
+      const { context, page } = await app.newPhonePage(language);
+      await context.route(
+        (url) => url.hostname !== '127.0.0.1',
+        (route) => route.abort('internetdisconnected'),
+      );
+      await app.open(page, '/');
+      const journey = new Journey(page, language, 'sign-in-google-offline');
+      let top = await journey.reach('auth');
+      await journey.tap(top, 'welcome_button_googleplay');
+      await page.getByText(wording('welcome_google_error', language)).waitFor();
+      await saveScreenshot(page, `sign-in-google-offline-warning-${language}`);
 
-    top = await topPage(page, 'auth');
-    expect(
-      await journey.button(top, 'welcome_button_googleplay').getAttribute('aria-busy'),
-    ).toBeNull();
-    await journey.tap(top, 'welcome_button_mail');
-    await journey.reach('authEmail');
-  });
+      top = await topPage(page, 'auth');
+      expect(
+        await journey.button(top, 'welcome_button_googleplay').getAttribute('aria-busy'),
+      ).toBeNull();
+      await journey.tap(top, 'welcome_button_mail');
+      await journey.reach('authEmail');
+    },
+  );
 });

@@ -66,8 +66,13 @@ describe('WelcomeScreen', () => {
       { info: 'Connexion annulée' },
     ],
     [
-      'another failure says so',
+      'another Google failure says so in a warning',
       { type: 'GoogleAuthenticationError', exception: new ServerException() },
+      { info: 'welcome_google_error' },
+    ],
+    [
+      'another Apple failure shows the error',
+      { type: 'AppleAuthenticationError', exception: new ServerException() },
       { error: true },
     ],
   ])('%s', (_label, state, expected) => {

@@ -120,6 +120,7 @@ export function WelcomeView({ state, add }: WelcomeViewProps): ReactNode {
 export function useWelcomeReactions(): (state: AuthWithSocialMediaState) => void {
   const navigator = useKivorRouter();
   const extensions = useContextExtensions();
+  const wordings = useWordings();
   return useCallback(
     (state: AuthWithSocialMediaState) => {
       switch (state.type) {
@@ -134,9 +135,14 @@ export function useWelcomeReactions(): (state: AuthWithSocialMediaState) => void
             state.exception instanceof SignInWithAppleCanceledException
           ) {
             extensions.showGlobalInformation({ type: 'info', message: 'Connexion annulée' });
+          } else if (state.type === 'GoogleAuthenticationError') {
+            // A Google sign-in that failed for another reason (often no connection) says
+            // so, and the buttons can be tried again at once.
+            extensions.showGlobalInformation({
+              type: 'warning',
+              message: wordings.fromKey('welcome_google_error'),
+            });
           } else {
-            // A sign-in that failed for another reason says so, so that the user knows
-            // the buttons can be tried again.
             extensions.showBlockingError(state.exception);
           }
           return;
@@ -146,7 +152,7 @@ export function useWelcomeReactions(): (state: AuthWithSocialMediaState) => void
           return;
       }
     },
-    [navigator, extensions],
+    [navigator, extensions, wordings],
   );
 }
 
