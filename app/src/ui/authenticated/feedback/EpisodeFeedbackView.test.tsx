@@ -47,7 +47,7 @@ function draw(user: User | null = aUser()) {
   return { ...result, add, analytics, onFiveHearts, onFinished };
 }
 
-const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
+const button = (name: string) => screen.getByRole<HTMLButtonElement>('button', { name });
 const heart = (value: number) =>
   document.querySelector(`[data-heart="${value}"]`) as HTMLButtonElement;
 
