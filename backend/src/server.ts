@@ -24,7 +24,9 @@ import { BrevoMailer } from './mailbox/brevo-mailer.ts';
 import { mountMailbox } from './mailbox/mailbox-routes.ts';
 import { mounts as featureMounts } from './mounts.ts';
 import { Processors } from './processors/processors.ts';
-import { SignInCodes } from './processors/sign-in-codes.ts';
+import { RequestProcessors } from './processors/request-processors.ts';
+import { CodeSealer } from './processors/sign-in-codes.ts';
+import { SqliteProcessorStore } from './processors/sqlite-processor-store.ts';
 import { DocumentDatabase } from './store/document-database.ts';
 
 export interface BackendParts {
@@ -86,20 +88,28 @@ export function createBackend(config: BackendConfig, parts: BackendParts = {}): 
       : mailbox);
   const context: BackendContext = { config, database, verifier, mailer, accounts, log };
 
-  const codes = new SignInCodes(database.sqlite, config.signInCodeKey, {
-    validityMs: config.signInCodeValidityMs,
-    maxPerWindow: config.signInCodeMaxPerWindow,
-    windowMs: config.signInCodeWindowMs,
-  });
+  const now = parts.now ?? Date.now;
+  const store = new SqliteProcessorStore(database, now);
   const processors = new Processors({
     database,
-    accounts,
-    mailer,
-    codes,
-    codeValidityMs: config.signInCodeValidityMs,
+    store,
+    processors: new RequestProcessors({
+      store,
+      accounts,
+      mailer,
+      sealer: new CodeSealer(config.signInCodeKey),
+      codeValidityMs: config.signInCodeValidityMs,
+      codeRule: {
+        maxPerWindow: config.signInCodeMaxPerWindow,
+        windowMs: config.signInCodeWindowMs,
+      },
+      // Deletions wait in the trigger here, where stopping the server cancels the wait.
+      deletionDelayMs: 0,
+      log,
+      now,
+    }),
     deletionDelayMs: config.userDeletionDelayMs,
     log,
-    now: parts.now,
   });
 
   // The document server's preflights allow the headers the Firestore SDK asks for.
@@ -108,7 +118,7 @@ export function createBackend(config: BackendConfig, parts: BackendParts = {}): 
   });
   const router = new Router();
   router.add('GET', '/health', () => ({ status: 200, body: { ok: true } }));
-  const clock = { now: parts.now ?? Date.now };
+  const clock = { now };
   mountFirestoreRest(router, {
     projectId: config.projectId,
     database,

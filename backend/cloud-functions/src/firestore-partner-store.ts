@@ -9,30 +9,9 @@ import type {
   InvitationCodeRecord,
   PartnerStore,
   PartnerTransaction,
-  PartnerUser,
   PartnerUserChanges,
 } from '../../src/functions/partner-store.ts';
-
-function text(data: DocumentData, key: string): string | null {
-  const value: unknown = data[key];
-  return typeof value === 'string' ? value : null;
-}
-
-function toPartnerUser(data: DocumentData): PartnerUser {
-  const owner: unknown = data.relationshipOwner;
-  return {
-    partner: text(data, 'partner'),
-    relationshipOwner: typeof owner === 'boolean' ? owner : null,
-    invitationCode: text(data, 'invitationCode'),
-    name: text(data, 'name'),
-    email: text(data, 'email'),
-  };
-}
-
-function toCodeRecord(data: DocumentData): InvitationCodeRecord | null {
-  const uid = text(data, 'uid');
-  return uid === null ? null : { uid, usedBy: text(data, 'usedBy') };
-}
+import { codeRecordOf, partnerUserOf } from '../../src/functions/partner-store.ts';
 
 /** The changes as a merge: null removes the field, as the port says. */
 function mergeOf(changes: readonly PartnerUserChanges[]): DocumentData {
@@ -65,12 +44,12 @@ export class FirestorePartnerStore implements PartnerStore {
         async getUser(uid) {
           const snapshot = await firestoreTx.get(users.doc(uid));
           const data = snapshot.data();
-          return data === undefined ? null : toPartnerUser(data);
+          return data === undefined ? null : partnerUserOf(data);
         },
         async getCode(code) {
           const snapshot = await firestoreTx.get(codes.doc(code));
           const data = snapshot.data();
-          return data === undefined ? null : toCodeRecord(data);
+          return data === undefined ? null : codeRecordOf(data);
         },
         updateUser(uid, changes) {
           userWrites.set(uid, [...(userWrites.get(uid) ?? []), changes]);

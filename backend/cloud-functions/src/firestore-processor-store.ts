@@ -6,10 +6,11 @@ import { FieldValue } from 'firebase-admin/firestore';
 import { invitationCodesCollection } from '../../src/functions/document-partner-store.ts';
 import type {
   CodeRequestDecision,
+  CodeRequestRule,
   ProcessorStore,
   RequestOutcome,
   StoredSignInCode,
-} from './processor-store.ts';
+} from '../../src/processors/processor-store.ts';
 
 /**
  * Backend-only collections: the access rules have no match for them, so the app can
@@ -63,7 +64,7 @@ export class FirestoreProcessorStore implements ProcessorStore {
   countCodeRequest(
     email: string,
     now: number,
-    rule: { readonly maxPerWindow: number; readonly windowMs: number },
+    rule: CodeRequestRule,
   ): Promise<CodeRequestDecision> {
     const ref = this.db.collection(signInCodesCollection).doc(storeKey(email));
     return this.db.runTransaction(async (tx) => {

@@ -20,14 +20,14 @@ import type { RouteHandler } from '../../src/http/exchange.ts';
 import type { Log } from '../../src/log.ts';
 import { lineLog } from '../../src/log.ts';
 import { BrevoMailer } from '../../src/mailbox/brevo-mailer.ts';
+import { RequestProcessors } from '../../src/processors/request-processors.ts';
+import { CodeSealer } from '../../src/processors/sign-in-codes.ts';
 import { BrevoContactsService } from '../../src/proxy/brevo-contacts-service.ts';
 import { createConversionsProxy } from '../../src/proxy/conversions-proxy.ts';
 import { createMailingListProxy } from '../../src/proxy/mailing-list-proxy.ts';
-import { CodeSealer } from './code-sealer.ts';
 import { FirestorePartnerStore } from './firestore-partner-store.ts';
 import { FirestoreProcessorStore } from './firestore-processor-store.ts';
 import { httpFunction } from './http-function.ts';
-import { RequestProcessors } from './request-processors.ts';
 
 // Secrets live in Secret Manager (`firebase functions:secrets:set NAME`); locally in
 // `.secret.local` beside this package.

@@ -1,40 +1,19 @@
 import type { DocumentDatabase, StoredDocument } from '../store/document-database.ts';
-import type { PlainData, WireFields } from '../store/values.ts';
+import type { WireFields } from '../store/values.ts';
 import { fromPlain, toPlainData } from '../store/values.ts';
 import type {
   InvitationCodeRecord,
   PartnerStore,
   PartnerTransaction,
-  PartnerUser,
   PartnerUserChanges,
 } from './partner-store.ts';
+import { codeRecordOf, partnerUserOf } from './partner-store.ts';
 
 /** Backend-only: the store's access rules give the app no way into this collection. */
 export const invitationCodesCollection = 'partnerInvitationCodes';
 export const usersCollection = 'userbase';
 
 const maxAttempts = 5;
-
-function text(data: PlainData, key: string): string | null {
-  const value = data[key];
-  return typeof value === 'string' ? value : null;
-}
-
-function toPartnerUser(data: PlainData): PartnerUser {
-  const owner = data.relationshipOwner;
-  return {
-    partner: text(data, 'partner'),
-    relationshipOwner: typeof owner === 'boolean' ? owner : null,
-    invitationCode: text(data, 'invitationCode'),
-    name: text(data, 'name'),
-    email: text(data, 'email'),
-  };
-}
-
-function toCodeRecord(data: PlainData): InvitationCodeRecord | null {
-  const uid = text(data, 'uid');
-  return uid === null ? null : { uid, usedBy: text(data, 'usedBy') };
-}
 
 function applyChanges(fields: WireFields, changes: PartnerUserChanges): WireFields {
   const next: WireFields = { ...fields };
@@ -75,11 +54,11 @@ export class DocumentPartnerStore implements PartnerStore {
       const tx: PartnerTransaction = {
         getUser: (uid) => {
           const document = read(`${usersCollection}/${uid}`);
-          return Promise.resolve(document ? toPartnerUser(toPlainData(document.fields)) : null);
+          return Promise.resolve(document ? partnerUserOf(toPlainData(document.fields)) : null);
         },
         getCode: (code) => {
           const document = read(`${invitationCodesCollection}/${code}`);
-          return Promise.resolve(document ? toCodeRecord(toPlainData(document.fields)) : null);
+          return Promise.resolve(document ? codeRecordOf(toPlainData(document.fields)) : null);
         },
         updateUser: (uid, changes) => {
           userWrites.set(uid, [...(userWrites.get(uid) ?? []), changes]);

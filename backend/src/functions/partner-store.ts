@@ -15,6 +15,31 @@ export interface InvitationCodeRecord {
   readonly usedBy: string | null;
 }
 
+type Fields = Readonly<Record<string, unknown>>;
+
+function text(data: Fields, key: string): string | null {
+  const value = data[key];
+  return typeof value === 'string' ? value : null;
+}
+
+/** The partner fields of a user document's data, whatever else it holds. */
+export function partnerUserOf(data: Fields): PartnerUser {
+  const owner = data.relationshipOwner;
+  return {
+    partner: text(data, 'partner'),
+    relationshipOwner: typeof owner === 'boolean' ? owner : null,
+    invitationCode: text(data, 'invitationCode'),
+    name: text(data, 'name'),
+    email: text(data, 'email'),
+  };
+}
+
+/** An invitation code document's data as a record; null when it names nobody. */
+export function codeRecordOf(data: Fields): InvitationCodeRecord | null {
+  const uid = text(data, 'uid');
+  return uid === null ? null : { uid, usedBy: text(data, 'usedBy') };
+}
+
 /** Changes to one user document; null removes the field. */
 export interface PartnerUserChanges {
   readonly partner?: string | null;

@@ -5,7 +5,7 @@ import type {
   ContactsService,
   ContactUpdate,
 } from './contacts-service.ts';
-import { ContactsServiceError } from './contacts-service.ts';
+import { ContactsServiceError, isAttributeValue } from './contacts-service.ts';
 
 export const brevoDefaultBaseUrl = 'https://api.brevo.com/v3';
 
@@ -15,16 +15,6 @@ export interface BrevoContactsOptions {
   readonly baseUrl?: string;
   readonly timeoutMs?: number;
   readonly fetch?: typeof fetch;
-}
-
-function isAttributeValue(value: unknown): value is ContactAttributeValue {
-  return (
-    value === null ||
-    typeof value === 'string' ||
-    typeof value === 'boolean' ||
-    (typeof value === 'number' && Number.isFinite(value)) ||
-    (Array.isArray(value) && value.every((item) => typeof item === 'string'))
-  );
 }
 
 function readContact(value: unknown, fallbackEmail: string): Contact {

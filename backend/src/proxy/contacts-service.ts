@@ -1,6 +1,16 @@
 /** Attribute values the mailing-list service accepts. */
 export type ContactAttributeValue = string | number | boolean | null | readonly string[];
 
+export function isAttributeValue(value: unknown): value is ContactAttributeValue {
+  return (
+    value === null ||
+    typeof value === 'string' ||
+    typeof value === 'boolean' ||
+    (typeof value === 'number' && Number.isFinite(value)) ||
+    (Array.isArray(value) && value.every((item) => typeof item === 'string'))
+  );
+}
+
 export type ContactAttributes = Readonly<Record<string, ContactAttributeValue>>;
 
 export interface Contact {

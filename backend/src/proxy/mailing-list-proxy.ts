@@ -12,13 +12,8 @@ import {
 } from '../http/exchange.ts';
 import type { JsonObject } from '../http/json-body.ts';
 import { isEmailAddress, readJsonObject, requireEmail } from '../http/json-body.ts';
-import type {
-  ContactAttributes,
-  ContactAttributeValue,
-  ContactsService,
-  ContactUpdate,
-} from './contacts-service.ts';
-import { ContactsServiceError } from './contacts-service.ts';
+import type { ContactAttributes, ContactsService, ContactUpdate } from './contacts-service.ts';
+import { ContactsServiceError, isAttributeValue } from './contacts-service.ts';
 
 export const mailingListPrefix = '/proxy/mailing-list/contacts';
 
@@ -34,16 +29,6 @@ const maxAttributes = 100;
 // Brevo treats these attributes as the contact's identifiers: setting EMAIL renames the
 // contact, which would carry the caller's choices over to somebody else's address.
 const identifierAttributes = new Set(['EMAIL', 'SMS', 'WHATSAPP', 'LANDLINE_NUMBER']);
-
-function isAttributeValue(value: unknown): value is ContactAttributeValue {
-  return (
-    value === null ||
-    typeof value === 'string' ||
-    typeof value === 'boolean' ||
-    (typeof value === 'number' && Number.isFinite(value)) ||
-    (Array.isArray(value) && value.every((item) => typeof item === 'string'))
-  );
-}
 
 function readAttributes(json: JsonObject): ContactAttributes | undefined {
   const value = json.attributes;

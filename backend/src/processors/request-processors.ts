@@ -1,11 +1,11 @@
-import type { SignInAccounts } from '../../src/auth/sign-in-accounts.ts';
-import type { Log } from '../../src/log.ts';
-import type { Mailer } from '../../src/mailbox/mailbox.ts';
-import { signInCodeMessage, welcomeMessage } from '../../src/processors/messages.ts';
-import { newSignInCode } from '../../src/processors/sign-in-codes.ts';
-import type { PlainData } from '../../src/store/values.ts';
-import type { CodeSealer } from './code-sealer.ts';
-import type { ProcessorStore, RequestOutcome } from './processor-store.ts';
+import type { SignInAccounts } from '../auth/sign-in-accounts.ts';
+import type { Log } from '../log.ts';
+import type { Mailer } from '../mailbox/mailbox.ts';
+import type { PlainData } from '../store/values.ts';
+import { signInCodeMessage, welcomeMessage } from './messages.ts';
+import type { CodeRequestRule, ProcessorStore, RequestOutcome } from './processor-store.ts';
+import type { CodeSealer } from './sign-in-codes.ts';
+import { newSignInCode } from './sign-in-codes.ts';
 
 export interface RequestProcessorsOptions {
   readonly store: ProcessorStore;
@@ -13,7 +13,7 @@ export interface RequestProcessorsOptions {
   readonly mailer: Mailer;
   readonly sealer: CodeSealer;
   readonly codeValidityMs: number;
-  readonly codeRule: { readonly maxPerWindow: number; readonly windowMs: number };
+  readonly codeRule: CodeRequestRule;
   /**
    * How long a deletion request waits before it is carried out: the app removes the
    * user document itself right after writing the request, with the user's ID token,
@@ -31,8 +31,9 @@ const defaultSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(r
 
 /**
  * The processors of the "emails" and "users-to-delete" request documents, over the
- * processor store port, as the hosted triggers run them. Each request is handled once,
- * keyed by the caller (the document path and its creation time).
+ * processor store port: the local server runs them over SQLite (`SqliteProcessorStore`),
+ * the hosted triggers over Cloud Firestore. Each request is handled once, keyed by the
+ * caller (the document path and its version).
  */
 export class RequestProcessors {
   private readonly now: () => number;

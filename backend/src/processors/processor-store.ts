@@ -18,6 +18,12 @@ export interface StoredSignInCode {
   readonly expiresAt: number;
 }
 
+/** How many code requests an address may make within a window. */
+export interface CodeRequestRule {
+  readonly maxPerWindow: number;
+  readonly windowMs: number;
+}
+
 export type CodeRequestDecision =
   | { readonly allowed: false }
   | { readonly allowed: true; readonly current: StoredSignInCode | null };
@@ -39,11 +45,7 @@ export interface ProcessorStore {
    * Counts a code request for `email` at `now` unless `maxPerWindow` requests were
    * already counted within the last `windowMs`; answers with the code in force.
    */
-  countCodeRequest(
-    email: string,
-    now: number,
-    rule: { readonly maxPerWindow: number; readonly windowMs: number },
-  ): Promise<CodeRequestDecision>;
+  countCodeRequest(email: string, now: number, rule: CodeRequestRule): Promise<CodeRequestDecision>;
   saveCode(email: string, code: StoredSignInCode): Promise<void>;
 
   /** The address kept in the user document ("email"), or null. */

@@ -1,5 +1,6 @@
 import type {
   CodeRequestDecision,
+  CodeRequestRule,
   ProcessorStore,
   RequestOutcome,
   StoredSignInCode,
@@ -42,7 +43,7 @@ export class MemoryProcessorStore implements ProcessorStore {
   countCodeRequest(
     email: string,
     now: number,
-    rule: { readonly maxPerWindow: number; readonly windowMs: number },
+    rule: CodeRequestRule,
   ): Promise<CodeRequestDecision> {
     const recent = (this.codeRequests.get(email) ?? []).filter((at) => at > now - rule.windowMs);
     if (recent.length >= rule.maxPerWindow) {

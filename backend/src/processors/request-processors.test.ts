@@ -2,12 +2,12 @@ import { randomBytes } from 'node:crypto';
 
 import { describe, expect, it } from 'vitest';
 
-import type { SignInAccounts } from '../../src/auth/sign-in-accounts.ts';
-import { silentLog } from '../../src/log.ts';
-import type { OutgoingMessage } from '../../src/mailbox/mailbox.ts';
-import { CodeSealer } from './code-sealer.ts';
+import type { SignInAccounts } from '../auth/sign-in-accounts.ts';
+import { silentLog } from '../log.ts';
+import type { OutgoingMessage } from '../mailbox/mailbox.ts';
 import { MemoryProcessorStore } from './memory-processor-store.ts';
 import { RequestProcessors } from './request-processors.ts';
+import { CodeSealer } from './sign-in-codes.ts';
 
 class FakeAccounts implements SignInAccounts {
   readonly passwords = new Map<string, string>();
