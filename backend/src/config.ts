@@ -83,21 +83,18 @@ export interface BackendConfig {
 
 export type Env = Readonly<Record<string, string | undefined>>;
 
-function integer(env: Env, key: string, fallback: number): number {
+function integer(env: Env, key: string, fallback: number, min = 0): number {
   const raw = env[key];
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
-  if (!Number.isInteger(value) || value < 0)
-    throw new Error(`${key} must be a non-negative integer`);
+  if (!Number.isInteger(value) || value < min) {
+    throw new Error(`${key} must be a ${min > 0 ? 'positive' : 'non-negative'} integer`);
+  }
   return value;
 }
 
-export function positiveInteger(env: Env, key: string, fallback: number): number {
-  const raw = env[key];
-  if (raw === undefined || raw === '') return fallback;
-  const value = Number(raw);
-  if (!Number.isInteger(value) || value <= 0) throw new Error(`${key} must be a positive integer`);
-  return value;
+function positiveInteger(env: Env, key: string, fallback: number): number {
+  return integer(env, key, fallback, 1);
 }
 
 function text(env: Env, key: string): string | null {
