@@ -7,7 +7,6 @@ import type { UserBloc } from '../../../core/blocs/user/user.bloc';
 import { NetworkException } from '../../../core/exceptions/kivor-exception';
 import { Keyword } from '../../../core/models/keyword';
 import { Tool } from '../../../core/models/tool';
-import type { User } from '../../../core/models/user';
 import {
   anEpisode,
   anInstruction,
@@ -153,12 +152,13 @@ describe('EpisodeStepsScreen', () => {
     expect(navigator.calls).toEqual([
       { verb: 'pushNamed', path: '/episodePlayer', extra: episode },
     ]);
-    expect(player.add).toHaveBeenCalledWith({
+    const [load] = player.add.mock.calls.at(-1) as [Record<string, string>];
+    expect(load).toMatchObject({
       type: 'EpisodePlayerLoadAudio',
       episodeId: '5',
       episodeTitle: 'Episode 5',
-      audioUrl: expect.stringMatching(/\/assets\/audio-5$/),
     });
+    expect(load.audioUrl).toMatch(/\/assets\/audio-5$/);
     expect(prepSteps(analytics)).toEqual([0, 1, 2, 3]);
     expect(analytics).toContainEqual(['logEpisodePlayer', 5, 'Episode 5']);
   });
