@@ -17,7 +17,6 @@ import { Home } from '../../../core/models/home';
 import { Headliner } from '../../../core/models/headliner';
 import { ParentPosition } from '../../../core/models/parent-position';
 import { RemoteConfig } from '../../../core/models/remote-config/remote-config';
-import type { User } from '../../../core/models/user';
 import {
   aCategory,
   anEpisode,
