@@ -1,5 +1,3 @@
-import type { LogLine } from './http/exchange.ts';
-
 /** The backend's log lines, on stdout and stderr. Never give it secrets (codes, tokens). */
 export interface Log {
   info(message: string): void;
@@ -20,8 +18,3 @@ export const consoleLog: Log = {
 };
 
 export const silentLog: Log = { info() {}, error() {} };
-
-/** The log as the handlers take it: one call a line, with its level. */
-export function lineLog(log: Log): LogLine {
-  return (level, message) => (level === 'info' ? log.info(message) : log.error(message));
-}

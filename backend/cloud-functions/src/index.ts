@@ -18,7 +18,6 @@ import { partnerLimiters } from '../../src/functions/partner-limiters.ts';
 import { Cors } from '../../src/http/cors.ts';
 import type { RouteHandler } from '../../src/http/exchange.ts';
 import type { Log } from '../../src/log.ts';
-import { lineLog } from '../../src/log.ts';
 import { BrevoMailer } from '../../src/mailbox/brevo-mailer.ts';
 import { RequestProcessors } from '../../src/processors/request-processors.ts';
 import { CodeSealer } from '../../src/processors/sign-in-codes.ts';
@@ -106,7 +105,7 @@ const partnerRoutes = once((): readonly RouteHandler[] => [
     // counted per instance.
     ...partnerLimiters(partnerSettings(process.env)),
     cors: new Cors(allowedOrigins(), 'POST, OPTIONS'),
-    log: lineLog(log),
+    log,
     invitationLink: invitationLink.value(),
   }),
 ]);
@@ -119,14 +118,14 @@ const proxyRoutes = once((): readonly RouteHandler[] => [
       baseUrl: brevoApiUrl.value(),
     }),
     cors: new Cors(allowedOrigins(), 'GET, POST, PUT, DELETE, OPTIONS'),
-    log: lineLog(log),
+    log,
   }),
   createConversionsProxy({
     verifier: verifier(),
     apiToken: snapchatApiToken.value(),
     endpointOrigin: snapchatConversionsUrl.value(),
     cors: new Cors(allowedOrigins(), 'POST, OPTIONS'),
-    log: lineLog(log),
+    log,
   }),
 ]);
 

@@ -1,7 +1,6 @@
 import type { Mount } from '../backend-context.ts';
 import { Cors } from '../http/cors.ts';
 import { nodeRoutes } from '../http/node-routes.ts';
-import { lineLog } from '../log.ts';
 import { DocumentPartnerStore } from './document-partner-store.ts';
 import { createPartnerFunctions, partnerFunctionPaths } from './partner-functions.ts';
 import { partnerLimiters } from './partner-limiters.ts';
@@ -15,7 +14,7 @@ export const mountPartnerFunctions: Mount = (router, context) => {
     store: new DocumentPartnerStore(context.database),
     mailer: context.mailer,
     cors: new Cors(config.corsOrigins, 'POST, OPTIONS'),
-    log: lineLog(context.log),
+    log: context.log,
     invitationLink: config.partners.invitationLink,
   });
   const paths: readonly string[] = partnerFunctionPaths;

@@ -52,7 +52,10 @@ export function setup(
     limiter,
     invitationLimiter,
     cors: new Cors([appOrigin], 'POST, OPTIONS'),
-    log: (level, message) => logs.push(`${level} ${message}`),
+    log: {
+      info: (message) => logs.push(`info ${message}`),
+      error: (message) => logs.push(`error ${message}`),
+    },
     invitationLink: 'https://kivor.app/invite',
     mailer: {
       deliver: (email) => {

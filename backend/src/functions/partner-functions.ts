@@ -1,7 +1,7 @@
 import type { TokenVerifier } from '../auth/token-verifier.ts';
 import { authenticate } from '../auth/token-verifier.ts';
 import type { Cors } from '../http/cors.ts';
-import type { HandlerRequest, HandlerResponse, LogLine, RouteHandler } from '../http/exchange.ts';
+import type { HandlerRequest, HandlerResponse, RouteHandler } from '../http/exchange.ts';
 import {
   describeFailure,
   errorResponse,
@@ -11,6 +11,7 @@ import {
 } from '../http/exchange.ts';
 import { readJsonObject, requireEmail } from '../http/json-body.ts';
 import type { Mailer } from '../mailbox/mailbox.ts';
+import type { Log } from '../log.ts';
 import { AttemptLimiter } from './attempt-limiter.ts';
 import { generateInvitationCode, normalizeInvitationCode } from './invitation-code.ts';
 import { buildInvitationEmail } from './invitation-email.ts';
@@ -28,7 +29,7 @@ export interface PartnerFunctionsOptions {
    */
   readonly invitationLimiter?: AttemptLimiter;
   readonly cors: Cors;
-  readonly log: LogLine;
+  readonly log: Log;
   /** Where the invitation e-mail sends the partner to get the app. */
   readonly invitationLink: string;
   readonly generateCode?: () => string;
@@ -98,7 +99,7 @@ export function createPartnerFunctions(options: PartnerFunctionsOptions): RouteH
     const language = readLanguage(json.language);
     const allowed = invitationLimiter.attempt(caller.uid);
     if (!allowed.allowed) {
-      log('info', `Partner invitation refused for user ${caller.uid} (${allowed.scope} limit)`);
+      log.info(`Partner invitation refused for user ${caller.uid} (${allowed.scope} limit)`);
       throw HttpError.withMessage(429, 'Too many invitations, please try again later.', {
         'Retry-After': String(Math.ceil(allowed.retryAfterMs / 1000)),
       });
@@ -121,13 +122,12 @@ export function createPartnerFunctions(options: PartnerFunctionsOptions): RouteH
         }),
       );
     } catch (error) {
-      log(
-        'error',
+      log.error(
         `Partner invitation e-mail for user ${caller.uid} failed: ${describeFailure(error)}`,
       );
       throw HttpError.withMessage(502, 'The invitation e-mail could not be sent.');
     }
-    log('info', `Partner invitation e-mail sent for user ${caller.uid}`);
+    log.info(`Partner invitation e-mail sent for user ${caller.uid}`);
     return jsonResponse(200, { code });
   }
 
@@ -136,10 +136,7 @@ export function createPartnerFunctions(options: PartnerFunctionsOptions): RouteH
     // Counted before anything else so that every guess, well-formed or not, uses a try.
     const decision = limiter.attempt(caller.uid, request.clientAddress);
     if (!decision.allowed) {
-      log(
-        'info',
-        `Invitation code attempts refused for user ${caller.uid} (${decision.scope} limit)`,
-      );
+      log.info(`Invitation code attempts refused for user ${caller.uid} (${decision.scope} limit)`);
       throw HttpError.withMessage(
         429,
         'Too many invitation code attempts, please try again later.',
@@ -181,7 +178,7 @@ export function createPartnerFunctions(options: PartnerFunctionsOptions): RouteH
       tx.setCode(code, { uid: record.uid, usedBy: caller.uid });
       return record.uid;
     });
-    log('info', `User ${caller.uid} linked with user ${inviter}`);
+    log.info(`User ${caller.uid} linked with user ${inviter}`);
     return jsonResponse(200, {});
   }
 
@@ -201,7 +198,7 @@ export function createPartnerFunctions(options: PartnerFunctionsOptions): RouteH
       }
       return partner;
     });
-    log('info', `User ${caller.uid} removed the link with user ${former}`);
+    log.info(`User ${caller.uid} removed the link with user ${former}`);
     return jsonResponse(200, {});
   }
 
@@ -224,7 +221,7 @@ export function createPartnerFunctions(options: PartnerFunctionsOptions): RouteH
       return withHeaders(await handlers[request.path](request), corsHeaders);
     } catch (error) {
       if (error instanceof HttpError) return withHeaders(error.toResponse(), corsHeaders);
-      log('error', `${request.path} failed: ${describeFailure(error)}`);
+      log.error(`${request.path} failed: ${describeFailure(error)}`);
       return errorResponse(500, 'Internal error.', corsHeaders);
     }
   };

@@ -24,9 +24,6 @@ export interface HandlerResponse {
 /** Answers a request it owns, or resolves with null so the server can try other routes. */
 export type RouteHandler = (request: HandlerRequest) => Promise<HandlerResponse | null>;
 
-/** One log line; the handlers never pass a token, a code or a secret key to it. */
-export type LogLine = (level: 'info' | 'error', message: string) => void;
-
 export function jsonResponse(
   status: number,
   value: unknown,

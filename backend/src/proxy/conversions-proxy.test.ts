@@ -44,7 +44,10 @@ function setup(apiToken: string | null, endpointOrigin = snap.url) {
     apiToken,
     endpointOrigin,
     cors: new Cors(['http://127.0.0.1:5173'], 'POST, OPTIONS'),
-    log: (level, message) => logs.push(`${level} ${message}`),
+    log: {
+      info: (message) => logs.push(`info ${message}`),
+      error: (message) => logs.push(`error ${message}`),
+    },
   });
   async function call(token: string | null, body: string = JSON.stringify(conversion)) {
     const response = await handle({

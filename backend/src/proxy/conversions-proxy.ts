@@ -3,8 +3,9 @@ import { authenticate } from '../auth/token-verifier.ts';
 import type { WindowLimit } from '../functions/attempt-limiter.ts';
 import { AttemptLimiter } from '../functions/attempt-limiter.ts';
 import type { Cors } from '../http/cors.ts';
-import type { HandlerRequest, HandlerResponse, LogLine, RouteHandler } from '../http/exchange.ts';
+import type { HandlerRequest, HandlerResponse, RouteHandler } from '../http/exchange.ts';
 import { describeFailure, errorResponse, HttpError, withHeaders } from '../http/exchange.ts';
+import type { Log } from '../log.ts';
 
 export const conversionsPath = '/proxy/conversions';
 
@@ -17,7 +18,7 @@ export interface ConversionsProxyOptions {
   /** The endpoint's origin; "/v2/conversion" is added. */
   readonly endpointOrigin?: string;
   readonly cors: Cors;
-  readonly log: LogLine;
+  readonly log: Log;
   readonly timeoutMs?: number;
   readonly fetch?: typeof fetch;
   /** Conversions each user may send; a sign-up happens once, so a few cover the retries. */
@@ -114,11 +115,11 @@ export function createConversionsProxy(options: ConversionsProxyOptions): RouteH
         signal: AbortSignal.timeout(options.timeoutMs ?? 15_000),
       });
     } catch (error) {
-      log('error', `Conversions endpoint unreachable: ${redact(describeFailure(error))}`);
+      log.error(`Conversions endpoint unreachable: ${redact(describeFailure(error))}`);
       throw HttpError.withMessage(502, 'The conversions endpoint could not be reached.');
     }
     const body = redact(await upstream.text());
-    log('info', `Conversion from user ${caller.uid} answered ${upstream.status}`);
+    log.info(`Conversion from user ${caller.uid} answered ${upstream.status}`);
     return {
       status: upstream.status,
       headers: { 'Content-Type': upstream.headers.get('content-type') ?? 'application/json' },
@@ -134,7 +135,7 @@ export function createConversionsProxy(options: ConversionsProxyOptions): RouteH
       return withHeaders(await forward(request), corsHeaders);
     } catch (error) {
       if (error instanceof HttpError) return withHeaders(error.toResponse(), corsHeaders);
-      log('error', `Conversions proxy failed: ${redact(describeFailure(error))}`);
+      log.error(`Conversions proxy failed: ${redact(describeFailure(error))}`);
       return errorResponse(500, 'Internal error.', corsHeaders);
     }
   };

@@ -28,7 +28,10 @@ function setup(contacts: ContactsService) {
     verifier,
     contacts,
     cors: new Cors(['http://127.0.0.1:5173'], 'GET, POST, PUT, DELETE, OPTIONS'),
-    log: (level, message) => logs.push(`${level} ${message}`),
+    log: {
+      info: (message) => logs.push(`info ${message}`),
+      error: (message) => logs.push(`error ${message}`),
+    },
   });
   async function call(method: string, path: string, token: string | null, body?: unknown) {
     const response = await handle({

@@ -1,7 +1,7 @@
 import type { TokenVerifier, VerifiedUser } from '../auth/token-verifier.ts';
 import { authenticate } from '../auth/token-verifier.ts';
 import type { Cors } from '../http/cors.ts';
-import type { HandlerRequest, HandlerResponse, LogLine, RouteHandler } from '../http/exchange.ts';
+import type { HandlerRequest, HandlerResponse, RouteHandler } from '../http/exchange.ts';
 import {
   describeFailure,
   emptyResponse,
@@ -12,6 +12,7 @@ import {
 } from '../http/exchange.ts';
 import type { JsonObject } from '../http/json-body.ts';
 import { isEmailAddress, readJsonObject, requireEmail } from '../http/json-body.ts';
+import type { Log } from '../log.ts';
 import type { ContactAttributes, ContactsService, ContactUpdate } from './contacts-service.ts';
 import { ContactsServiceError, isAttributeValue } from './contacts-service.ts';
 
@@ -21,7 +22,7 @@ export interface MailingListProxyOptions {
   readonly verifier: TokenVerifier;
   readonly contacts: ContactsService;
   readonly cors: Cors;
-  readonly log: LogLine;
+  readonly log: Log;
 }
 
 const maxAttributes = 100;
@@ -92,7 +93,7 @@ export function createMailingListProxy(options: MailingListProxyOptions): RouteH
       const attributes = readAttributes(json) ?? {};
       requireOwn(caller, address);
       await contacts.upsert(address, attributes);
-      log('info', `Mailing-list contact saved for user ${caller.uid}`);
+      log.info(`Mailing-list contact saved for user ${caller.uid}`);
       return emptyResponse(204);
     }
     requireOwn(caller, email);
@@ -118,12 +119,12 @@ export function createMailingListProxy(options: MailingListProxyOptions): RouteH
           ...(blacklisted === undefined ? {} : { emailBlacklisted: blacklisted }),
         };
         await contacts.update(email, update);
-        log('info', `Mailing-list contact updated for user ${caller.uid}`);
+        log.info(`Mailing-list contact updated for user ${caller.uid}`);
         return emptyResponse(204);
       }
       case 'DELETE': {
         if (!(await contacts.delete(email))) throw HttpError.withMessage(404, 'Contact not found.');
-        log('info', `Mailing-list contact deleted for user ${caller.uid}`);
+        log.info(`Mailing-list contact deleted for user ${caller.uid}`);
         return emptyResponse(204);
       }
       default:
@@ -147,13 +148,13 @@ export function createMailingListProxy(options: MailingListProxyOptions): RouteH
     } catch (error) {
       if (error instanceof HttpError) return withHeaders(error.toResponse(), corsHeaders);
       if (error instanceof ContactsServiceError) {
-        log('error', `Mailing-list service failed: ${error.message}`);
+        log.error(`Mailing-list service failed: ${error.message}`);
         // The caller's own mistakes come back as they are; the service's troubles
         // (its key refused, its servers down) are a bad gateway from here.
         const status = error.status === 400 || error.status === 404 ? error.status : 502;
         return errorResponse(status, error.message, corsHeaders);
       }
-      log('error', `Mailing-list proxy failed: ${describeFailure(error)}`);
+      log.error(`Mailing-list proxy failed: ${describeFailure(error)}`);
       return errorResponse(500, 'Internal error.', corsHeaders);
     }
   };

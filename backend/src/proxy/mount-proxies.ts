@@ -1,7 +1,6 @@
 import type { Mount } from '../backend-context.ts';
 import { Cors } from '../http/cors.ts';
 import { nodeRoutes } from '../http/node-routes.ts';
-import { lineLog } from '../log.ts';
 import { BrevoContactsService } from './brevo-contacts-service.ts';
 import type { ContactsService } from './contacts-service.ts';
 import { conversionsPath, createConversionsProxy } from './conversions-proxy.ts';
@@ -12,7 +11,7 @@ import { createMailingListProxy, mailingListPrefix } from './mailing-list-proxy.
 export const mountProxies: Mount = (router, context) => {
   const { config, verifier } = context;
   const settings = config.proxies;
-  const log = lineLog(context.log);
+  const { log } = context;
   const contacts: ContactsService =
     settings.brevoApiKey === null
       ? new LocalContactsService(context.database.sqlite)
