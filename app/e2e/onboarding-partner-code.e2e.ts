@@ -63,7 +63,19 @@ describe.concurrent('partner code', () => {
     'links two accounts: A shares its code, B enters it in the onboarding (%s)',
     async (language) => {
       const a = await app.newPhonePage(language);
-      await a.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      // The system clipboard is one for the whole browser: each page copies into its own.
+      await a.context.addInitScript(() => {
+        const copied: string[] = [];
+        (window as unknown as { kivorCopied: string[] }).kivorCopied = copied;
+        Object.defineProperty(navigator, 'clipboard', {
+          value: {
+            writeText: (text: string) => {
+              copied.push(text);
+              return Promise.resolve();
+            },
+          },
+        });
+      });
       await app.open(a.page, '/');
       const alice = await createCompleteUser(app, a.page, { firstName: 'Alice' });
       const inviter = new Journey(a.page, language, 'onboarding-partner-code-inviter');
@@ -86,7 +98,10 @@ describe.concurrent('partner code', () => {
       await top.getByText(code, { exact: true }).waitFor();
       await inviter.tap(top, 'partner_invitation_code_resume_share');
       await a.page.getByText(wording('partner_invitation_code_copied', language)).waitFor();
-      expect(await a.page.evaluate(() => navigator.clipboard.readText())).toContain(code);
+      const copied = await a.page.evaluate(
+        () => (window as unknown as { kivorCopied: string[] }).kivorCopied,
+      );
+      expect(copied.at(-1)).toContain(code);
 
       // B, in a browser of its own, types a wrong code first, then A's.
       const b = await app.newPhonePage(language);
