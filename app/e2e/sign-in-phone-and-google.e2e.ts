@@ -131,6 +131,8 @@ describe.concurrent('Google sign-in on a machine without internet', () => {
       let top = await journey.reach('auth');
       await journey.tap(top, 'welcome_button_googleplay');
       await page.getByText(wording('welcome_google_error', language)).waitFor();
+      // The banner slides in before the screenshot.
+      await page.waitForTimeout(800);
       await saveScreenshot(page, `sign-in-google-offline-warning-${language}`);
 
       top = await topPage(page, 'auth');
