@@ -9,6 +9,7 @@ import {
   PartnerInvitationState,
   PartnerInvitationStatus,
 } from '../../core/blocs/partner-invitation/partner-invitation.state';
+import { UnCompleteUser } from '../../core/models/un-complete-user';
 import {
   PartnerInvitationCodeNotFound,
   TooManyPartnerRequestsException,
@@ -19,7 +20,7 @@ import {
   PartnerCodeValidationView,
   usePartnerCodeValidationReactions,
 } from './partner/PartnerCodeValidationScreen';
-import { PartnerFirstNameView } from './partner/PartnerFirstNameScreen';
+import { PartnerFirstNameView, reviewedPersonOf } from './partner/PartnerFirstNameScreen';
 import { PartnerGenderView } from './partner/PartnerGenderScreen';
 import { PartnerInvitationCodeScreen } from './partner/PartnerInvitationCodeScreen';
 import { ExperienceView } from './profiling/ExperienceScreen';
@@ -146,6 +147,19 @@ describe('PartnerFirstNameScreen', () => {
     ['nobody known', null, 2],
   ] as const)('picks the review card for %s', (_label, person, index) => {
     expect(reviewCardIndex(person)).toBe(index);
+  });
+
+  it('takes the onboarding answers for the card while the current user is not complete', () => {
+    const record = new UnCompleteUser({
+      id: 'u1',
+      gender: 'male',
+      birthDate: new Date(1970, 0, 1),
+    });
+    expect(reviewedPersonOf(null, record)).toEqual({
+      gender: 'male',
+      birthDate: new Date(1970, 0, 1),
+    });
+    expect(reviewedPersonOf(null, null)).toBeNull();
   });
 });
 

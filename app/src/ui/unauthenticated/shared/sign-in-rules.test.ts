@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { afterEmit } from './after-emit';
 import { splitAnchor } from './anchor-text';
 import { isValidEmailAddress } from './email-rules';
 import { internationalNumber, isValidNationalNumber } from './phone-rules';
@@ -49,5 +50,18 @@ describe('anchor in a wording', () => {
       linkText: null,
       after: '',
     });
+  });
+});
+
+describe('page reactions', () => {
+  it('run once the emit in progress is over, so that they see the state that follows', async () => {
+    const seen: string[] = [];
+    let current = 'AddingFirstNameSuccess';
+    const react = afterEmit((state: string) => seen.push(`${state} while ${current}`));
+    react('AddingFirstNameSuccess', 'AddingFirstNameLoading');
+    current = 'MissingGender';
+    expect(seen).toEqual([]);
+    await Promise.resolve();
+    expect(seen).toEqual(['AddingFirstNameSuccess while MissingGender']);
   });
 });
