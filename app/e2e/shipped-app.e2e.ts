@@ -2,7 +2,7 @@
  * The shipped page (a production build with its Content-Security-Policy) on the local
  * stack: a new user signs in by e-mail code and a complete user goes from the home to the
  * player and opens a story, with nothing refused by the policy, and no sign-in code or ID
- * token in a log line or the device's plain storage.
+ * token in a log line, an analytics payload or the device's plain storage.
  */
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -22,7 +22,7 @@ let browser: Awaited<ReturnType<typeof launchChromium>>;
 
 beforeAll(async () => {
   stack = stackFromEnv();
-  built = await serveBuiltApp(stack);
+  built = await serveBuiltApp(stack, { amplitudeApiKey: 'e2e0000000000000000000000000000a' });
   browser = await launchChromium();
 });
 
@@ -36,6 +36,8 @@ interface Watched {
   readonly page: Page;
   readonly logs: string[];
   readonly errors: string[];
+  /** The bodies the app sent to the analytics provider (answered here, never sent on). */
+  readonly analytics: string[];
   violations(): Promise<string[]>;
 }
 
@@ -53,6 +55,12 @@ async function watchedPage(): Promise<Watched> {
       found.push(`${event.effectiveDirective} ${event.blockedURI}`);
     });
   });
+  const analytics: string[] = [];
+  await context.route(/^https:\/\/[\w.-]+\.amplitude\.com\//, async (route) => {
+    const body = route.request().postData();
+    if (body !== null) analytics.push(body);
+    await route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":200}' });
+  });
   const page = await context.newPage();
   const logs: string[] = [];
   const errors: string[] = [];
@@ -63,6 +71,7 @@ async function watchedPage(): Promise<Watched> {
     page,
     logs,
     errors,
+    analytics,
     violations: () =>
       page.evaluate(
         () => (window as unknown as { kivorCspViolations: string[] }).kivorCspViolations,
@@ -114,7 +123,7 @@ function currentIdToken(page: Page): Promise<string | null> {
 
 describe('the shipped page', () => {
   it.concurrent(
-    'signs a new user in by e-mail code with no policy refusal, and keeps the code and token out of logs and storage',
+    'signs a new user in by e-mail code with no policy refusal, and keeps the code and token out of logs, analytics and storage',
     async () => {
       const watched = await watchedPage();
       const { page } = watched;
@@ -145,6 +154,8 @@ describe('the shipped page', () => {
       expect(watched.errors).toEqual([]);
       expect(findSecrets(watched.logs.join('\n'), 'log lines', known)).toEqual([]);
       expect(findSecrets(await plainStorage(page), 'plain storage', known)).toEqual([]);
+      await expect.poll(() => watched.analytics.length, { timeout: 20_000 }).toBeGreaterThan(0);
+      expect(findSecrets(watched.analytics.join('\n'), 'analytics payloads', known)).toEqual([]);
       await watched.context.close();
     },
     120_000,
@@ -181,6 +192,7 @@ describe('the shipped page', () => {
       expect(watched.errors).toEqual([]);
       const known = [{ kind: 'ID token', value: user.idToken }];
       expect(findSecrets(watched.logs.join('\n'), 'log lines', known)).toEqual([]);
+      expect(findSecrets(watched.analytics.join('\n'), 'analytics payloads', known)).toEqual([]);
       expect(findSecrets(await plainStorage(page), 'plain storage', known)).toEqual([]);
       await context.close();
     },

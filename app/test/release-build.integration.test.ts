@@ -169,6 +169,8 @@ describe('the Content-Security-Policy', () => {
       'https://firestore.googleapis.com',
       'https://api2.amplitude.com',
       'https://api.eu.amplitude.com',
+      'https://sr-client-cfg.amplitude.com',
+      'https://sr-client-cfg.eu.amplitude.com',
     ]);
     expect(directives['script-src']).toEqual(["'self'"]);
   });

@@ -34,8 +34,19 @@ function freePort(): Promise<number> {
   });
 }
 
+export interface BuiltAppOptions {
+  /**
+   * A product analytics key: the app then sends its events to Amplitude, which a test
+   * answers itself (page.route) to read what the events carry. None by default.
+   */
+  readonly amplitudeApiKey?: string;
+}
+
 /** Builds the app for the stack (the CMS reached through the page's origin) and serves it. */
-export async function serveBuiltApp(stack: StackAddresses): Promise<BuiltApp> {
+export async function serveBuiltApp(
+  stack: StackAddresses,
+  options: BuiltAppOptions = {},
+): Promise<BuiltApp> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const outDir = mkdtempSync(path.join(tmpdir(), 'kivor-built-app-'));
@@ -44,7 +55,7 @@ export async function serveBuiltApp(stack: StackAddresses): Promise<BuiltApp> {
     VITE_FUNCTIONS_URL: stack.backendUrl,
     VITE_AUTH_EMULATOR_HOST: stack.authEmulatorHost,
     VITE_FIRESTORE_HOST: new URL(stack.backendUrl).host,
-    VITE_AMPLITUDE_API_KEY: '',
+    VITE_AMPLITUDE_API_KEY: options.amplitudeApiKey ?? '',
     VITE_ONE_SIGNAL_APP_ID: '',
     VITE_ADJUST_APP_TOKEN: '',
     VITE_SNAPCHAT_APP_ID: '',

@@ -50,6 +50,9 @@ export function contentSecurityPolicyDirectives(env: BuildEnv): Record<string, s
   if (set(env.VITE_AMPLITUDE_API_KEY)) {
     connect.add('https://api2.amplitude.com');
     connect.add('https://api.eu.amplitude.com');
+    // The SDK's remote settings.
+    connect.add('https://sr-client-cfg.amplitude.com');
+    connect.add('https://sr-client-cfg.eu.amplitude.com');
   }
   if (set(env.VITE_ADJUST_APP_TOKEN)) connect.add('https://*.adjust.com');
   if (set(env.VITE_ONE_SIGNAL_APP_ID)) {
