@@ -54,7 +54,12 @@ export function contentSecurityPolicyDirectives(env: BuildEnv): Record<string, s
     connect.add('https://sr-client-cfg.amplitude.com');
     connect.add('https://sr-client-cfg.eu.amplitude.com');
   }
-  if (set(env.VITE_ADJUST_APP_TOKEN)) connect.add('https://*.adjust.com');
+  // Adjust's endpoints and the fallback domains its SDK switches to when those are blocked.
+  if (set(env.VITE_ADJUST_APP_TOKEN)) {
+    for (const host of ['*.adjust.com', '*.adjust.world', '*.adjust.net.in']) {
+      connect.add(`https://${host}`);
+    }
+  }
   if (set(env.VITE_ONE_SIGNAL_APP_ID)) {
     scripts.add('https://cdn.onesignal.com');
     connect.add('https://onesignal.com');
