@@ -59,6 +59,7 @@ import { WebOrientationLock } from './core/platform/orientation/orientation-lock
 import type { NotificationEvents } from './core/platform/push/notification-events';
 import { createNotificationEvents } from './core/platform/push/create-notification-events';
 import { createPushClient } from './core/platform/push/create-push-client';
+import { LazyNotificationEvents, LazyPushClient } from './core/platform/push/lazy-push-client';
 import type { NotificationSettingsOpener } from './core/platform/notification-settings/notification-settings';
 import { createNotificationSettingsOpener } from './core/platform/notification-settings/platform-notification-settings';
 import { createShareSheet } from './core/platform/share-sheet/platform-share-sheet';
@@ -105,11 +106,11 @@ export interface AppPlatform extends StartupPlatform {
 }
 
 /** The real adapters of the platform the app runs on (a browser or a phone shell). */
-export async function createPlatform(
+export function createPlatform(
   settings: Settings,
   /** The page's address when the app was opened at a link (browsers). */
   webLaunchLink: string | null = null,
-): Promise<AppPlatform> {
+): AppPlatform {
   const name = currentPlatform();
   const native = name !== 'web';
   const firebaseApp = kivorFirebaseApp(settings.firebase);
@@ -121,8 +122,11 @@ export async function createPlatform(
     emulatorHost: settings.firestoreEmulatorHost,
   });
   // OneSignal's native SDK in the phone shells, its web SDK in browsers.
-  const oneSignal = await createPushClient(name);
-  const notificationEvents = await createNotificationEvents(name, () => oneSignal.isReady);
+  // Its SDK loads beside the start, never in front of it.
+  const oneSignal = new LazyPushClient(() => createPushClient(name));
+  const notificationEvents = new LazyNotificationEvents(() =>
+    createNotificationEvents(name, () => oneSignal.isReady),
+  );
   const mailingList =
     settings.functionsBaseUrl === ''
       ? null

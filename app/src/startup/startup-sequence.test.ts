@@ -215,7 +215,8 @@ describe('the startup sequence', () => {
         remove: () => Promise.resolve(),
       },
     });
-    await start(platform);
+    // One stage after the other, so that each wait lands in its own stage.
+    await start(platform, {}, false);
     const timing = lines.filter((l) => l.includes('[TOTO]'));
     expect(timing.slice(0, 3)).toEqual([
       '[info] [TOTO] - [Firebase initialization] time between last log 7 ms',

@@ -136,6 +136,17 @@ export async function runStartupSequence(
         wordings: () => repository.retrieveWordings(),
       };
 
+  // The device's stored values are read from the start too; the preferences take them at their stage.
+  const storedValues = startEarly ? early(() => platform.keyValueStorage.readAll()) : null;
+  const storage =
+    storedValues === null
+      ? platform.keyValueStorage
+      : {
+          readAll: storedValues,
+          write: platform.keyValueStorage.write.bind(platform.keyValueStorage),
+          remove: platform.keyValueStorage.remove.bind(platform.keyValueStorage),
+        };
+
   const required = async <T>(name: string, run: () => Promise<T>): Promise<T> => {
     stage = name;
     return run();
@@ -163,7 +174,7 @@ export async function runStartupSequence(
     }
     // 5
     const preferences = await required('Kivorpreferences initialized', () =>
-      KivorPreferences.init(platform.keyValueStorage),
+      KivorPreferences.init(storage),
     );
     timer.logElapsedTime('Kivorpreferences initialized');
     // 6: the environment was read from the build's settings before the sequence.
