@@ -9,15 +9,11 @@ import {
   reports,
   screenshots,
   settle,
+  userOnHome,
   waitForTop,
 } from './content-support/content-page';
-import type {
-  AppLanguageChoice,
-  AppUnderTest,
-  CompleteUserOptions,
-} from './support/app-under-test';
+import type { AppLanguageChoice, AppUnderTest } from './support/app-under-test';
 import {
-  createCompleteUser,
   expectNoSeriousAxeViolations,
   startAppUnderTest,
   topLocation,
@@ -34,16 +30,6 @@ afterAll(async () => {
 });
 
 const languages: AppLanguageChoice[] = ['fr', 'en'];
-
-async function userOnHome(language: AppLanguageChoice, options: CompleteUserOptions = {}) {
-  const { page } = await app.newPhonePage(language);
-  await app.open(page, '/');
-  const user = await createCompleteUser(app, page, options);
-  await app.open(page, '/');
-  await waitForTop(page, 'home');
-  await onTop(page, '[data-body="content"]').waitFor();
-  return { page, user };
-}
 
 const sheet = (page: Page) => page.locator('[data-kivor-sheet] [role="dialog"]');
 const pager = (page: Page) => page.locator('[data-testid="story-pager"]');
@@ -67,7 +53,7 @@ describe('leaving the player', () => {
     'asks before leaving, pauses on going back, and goes home with the completion reported (%s)',
     async (language) => {
       const shot = screenshots('leaving-player', language);
-      const { page } = await userOnHome(language);
+      const { page } = await userOnHome(app, language);
       await recordReports(page, 'logEpisodePlayerClose');
       const tile = onTop(page, 'section ul [data-episode-id]').first();
       const episodeId = Number(await tile.getAttribute('data-episode-id'));
@@ -114,7 +100,7 @@ describe('stories', () => {
     'runs the cards by themselves and by taps, pauses under a finger, and follows their links (%s)',
     async (language) => {
       const shot = screenshots('stories', language);
-      const { page } = await userOnHome(language);
+      const { page } = await userOnHome(app, language);
 
       // The carousel's story opens the sheet over the home; Escape closes it.
       await onTop(page, '[aria-roledescription="carousel"] [data-story-id]').first().click();
@@ -181,8 +167,8 @@ describe('stories', () => {
     'opens story 42 from the banner of a linked user (%s)',
     async (language) => {
       const shot = screenshots('banner-story', language);
-      const inviter = await userOnHome(language, { firstName: 'Sam' });
-      const { page, user } = await userOnHome(language);
+      const inviter = await userOnHome(app, language, { firstName: 'Sam' });
+      const { page, user } = await userOnHome(app, language);
       await linkPartners(app.stack, inviter.user, user);
       await app.open(page, '/');
       await waitForTop(page, 'home');
@@ -207,7 +193,7 @@ describe('a category', () => {
     'lists the episodes and stories of a category of the home (%s)',
     async (language) => {
       const shot = screenshots('category', language);
-      const { page } = await userOnHome(language);
+      const { page } = await userOnHome(app, language);
       const tile = onTop(page, 'section ul [data-category-id]').first();
       await tile.scrollIntoViewIfNeeded();
       await tile.click();
@@ -238,7 +224,7 @@ describe('faults', () => {
     'shows the error of an episode that cannot be loaded, and loads it on retry (%s)',
     async (language) => {
       const shot = screenshots('cms-down', language);
-      const { page } = await userOnHome(language);
+      const { page } = await userOnHome(app, language);
       // The CMS stops answering after start: every call to it is refused.
       let cmsDown = true;
       await page.route('**/cms/**', (route) =>
@@ -261,7 +247,7 @@ describe('faults', () => {
     'runs a story whose pictures cannot be drawn on the placeholder colour (%s)',
     async (language) => {
       const shot = screenshots('story-pictures-fail', language);
-      const { page } = await userOnHome(language);
+      const { page } = await userOnHome(app, language);
       // From now on each picture decodes once (the story waits for that), then fails
       // wherever it is drawn, as when the device dropped it and the network went away.
       await page.evaluate(() => {

@@ -10,11 +10,11 @@ import {
   screenshots,
   seekPlayingAudio,
   serveLongEpisodeAudio,
+  userOnHome,
   waitForTop,
 } from './content-support/content-page';
 import type { AppLanguageChoice, AppUnderTest } from './support/app-under-test';
 import {
-  createCompleteUser,
   expectNoSeriousAxeViolations,
   startAppUnderTest,
   topLocation,
@@ -33,19 +33,16 @@ afterAll(async () => {
 const languages: AppLanguageChoice[] = ['fr', 'en'];
 
 /** A complete user on the home, whose recordings last long enough for the ten-minute mark. */
-async function userOnHome(language: AppLanguageChoice) {
-  const { page } = await app.newPhonePage(language);
-  await exposeMediaElements(page);
-  await serveLongEpisodeAudio(page, backgroundSoundFileId);
-  await app.open(page, '/');
-  const user = await createCompleteUser(app, page, {
-    firstName: 'Camille',
-    partnerFirstName: 'Alex',
-  });
-  await app.open(page, '/');
-  await waitForTop(page, 'home');
-  await onTop(page, '[data-body="content"]').waitFor();
-  return { page, user };
+function listenerOnHome(language: AppLanguageChoice) {
+  return userOnHome(
+    app,
+    language,
+    { firstName: 'Camille', partnerFirstName: 'Alex' },
+    async (page) => {
+      await exposeMediaElements(page);
+      await serveLongEpisodeAudio(page, backgroundSoundFileId);
+    },
+  );
 }
 
 /** From the home to the player of the first episode of a program row, through its steps. */
@@ -84,7 +81,7 @@ describe('listening to an episode', () => {
     'goes from the home through the steps and the player to the feedback, and back home (%s)',
     async (language) => {
       const shot = screenshots('listening', language);
-      const { page, user } = await userOnHome(language);
+      const { page, user } = await listenerOnHome(language);
       await shot(page, 'home');
       await expectNoSeriousAxeViolations(page);
 

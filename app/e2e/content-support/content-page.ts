@@ -1,9 +1,35 @@
 import type { Page, Route } from 'playwright-core';
 
-import type { AppLanguageChoice, StackAddresses, TestUser } from '../support/app-under-test';
-import { saveScreenshot } from '../support/app-under-test';
+import type {
+  AppLanguageChoice,
+  AppUnderTest,
+  CompleteUserOptions,
+  StackAddresses,
+  TestUser,
+} from '../support/app-under-test';
+import { createCompleteUser, saveScreenshot } from '../support/app-under-test';
 
 const projectId = 'demo-kivor';
+
+/**
+ * A complete user on the home of a new phone page, its content drawn; `prepare` runs on the
+ * page before the app is first opened (routes, scripts).
+ */
+export async function userOnHome(
+  app: AppUnderTest,
+  language: AppLanguageChoice,
+  options: CompleteUserOptions = {},
+  prepare: (page: Page) => Promise<void> = () => Promise.resolve(),
+): Promise<{ page: Page; user: TestUser }> {
+  const { page } = await app.newPhonePage(language);
+  await prepare(page);
+  await app.open(page, '/');
+  const user = await createCompleteUser(app, page, options);
+  await app.open(page, '/');
+  await waitForTop(page, 'home');
+  await page.locator('section[data-route="home"] [data-body="content"]').waitFor();
+  return { page, user };
+}
 
 /** Waits until the page of this route is the one on top. */
 export async function waitForTop(page: Page, route: string, timeout = 20_000): Promise<void> {
