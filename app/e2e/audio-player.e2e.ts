@@ -141,3 +141,71 @@ describe('the audio element player in Chromium', () => {
     expect(message).toMatch(/^Cannot load audio \/missing\.wav/);
   });
 });
+
+describe('the player with Web Audio for the tracks after the first, in Chromium', () => {
+  let webPage: Page;
+
+  beforeAll(async () => {
+    webPage = await browser.newPage();
+    await webPage.goto(`${server.origin}/e2e/audio-player/index.html?webAudio`);
+    await webPage.waitForFunction(() => window.audioPlayerPage !== undefined);
+  });
+
+  it('plays the background and its repeat back to back, reporting each track in turn', async () => {
+    const result = await webPage.evaluate(async (sources) => {
+      const test = window.audioPlayerPage!;
+      await test.load(sources);
+      await test.player.play();
+      await test.completed();
+      return {
+        events: [...test.events],
+        final: { index: test.player.currentIndex, playing: test.player.playing },
+        title: navigator.mediaSession.metadata?.title ?? null,
+      };
+    }, withRepeat);
+
+    expect(
+      result.events.filter((event) => event.kind !== 'position').map((event) => event.value),
+    ).toEqual(['loading', 'ready', 1, 2, 'completed']);
+    const starts = new Map<number, number>();
+    const ends = new Map<number, number>();
+    for (const event of result.events) {
+      if (event.kind !== 'position' || event.index === null || event.value <= 0) continue;
+      const duration = event.index === 0 ? 1000 : 1500;
+      if (!starts.has(event.index)) starts.set(event.index, event.at - event.value);
+      ends.set(event.index, event.at + duration - event.value);
+    }
+    // Each change of track leaves (almost) no silence: the element's path leaves about 75 ms.
+    for (const index of [1, 2]) {
+      expect(starts.get(index)! - ends.get(index - 1)!).toBeLessThan(30);
+    }
+    expect(result.final).toEqual({ index: 2, playing: false });
+    expect(result.title).toBe('Background Sound (1)');
+  });
+
+  it('pauses, seeks and resumes within a track it plays through Web Audio', async () => {
+    const result = await webPage.evaluate(async (sources) => {
+      const test = window.audioPlayerPage!;
+      await test.load(sources);
+      await test.player.play();
+      while (test.player.currentIndex !== 1) await new Promise((r) => setTimeout(r, 50));
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await test.player.pause();
+      const paused = test.player.positionMs;
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const stillPaused = test.player.positionMs;
+      await test.player.seek(500);
+      const sought = test.player.positionMs;
+      const duration = test.player.durationMs;
+      await test.player.play();
+      await test.completed();
+      return { paused, stillPaused, sought, duration, index: test.player.currentIndex };
+    }, twoTracks);
+
+    expect(result.paused).toBeGreaterThan(0);
+    expect(result.stillPaused).toBe(result.paused);
+    expect(result.sought).toBe(500);
+    expect(result.duration).toBe(1500);
+    expect(result.index).toBe(1);
+  });
+});

@@ -72,6 +72,7 @@ export interface AudioGaps {
 export async function measureAudioGaps(
   runs: number,
   log: (line: string) => void = write,
+  options: { readonly webAudio?: boolean } = {},
 ): Promise<AudioGaps> {
   const media = mkdtempSync(path.join(tmpdir(), 'kivor-audio-gap-'));
   writeFileSync(path.join(media, 'episode.wav'), sineWav(episodeMs, 440));
@@ -80,7 +81,9 @@ export async function measureAudioGaps(
   const browser = await launchChromium();
   try {
     const page = await browser.newPage();
-    await page.goto(`${server.origin}/e2e/audio-player/index.html`);
+    await page.goto(
+      `${server.origin}/e2e/audio-player/index.html${options.webAudio === true ? '?webAudio' : ''}`,
+    );
     await page.waitForFunction(() => window.audioPlayerPage !== undefined);
 
     const sources = [
@@ -118,8 +121,11 @@ export async function measureAudioGaps(
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const gaps = await measureAudioGaps(Number.parseInt(process.argv[2] ?? '3', 10));
-  write('');
-  write(`episode -> background (new file)   silence: ${summary(gaps.episodeToBackground)}`);
-  write(`background -> background (reload) silence: ${summary(gaps.backgroundRepeats)}`);
+  const runs = Number.parseInt(process.argv[2] ?? '3', 10);
+  for (const webAudio of [false, true]) {
+    write(webAudio ? '\nWeb Audio for the tracks after the first' : 'One audio element');
+    const gaps = await measureAudioGaps(runs, write, { webAudio });
+    write(`episode -> background   silence: ${summary(gaps.episodeToBackground)}`);
+    write(`background -> repeat    silence: ${summary(gaps.backgroundRepeats)}`);
+  }
 }

@@ -30,7 +30,12 @@ declare global {
 
 const element = document.createElement('audio');
 document.body.append(element);
-const player = new HtmlAudioPlayer({ element });
+// "?webAudio" plays the tracks after the first through Web Audio.
+const webAudio = new URLSearchParams(window.location.search).has('webAudio');
+const player = new HtmlAudioPlayer({
+  element,
+  ...(webAudio ? { audioContext: () => new AudioContext() } : {}),
+});
 const events: PlayerEvent[] = [];
 let resolveCompleted: (at: number) => void = () => undefined;
 let completedAt = new Promise<number>((resolve) => (resolveCompleted = resolve));

@@ -426,21 +426,26 @@ async function main(): Promise<void> {
       story.fps >= 58,
     );
 
-    const gaps = await measureAudioGaps(3, () => undefined);
-    const episodeGap = median(gaps.episodeToBackground);
-    const repeatGap = median(gaps.backgroundRepeats);
-    report(
-      'silence episode → background sound (median)',
-      ms(episodeGap),
-      '≤ 50 ms',
-      episodeGap <= 50,
-    );
-    report(
-      'silence between background repeats (median)',
-      ms(repeatGap),
-      '≤ 50 ms',
-      repeatGap <= 50,
-    );
+    // The app's player uses the element alone until the composition root hands it an
+    // audio context; both paths are measured.
+    for (const webAudio of [false, true]) {
+      const way = webAudio ? 'Web Audio' : 'element';
+      const gaps = await measureAudioGaps(3, () => undefined, { webAudio });
+      const episodeGap = median(gaps.episodeToBackground);
+      const repeatGap = median(gaps.backgroundRepeats);
+      report(
+        `silence episode → background, ${way} (median)`,
+        ms(episodeGap),
+        '≤ 50 ms',
+        episodeGap <= 50,
+      );
+      report(
+        `silence between background repeats, ${way} (median)`,
+        ms(repeatGap),
+        '≤ 50 ms',
+        repeatGap <= 50,
+      );
+    }
 
     const homeBench = (await import(
       pathToFileURL(path.resolve(import.meta.dirname, '../../../cms/scripts/bench-home.mjs')).href

@@ -13,7 +13,26 @@ export interface HtmlAudioPlayerOptions {
   /** Shown under the title in the media notification. */
   readonly artist?: string;
   readonly random?: RandomIndex;
+  /**
+   * With an audio context, the tracks after the first (the background sound and its
+   * repeats) are decoded ahead and played through Web Audio, each started on the sample
+   * the previous one ends; without one every track plays through the element.
+   */
+  readonly audioContext?: () => AudioContext;
+  readonly fetch?: typeof fetch;
 }
+
+/** A track playing through Web Audio, and the one scheduled to follow it. */
+interface BufferedTrack {
+  readonly index: number;
+  readonly node: AudioBufferSourceNode;
+  /** Context time at which the track's position zero plays. */
+  readonly startAt: number;
+  readonly duration: number;
+  next: { readonly index: number; readonly node: AudioBufferSourceNode } | null;
+}
+
+const bufferedPositionIntervalMs = 250;
 
 const seekStepSeconds = 10;
 
@@ -32,7 +51,9 @@ function isAbort(error: unknown): boolean {
  * into the same element, even when it is the same file again. In Chromium that leaves
  * about 75 ms of silence between tracks (scripts/audio-gap-benchmark.ts); rewinding the
  * same file (about 125 ms), letting the element loop (about 150 ms) or handing over to a
- * second, preloaded element (about 125 ms) all left more.
+ * second, preloaded element (about 125 ms) all left more. Given an audio context, the
+ * tracks after the first play through Web Audio instead, decoded while the first plays
+ * and started back to back on the context's clock.
  * The Media Session shows the current track on the lock screen and in the notification
  * area, and its buttons drive this player.
  */
@@ -49,8 +70,16 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private readonly indexListeners = new ListenerSet<number>();
   private readonly stateListeners = new ListenerSet<AudioProcessingState>();
   private readonly detach: (() => void)[] = [];
+  private readonly createContext: (() => AudioContext) | null;
+  private readonly fetchAudio: typeof fetch;
+  private context: AudioContext | null = null;
+  private readonly decoded = new Map<string, AudioBuffer>();
+  private buffered: BufferedTrack | null = null;
+  private bufferedTimer: ReturnType<typeof setInterval> | null = null;
 
   constructor(options: HtmlAudioPlayerOptions = {}) {
+    this.createContext = options.audioContext ?? null;
+    this.fetchAudio = options.fetch ?? ((input, init) => fetch(input, init));
     this.element = options.element ?? new Audio();
     this.element.preload = 'auto';
     this.mediaSession =
@@ -65,10 +94,16 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   get positionMs(): number {
+    const buffered = this.buffered;
+    if (buffered !== null && this.context !== null) {
+      const seconds = Math.min(buffered.duration, this.context.currentTime - buffered.startAt);
+      return Math.round(Math.max(0, seconds) * 1000);
+    }
     return Math.round(this.element.currentTime * 1000);
   }
 
   get durationMs(): number | null {
+    if (this.buffered !== null) return Math.round(this.buffered.duration * 1000);
     const seconds = this.element.duration;
     return Number.isFinite(seconds) ? Math.round(seconds * 1000) : null;
   }
@@ -87,8 +122,10 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   async setAudioSources(sources: readonly AudioSource[]): Promise<void> {
     this.element.pause();
+    this.stopBuffered();
     this.setPlaying(false);
     this.sources = [...sources];
+    this.decodeAhead(this.sources.slice(1));
     this.order.reset(this.sources.length);
     const first = this.sources[0];
     if (first === undefined) {
@@ -112,6 +149,14 @@ export class HtmlAudioPlayer implements AudioPlayer {
     if (this.sources.length === 0 || this.state === AudioProcessingState.completed) return;
     if (this.state === AudioProcessingState.idle) this.setState(AudioProcessingState.ready);
     this.setPlaying(true);
+    // Browsers let a context sound only once a user's gesture resumed it: this is one.
+    const resumed = this.context?.resume();
+    if (this.buffered !== null) {
+      await resumed;
+      this.startBufferedTimer();
+      return;
+    }
+    resumed?.catch((error: unknown) => logError('Cannot resume the audio context', error));
     try {
       await this.element.play();
     } catch (error) {
@@ -124,18 +169,32 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   pause(): Promise<void> {
     this.element.pause();
+    this.suspendBuffered();
     this.setPlaying(false);
     return Promise.resolve();
   }
 
   stop(): Promise<void> {
     this.element.pause();
+    this.suspendBuffered();
     this.setPlaying(false);
     if (this.state !== AudioProcessingState.completed) this.setState(AudioProcessingState.idle);
     return Promise.resolve();
   }
 
   async seek(positionMs: number): Promise<void> {
+    const buffered = this.buffered;
+    if (buffered !== null) {
+      const source = this.sources[buffered.index];
+      const buffer = source === undefined ? undefined : this.decoded.get(source.url);
+      if (source !== undefined && buffer !== undefined) {
+        this.stopBuffered();
+        const offset = Math.min(Math.max(0, positionMs) / 1000, buffer.duration);
+        this.startBuffered(buffered.index, buffer, offset, false);
+        this.reportPosition();
+        return;
+      }
+    }
     const seeked = this.once('seeked');
     this.element.currentTime = Math.max(0, positionMs) / 1000;
     if (this.element.seeking) await seeked.promise;
@@ -163,6 +222,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
   dispose(): Promise<void> {
     this.disposed = true;
     this.element.pause();
+    this.stopBuffered();
+    this.context?.close().catch(() => undefined);
     this.setPlaying(false);
     for (const off of this.detach.splice(0)) off();
     this.positionListeners.clear();
@@ -232,11 +293,143 @@ export class HtmlAudioPlayer implements AudioPlayer {
       this.setState(AudioProcessingState.completed);
       return;
     }
+    const buffer = this.decoded.get(source.url);
+    // A context the browser keeps suspended (no user gesture yet) would stay silent.
+    if (buffer !== undefined && this.context?.state === 'running') {
+      this.startBuffered(index, buffer, 0, true);
+      return;
+    }
+    this.playInElement(index, source);
+  }
+
+  private playInElement(index: number, source: AudioSource): void {
     this.element.src = source.url;
     this.enterTrack(index, source);
     this.element.play().catch((error: unknown) => {
       if (!isAbort(error)) logError(`Cannot play audio ${source.url}`, error);
     });
+  }
+
+  /** Fetches and decodes the tracks' files (each once) while the first track plays. */
+  private decodeAhead(sources: readonly AudioSource[]): void {
+    if (this.createContext === null || sources.length === 0) return;
+    const context = (this.context ??= this.createContext());
+    const wanted = new Set(sources.map((source) => source.url));
+    for (const url of this.decoded.keys()) if (!wanted.has(url)) this.decoded.delete(url);
+    for (const url of wanted) {
+      if (this.decoded.has(url)) continue;
+      this.fetchAudio(url)
+        .then((response) => {
+          if (!response.ok) throw new Error(`answered ${response.status}`);
+          return response.arrayBuffer();
+        })
+        .then((bytes) => context.decodeAudioData(bytes))
+        .then((buffer) => {
+          if (this.sources.some((s) => s.url === url)) this.decoded.set(url, buffer);
+        })
+        // The element plays the track instead.
+        .catch((error: unknown) => logError(`Cannot decode audio ${url}`, error));
+    }
+  }
+
+  /** Plays `buffer` as track `index` from `offset` seconds, now, and schedules the next. */
+  private startBuffered(
+    index: number,
+    buffer: AudioBuffer,
+    offset: number,
+    entering: boolean,
+  ): void {
+    const context = this.context;
+    const source = this.sources[index];
+    if (context === null || source === undefined) return;
+    const node = this.bufferNode(buffer);
+    const now = context.currentTime;
+    node.start(now, offset);
+    this.buffered = { index, node, startAt: now - offset, duration: buffer.duration, next: null };
+    node.onended = () => this.onBufferedEnded(node);
+    if (entering) this.enterTrack(index, source);
+    this.scheduleNextBuffered();
+    if (this.isPlaying) this.startBufferedTimer();
+    else context.suspend().catch(() => undefined);
+  }
+
+  private bufferNode(buffer: AudioBuffer): AudioBufferSourceNode {
+    const node = this.context!.createBufferSource();
+    node.buffer = buffer;
+    node.connect(this.context!.destination);
+    return node;
+  }
+
+  /** Starts the following track on the sample the current one ends, when it is decoded. */
+  private scheduleNextBuffered(): void {
+    const current = this.buffered;
+    const nextIndex = this.order.peek();
+    const next = nextIndex === null ? undefined : this.sources[nextIndex];
+    const buffer = next === undefined ? undefined : this.decoded.get(next.url);
+    if (current === null || nextIndex === null || buffer === undefined) return;
+    const node = this.bufferNode(buffer);
+    node.start(current.startAt + current.duration);
+    node.onended = () => this.onBufferedEnded(node);
+    current.next = { index: nextIndex, node };
+  }
+
+  private onBufferedEnded(node: AudioBufferSourceNode): void {
+    const current = this.buffered;
+    if (current === null || current.node !== node) return;
+    const following = current.next;
+    const index = this.order.advance();
+    const source = index === null ? undefined : this.sources[index];
+    if (index === null || source === undefined) {
+      this.stopBuffered();
+      this.setPlaying(false);
+      this.setState(AudioProcessingState.completed);
+      return;
+    }
+    if (following !== null && following.index === index) {
+      this.buffered = {
+        index,
+        node: following.node,
+        startAt: current.startAt + current.duration,
+        duration: following.node.buffer?.duration ?? 0,
+        next: null,
+      };
+      this.enterTrack(index, source);
+      this.scheduleNextBuffered();
+      return;
+    }
+    // The next file was not decoded in time: the element takes over.
+    this.stopBuffered();
+    this.playInElement(index, source);
+  }
+
+  private startBufferedTimer(): void {
+    if (this.bufferedTimer !== null) return;
+    this.bufferedTimer = setInterval(() => this.reportPosition(), bufferedPositionIntervalMs);
+  }
+
+  private suspendBuffered(): void {
+    if (this.buffered === null) return;
+    if (this.bufferedTimer !== null) clearInterval(this.bufferedTimer);
+    this.bufferedTimer = null;
+    this.context?.suspend().catch(() => undefined);
+  }
+
+  private stopBuffered(): void {
+    const current = this.buffered;
+    if (this.bufferedTimer !== null) clearInterval(this.bufferedTimer);
+    this.bufferedTimer = null;
+    this.buffered = null;
+    if (current === null) return;
+    for (const node of [current.node, current.next?.node]) {
+      if (node === undefined) continue;
+      node.onended = null;
+      try {
+        node.stop();
+      } catch {
+        // Never started, or already ended.
+      }
+      node.disconnect();
+    }
   }
 
   private enterTrack(index: number, source: AudioSource): void {
@@ -256,13 +449,13 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private reportPosition(): void {
     const position = this.positionMs;
     this.emit(this.positionListeners, position);
-    const duration = this.element.duration;
+    const duration = this.buffered === null ? this.element.duration : this.buffered.duration;
     if (this.mediaSession === null || !Number.isFinite(duration) || duration <= 0) return;
     try {
       this.mediaSession.setPositionState({
         duration,
-        position: Math.min(this.element.currentTime, duration),
-        playbackRate: this.element.playbackRate,
+        position: Math.min(position / 1000, duration),
+        playbackRate: this.buffered === null ? this.element.playbackRate : 1,
       });
     } catch {
       // Some browsers refuse position states while the metadata is still changing.

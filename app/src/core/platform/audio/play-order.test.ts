@@ -17,6 +17,15 @@ describe('PlayOrder', () => {
     expect(order.current).toBe(2);
   });
 
+  it('tells the next track without moving to it', () => {
+    const order = new PlayOrder();
+    order.reset(2);
+    expect(order.peek()).toBe(1);
+    expect(order.current).toBe(0);
+    order.advance();
+    expect(order.peek()).toBeNull();
+  });
+
   it('has no current track for an empty sequence', () => {
     const order = new PlayOrder();
     order.reset(0);

@@ -22,6 +22,11 @@ export class PlayOrder {
     return this.order[this.position] ?? null;
   }
 
+  /** The index of the track after the current one, or null after the last one. */
+  peek(): number | null {
+    return this.order[this.position + 1] ?? null;
+  }
+
   /** Moves to the next track and returns its index, or null after the last one. */
   advance(): number | null {
     if (this.position + 1 >= this.order.length) return null;
