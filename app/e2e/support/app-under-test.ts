@@ -363,10 +363,21 @@ export async function createCompleteUser(
   const code = await mailedSignInCode(app.stack, email);
   const signedIn = await signInOnPage(page, email, code, true);
   const user: TestUser = { ...signedIn, email };
+  await writeCompleteUserAnswers(app.stack, user, options);
+  await restartAtHome(page);
+  return user;
+}
+
+/** Writes every onboarding answer of a complete user in the user store, as the user. */
+export async function writeCompleteUserAnswers(
+  stack: StackAddresses,
+  user: TestUser,
+  options: CompleteUserOptions = {},
+): Promise<void> {
   const persona = options.persona ?? 'hetero-female';
   const [gender, partnerGender] = gendersOf[persona];
-  await writeUserDocument(app.stack, user, {
-    email,
+  await writeUserDocument(stack, user, {
+    email: user.email,
     name: options.firstName ?? 'Camille',
     gender,
     birthday: '14/02/1992',
@@ -379,8 +390,6 @@ export async function createCompleteUser(
     profiling_answer_3_index: 2,
     accountCreationTime: new Date().toISOString().slice(0, 23),
   });
-  await restartAtHome(page);
-  return user;
 }
 
 // Screenshots and accessibility

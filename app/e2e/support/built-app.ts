@@ -13,7 +13,7 @@ import type { BrowserContext } from 'playwright-core';
 import { build, preview } from 'vite';
 
 import type { CompleteUserOptions, StackAddresses, TestUser } from './app-under-test';
-import { freshEmail, writeUserDocument } from './app-under-test';
+import { freshEmail, writeCompleteUserAnswers } from './app-under-test';
 import { appRoot } from './vite-server';
 
 export interface BuiltApp {
@@ -128,13 +128,6 @@ async function emulatorAccount(stack: StackAddresses, email: string) {
   };
 }
 
-const gendersOf = {
-  'hetero-male': ['male', 'female'],
-  'hetero-female': ['female', 'male'],
-  'gay-male': ['male', 'male'],
-  'gay-female': ['female', 'female'],
-} as const;
-
 /**
  * A user who finished the onboarding, signed in on every page of `context` from its first
  * load: the sign-in service's saved session is put where the Firebase SDK reads it, and the
@@ -148,22 +141,7 @@ export async function signInCompleteUser(
   const email = (options.email ?? freshEmail('built')).toLowerCase();
   const account = await emulatorAccount(stack, email);
   const user: TestUser = { uid: account.localId, email, idToken: account.idToken };
-  const persona = options.persona ?? 'hetero-female';
-  const [gender, partnerGender] = gendersOf[persona];
-  await writeUserDocument(stack, user, {
-    email,
-    name: options.firstName ?? 'Camille',
-    gender,
-    birthday: '14/02/1992',
-    partnerName: options.partnerFirstName ?? 'Alex',
-    partnerGender,
-    persona,
-    profiling_answer_0_index: 0,
-    profiling_answer_1_index: 1,
-    profiling_answer_2_index: 0,
-    profiling_answer_3_index: 2,
-    accountCreationTime: new Date().toISOString().slice(0, 23),
-  });
+  await writeCompleteUserAnswers(stack, user, options);
   const now = Date.now();
   const saved = {
     uid: account.localId,
