@@ -65,6 +65,20 @@ describe('HomeView', () => {
   });
 
   it.each([
+    [100, 1],
+    [40, 0],
+  ])('fetches again when the list is pulled down by %i px at its top', (distance, fetches) => {
+    const { add, container } = draw(loaded());
+    const list = container.querySelector('[data-body="content"] > div')!;
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 100 + distance }] });
+    fireEvent.touchEnd(list);
+    expect(
+      add.mock.calls.filter(([event]) => (event as { type: string }).type === 'RetrieveHome'),
+    ).toHaveLength(fetches);
+  });
+
+  it.each([
     [3, ['Program 1', 'Program 2', 'Program 3', 'banner']],
     [4, ['Program 1', 'Program 2', 'banner', 'Program 3', 'Program 4']],
   ])('with %i programs places the banner among them', (count, order) => {
