@@ -142,4 +142,25 @@ describe('the router', () => {
     expect((await stackOf(page)).map((p) => p.route)).toEqual(['home', 'episode']);
     await saveScreenshot(page, 'shell-link-after-sign-in-fr');
   });
+
+  it('keeps what was typed in a page that a pushed page covered', async () => {
+    const { page } = await app.newPhonePage('en');
+    await app.open(page, '/auth/email');
+    await waitForTop(page, 'authEmail');
+    const field = page.locator('section[data-route="authEmail"]').getByRole('textbox');
+    await field.fill('kept.address@example.com');
+    await page
+      .locator('section:not([inert])')
+      .getByRole('button', { name: wording('mail_button', 'en') })
+      .click();
+    await waitForTop(page, 'authEmailValidation');
+    expect(await stackOf(page)).toEqual([
+      { route: 'auth', location: '/auth', covered: true },
+      { route: 'authEmail', location: '/auth/email', covered: true },
+      { route: 'authEmailValidation', location: '/auth/email/validation', covered: false },
+    ]);
+    await page.goBack();
+    await waitForTop(page, 'authEmail');
+    expect(await field.inputValue()).toBe('kept.address@example.com');
+  });
 });
