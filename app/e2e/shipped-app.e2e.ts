@@ -13,7 +13,7 @@ import type { StackAddresses } from './support/app-under-test';
 import { freshEmail, latestSignInCode, stackFromEnv } from './support/app-under-test';
 import { launchChromium } from './support/browser';
 import type { BuiltApp } from './support/built-app';
-import { serveBuiltApp, signInCompleteUser } from './support/built-app';
+import { homeToPlayer, serveBuiltApp, signInCompleteUser } from './support/built-app';
 import { topPage, wording } from './support/onboarding-steps';
 
 let stack: StackAddresses;
@@ -176,15 +176,7 @@ describe('the shipped page', () => {
       await page.keyboard.press('Escape');
       await page.locator('[data-testid="story-pager"]').waitFor({ state: 'detached' });
 
-      await onTop(page, 'section ul [data-episode-id]').first().click();
-      await waitForTop(page, 'episode');
-      await onTop(page, '[data-action="start-episode"]').click();
-      await waitForTop(page, 'episodeSteps');
-      for (let step = 1; step < 20; step += 1) {
-        if ((await page.locator('section[data-route="episodePlayer"]').count()) > 0) break;
-        await onTop(page, '[data-step-next] button').click();
-      }
-      await waitForTop(page, 'episodePlayer');
+      await homeToPlayer(page);
       await onTop(page, '[data-action="play"]').click();
       await onTop(page, '[data-action="skip-intro"]').waitFor();
 

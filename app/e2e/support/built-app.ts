@@ -9,9 +9,10 @@ import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { build, preview } from 'vite';
 
+import { onTop, waitForTop } from '../content-support/content-page';
 import type { CompleteUserOptions, StackAddresses, TestUser } from './app-under-test';
 import { freshEmail, writeCompleteUserAnswers } from './app-under-test';
 import { appRoot } from './vite-server';
@@ -179,4 +180,18 @@ export async function signInCompleteUser(
     { key: `firebase:authUser:${apiKey}:[DEFAULT]`, value: JSON.stringify(saved) },
   );
   return user;
+}
+
+/** From the home to the player of its first episode tile, through the preparation steps. */
+export async function homeToPlayer(page: Page): Promise<void> {
+  await onTop(page, 'section ul [data-episode-id]').first().click();
+  await waitForTop(page, 'episode');
+  await onTop(page, '[data-action="start-episode"]').click();
+  await waitForTop(page, 'episodeSteps');
+  for (let step = 1; step < 20; step += 1) {
+    if ((await page.locator('section[data-route="episodePlayer"]').count()) > 0) break;
+    await onTop(page, '[data-step-next] button').click();
+  }
+  await waitForTop(page, 'episodePlayer');
+  await onTop(page, '[data-action="play"]').waitFor();
 }

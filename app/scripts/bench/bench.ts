@@ -17,7 +17,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { onTop, waitForTop } from '../../e2e/content-support/content-page';
 import { stackFromEnv, type StackAddresses } from '../../e2e/support/app-under-test';
 import { launchChromium } from '../../e2e/support/browser';
-import { serveBuiltApp, signInCompleteUser } from '../../e2e/support/built-app';
+import { homeToPlayer, serveBuiltApp, signInCompleteUser } from '../../e2e/support/built-app';
 import { startTestServer } from '../../e2e/support/vite-server';
 import { measureAudioGaps } from '../audio-gap-benchmark';
 import { criticalPath, criticalPathBudgetBytes } from '../quality/build-report';
@@ -237,16 +237,7 @@ async function roundTrips(
   await throttle(session, 4, false);
   let afterFirst = 0;
   for (let round = 1; round <= rounds; round += 1) {
-    await onTop(page, 'section ul [data-episode-id]').first().click();
-    await waitForTop(page, 'episode');
-    await onTop(page, '[data-action="start-episode"]').click();
-    await waitForTop(page, 'episodeSteps');
-    for (let step = 1; step < 20; step += 1) {
-      if ((await page.locator('section[data-route="episodePlayer"]').count()) > 0) break;
-      await onTop(page, '[data-step-next] button').click();
-    }
-    await waitForTop(page, 'episodePlayer');
-    await onTop(page, '[data-action="play"]').waitFor();
+    await homeToPlayer(page);
     await backToHome(page);
     await onTop(page, '[data-body="content"] [data-episode-id]').first().waitFor();
     if (round === 1) afterFirst = await usedHeap(session);
