@@ -101,11 +101,11 @@ describe('the CMS answers', () => {
       });
     const publicValue = async () => {
       const answer = await rawGet(
-        `/items/Wording?filter[key][_eq]=${key}&fields[]=value_fr`,
+        `/items/Keywords?filter[name][_eq]=${key}&fields[]=color`,
         'gzip',
       );
-      const data = (decode(answer) as { data: { value_fr: string }[] }).data;
-      return { value: data[0]?.value_fr, cache: answer.headers['x-cache-status'] };
+      const data = (decode(answer) as { data: { color: string }[] }).data;
+      return { value: data[0]?.color, cache: answer.headers['x-cache-status'] };
     };
 
     beforeAll(async () => {
@@ -116,23 +116,20 @@ describe('the CMS answers', () => {
         body: JSON.stringify({ email: adminEmail, password: adminPassword }),
       });
       token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
-      const created = await admin('POST', '/items/Wording', {
-        key,
-        value_fr: 'avant',
-        value_en: 'before',
-      });
+      // A keyword no episode uses: no other test's query can see it.
+      const created = await admin('POST', '/items/Keywords', { name: key, color: '#000001' });
       id = ((await created.json()) as { data: { id: number } }).data.id;
     });
     afterAll(async () => {
-      if (id !== null) await admin('DELETE', `/items/Wording/${id}`);
+      if (id !== null) await admin('DELETE', `/items/Keywords/${id}`);
     });
 
     it('answers a repeated query from the cache and shows an edit at once', async () => {
-      expect(await publicValue()).toEqual({ value: 'avant', cache: 'MISS' });
-      expect(await publicValue()).toEqual({ value: 'avant', cache: 'HIT' });
-      const edit = await admin('PATCH', `/items/Wording/${id}`, { value_fr: 'après' });
+      expect(await publicValue()).toEqual({ value: '#000001', cache: 'MISS' });
+      expect(await publicValue()).toEqual({ value: '#000001', cache: 'HIT' });
+      const edit = await admin('PATCH', `/items/Keywords/${id}`, { color: '#000002' });
       expect(edit.status).toBe(200);
-      expect((await publicValue()).value).toBe('après');
+      expect((await publicValue()).value).toBe('#000002');
     });
   });
 });
