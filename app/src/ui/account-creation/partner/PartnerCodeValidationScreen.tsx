@@ -48,7 +48,15 @@ export function PartnerCodeValidationView({
   return (
     <div inert={validating} aria-busy={validating || undefined}>
       <KivorScaffold headerImagePath={KivorAssets.headers.duo}>
-        <PageHeading className={`kivor-text-page-title ${styles.questionTitle}`}>
+        <PageHeading
+          className={`kivor-text-page-title ${styles.questionTitle}`}
+          fit={{
+            text: wordings.fromKey('partner_invitation_code_title'),
+            maxSize: 26,
+            minSize: 12,
+            maxLines: 4,
+          }}
+        >
           {wordings.fromKey('partner_invitation_code_title')}
         </PageHeading>
         <p className={`kivor-text-page-subtitle ${styles.description}`}>

@@ -21,7 +21,15 @@ export function PartnerInvitationCodeScreen(): ReactNode {
   useOnFirstFrame(() => analytics.logOnBoardingPartnerCodeQuestionScreen());
   return (
     <KivorScaffold headerImagePath={KivorAssets.headers.duo}>
-      <PageHeading className={`kivor-text-page-title ${styles.questionTitle}`}>
+      <PageHeading
+        className={`kivor-text-page-title ${styles.questionTitle}`}
+        fit={{
+          text: wordings.fromKey('onboarding_partner_code_title'),
+          maxSize: 26,
+          minSize: 12,
+          maxLines: 4,
+        }}
+      >
         {wordings.fromKey('onboarding_partner_code_title')}
       </PageHeading>
       <p className={`kivor-text-page-subtitle ${styles.description}`}>

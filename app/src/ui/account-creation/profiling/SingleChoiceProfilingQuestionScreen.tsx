@@ -72,7 +72,10 @@ export function SingleChoiceProfilingQuestionView(
   };
   return (
     <KivorScaffold headerImagePath={question.image} disableBack={isLinkedToPartner} onBack={back}>
-      <PageHeading className={`kivor-text-question-title ${styles.questionTitle}`}>
+      <PageHeading
+        className={`kivor-text-question-title ${styles.questionTitle}`}
+        fit={{ text: question.title, maxSize: 36, minSize: 12, maxLines: 2 }}
+      >
         {question.title}
       </PageHeading>
       <p className={`kivor-text-question-text ${styles.questionText}`}>{question.question}</p>

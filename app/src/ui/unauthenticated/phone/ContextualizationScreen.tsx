@@ -13,7 +13,10 @@ export function ContextualizationScreen(): ReactNode {
   const navigator = useKivorRouter();
   return (
     <main className={styles.contextualization}>
-      <PageHeading className={`kivor-text-page-title ${styles.contextTitle}`}>
+      <PageHeading
+        className={`kivor-text-page-title ${styles.contextTitle}`}
+        fit={{ text: wordings.fromKey('new_auth_title'), maxSize: 36, minSize: 12, maxLines: 2 }}
+      >
         {wordings.fromKey('new_auth_title')}
       </PageHeading>
       <p className={`kivor-text-page-subtitle ${styles.contextText}`}>
