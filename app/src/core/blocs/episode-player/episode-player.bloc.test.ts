@@ -430,7 +430,7 @@ describe('EpisodePlayerBloc leaving', () => {
       alreadyGaveFeedback: true,
     });
     expect(player.calls.at(-1)).toBe('stop');
-    expect(player.listenerCounts).toEqual({ position: 0, index: 0, state: 0 });
+    expect(player.listenerCounts).toEqual({ position: 0, index: 0, state: 0, playing: 0 });
   });
 
   it('stops without refreshing the completion and lets go of the player', async () => {
@@ -444,9 +444,103 @@ describe('EpisodePlayerBloc leaving', () => {
     await bloc.settle();
     expect(bloc.state).toMatchObject({ status: Status.playerStopped, completion: 20 });
     expect(player.playing).toBe(false);
-    expect(player.listenerCounts).toEqual({ position: 0, index: 0, state: 0 });
+    expect(player.listenerCounts).toEqual({ position: 0, index: 0, state: 0, playing: 0 });
 
     await vi.advanceTimersByTimeAsync(minute);
+    expect(bloc.state.status).toBe(Status.playerStopped);
+  });
+});
+
+describe('EpisodePlayerBloc with the lock-screen controls', () => {
+  it.each([
+    {
+      name: 'a pause while playing',
+      completion: 35,
+      before: 'play',
+      outside: 'pause',
+      status: Status.playerPaused,
+      playing: false,
+    },
+    {
+      name: 'a play while paused',
+      completion: 30,
+      before: 'pause',
+      outside: 'play',
+      status: Status.playerIsPlaying,
+      playing: true,
+    },
+    {
+      name: 'a play before the first one on the screen',
+      completion: 0,
+      before: 'none',
+      outside: 'play',
+      status: Status.playerIsPlaying,
+      playing: true,
+    },
+    {
+      name: 'a play while the exit is being confirmed',
+      completion: 30,
+      before: 'cancel',
+      outside: 'play',
+      status: Status.playerIsPlaying,
+      playing: true,
+    },
+  ] as const)('takes $name into the state once', async (row) => {
+    const { bloc, player, states, load, playFor, post } = setUp({ [episodeUrl]: 10 * minute });
+    await load();
+    if (row.before !== 'none') await playFor(3 * minute);
+    if (row.before === 'pause') await post('EpisodePlayerPauseAudio');
+    if (row.before === 'cancel') await post('EpisodePlayerCancel');
+    await vi.advanceTimersByTimeAsync(30 * second);
+    const seen = states.length;
+
+    if (row.outside === 'pause') player.pauseFromOutside();
+    else player.playFromOutside();
+    await bloc.settle();
+
+    expect(states.slice(seen).map((s) => s.status)).toEqual([row.status]);
+    expect(bloc.state).toMatchObject({ completion: row.completion, stillListeningToEpisode: true });
+    await vi.advanceTimersByTimeAsync(minute);
+    expect(player.playing).toBe(row.playing);
+    expect(bloc.state.status).toBe(row.status);
+  });
+
+  it('emits one state per play and pause it asked for, and none for the end of the sequence', async () => {
+    const { bloc, states, load, playFor, post } = setUp({
+      [episodeUrl]: 2 * second,
+      [backgroundUrl]: 1 * second,
+    });
+    await load();
+    await playFor(1 * second);
+    await post('EpisodePlayerPauseAudio');
+    await playFor(1 * second);
+    await post('EpisodePlayerCancel');
+    await post('EpisodePlayerPauseAudio');
+    await playFor(10 * second);
+
+    expect(states.map((s) => s.status)).toEqual([
+      Status.playerLoading,
+      Status.playerLoaded,
+      Status.playerIsPlaying,
+      Status.playerPaused,
+      Status.playerIsPlaying,
+      Status.playerCancelled,
+      Status.playerPaused,
+      Status.playerIsPlaying,
+      Status.playerFinished,
+    ]);
+    expect(bloc.state.status).toBe(Status.playerFinished);
+  });
+
+  it('no longer follows the controls once stopped', async () => {
+    const { bloc, player, load, playFor } = setUp({ [episodeUrl]: 10 * minute });
+    await load();
+    await playFor(3 * second);
+    bloc.add({ type: 'EpisodePlayerStopAudio' });
+    await bloc.settle();
+
+    player.playFromOutside();
+    await bloc.settle();
     expect(bloc.state.status).toBe(Status.playerStopped);
   });
 });

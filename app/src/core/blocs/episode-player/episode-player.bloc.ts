@@ -87,6 +87,12 @@ export class EpisodePlayerBloc extends Bloc<EpisodePlayerEvent, EpisodePlayerSta
   private readonly backgroundSoundUrl: string;
 
   private stillListening = true;
+  /**
+   * Whether this machine last asked the player to play. A change of the player's
+   * playing that differs from it came from elsewhere (the lock-screen controls, the
+   * system) and is folded into the state as the matching play or pause.
+   */
+  private playRequested = false;
   private completion = 0;
   private alreadyGaveFeedback = false;
   /** The stored first-experience date; undefined while it could not be read. */
@@ -112,6 +118,7 @@ export class EpisodePlayerBloc extends Bloc<EpisodePlayerEvent, EpisodePlayerSta
   protected readonly handlers: Handlers<EpisodePlayerEvent, EpisodePlayerState> = {
     EpisodePlayerLoadAudio: (event, emit) => this.load(event, emit),
     EpisodePlayerPlayAudio: (_event, emit) => {
+      this.playRequested = true;
       this.player.play().catch((error: unknown) => {
         logError(`Error while starting playback: ${describeError(error)}`, error);
         const stack = error instanceof Error ? error.stack : undefined;
@@ -121,21 +128,25 @@ export class EpisodePlayerBloc extends Bloc<EpisodePlayerEvent, EpisodePlayerSta
       emit(this.withProgress(EpisodePlayerStateStatus.playerIsPlaying));
     },
     EpisodePlayerPauseAudio: async (_event, emit) => {
+      this.playRequested = false;
       await this.player.pause();
       this.refreshCompletion();
       emit(this.withProgress(EpisodePlayerStateStatus.playerPaused));
     },
     EpisodePlayerCancel: async (_event, emit) => {
+      this.playRequested = false;
       await this.player.pause();
       this.refreshCompletion();
       emit(this.withProgress(EpisodePlayerStateStatus.playerCancelled));
     },
     EpisodePlayerStopAudio: async (_event, emit) => {
+      this.playRequested = false;
       await this.player.stop();
       this.cancelSubscriptions();
       emit(this.withProgress(EpisodePlayerStateStatus.playerStopped));
     },
     EpisodePlayerFinish: async (_event, emit) => {
+      this.playRequested = false;
       await this.player.stop();
       this.cancelSubscriptions();
       emit(
@@ -168,6 +179,7 @@ export class EpisodePlayerBloc extends Bloc<EpisodePlayerEvent, EpisodePlayerSta
     // The previous episode's listeners go first, so that its last position updates
     // cannot mark the introduction or the ten-minute mark of this one.
     this.cancelSubscriptions();
+    this.playRequested = false;
     this.stillListening = true;
     this.completion = 0;
     emit(
@@ -208,8 +220,17 @@ export class EpisodePlayerBloc extends Bloc<EpisodePlayerEvent, EpisodePlayerSta
       this.player.onProcessingState((state) => {
         if (state === AudioProcessingState.completed) this.add({ type: 'EpisodePlayerFinish' });
       }),
+      this.player.onPlaying((playing) => this.onPlaying(playing)),
     ];
     emit(this.state.copyWith({ status: EpisodePlayerStateStatus.playerLoaded }));
+  }
+
+  /** Playback started or stopped without this machine asking: a lock-screen button, the system. */
+  private onPlaying(playing: boolean): void {
+    // The stop at the end of the sequence follows its completion, which finishes the
+    // player and so is asked for like any other.
+    if (playing === this.playRequested) return;
+    this.add({ type: playing ? 'EpisodePlayerPlayAudio' : 'EpisodePlayerPauseAudio' });
   }
 
   private async recordAsWatched(episodeId: string): Promise<void> {

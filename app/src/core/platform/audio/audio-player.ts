@@ -56,6 +56,14 @@ export interface AudioPlayer {
   /** Fires when another track becomes the current one. */
   onCurrentIndex(listener: (index: number) => void): Unsubscribe;
   onProcessingState(listener: (state: AudioProcessingState) => void): Unsubscribe;
+  /**
+   * Fires each time `playing` changes, whoever caused it: a call of this player, the
+   * lock-screen or notification controls, or the system (a failed start, a playback
+   * error, the element paused by the browser). Not when a track gives way to the next.
+   * At the end of the sequence the processing state becomes completed first, then
+   * playing turns false.
+   */
+  onPlaying(listener: (playing: boolean) => void): Unsubscribe;
 
   /** Ends playback for good and drops every listener. */
   dispose(): Promise<void>;

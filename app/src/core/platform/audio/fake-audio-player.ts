@@ -15,7 +15,8 @@ export interface FakeAudioPlayerOptions {
 /**
  * Test double that plays on the timers (`setInterval`), so fake timers drive it: each
  * tick moves the position on by `tickMs`, a track that reaches its end gives way to
- * the next, and the last one completes the sequence. Every call is written to `calls`.
+ * the next, and the last one completes the sequence. Every call is written to `calls`;
+ * `playFromOutside` and `pauseFromOutside` act as the lock-screen controls would.
  */
 export class FakeAudioPlayer implements AudioPlayer {
   readonly calls: string[] = [];
@@ -31,6 +32,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   private readonly positionListeners = new ListenerSet<number>();
   private readonly indexListeners = new ListenerSet<number>();
   private readonly stateListeners = new ListenerSet<AudioProcessingState>();
+  private readonly playingListeners = new ListenerSet<boolean>();
   /** Errors thrown by listeners; a real player would log them. */
   readonly listenerErrors: unknown[] = [];
 
@@ -79,12 +81,7 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   play(): Promise<void> {
     this.calls.push('play');
-    if (this.sources.length === 0 || this.state === AudioProcessingState.completed) {
-      return Promise.resolve();
-    }
-    if (this.state === AudioProcessingState.idle) this.setState(AudioProcessingState.ready);
-    this.isPlaying = true;
-    this.timer ??= setInterval(() => this.tick(), this.tickMs);
+    this.start();
     return Promise.resolve();
   }
 
@@ -92,6 +89,18 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.calls.push('pause');
     this.halt();
     return Promise.resolve();
+  }
+
+  /** Resumes as the lock-screen or notification play button does, without any call. */
+  playFromOutside(): void {
+    this.calls.push('outside play');
+    this.start();
+  }
+
+  /** Pauses as the lock-screen or notification pause button (or the system) does. */
+  pauseFromOutside(): void {
+    this.calls.push('outside pause');
+    this.halt();
   }
 
   stop(): Promise<void> {
@@ -127,21 +136,27 @@ export class FakeAudioPlayer implements AudioPlayer {
     return this.stateListeners.add(listener);
   }
 
+  onPlaying(listener: (playing: boolean) => void): Unsubscribe {
+    return this.playingListeners.add(listener);
+  }
+
   dispose(): Promise<void> {
     this.calls.push('dispose');
     this.halt();
     this.positionListeners.clear();
     this.indexListeners.clear();
     this.stateListeners.clear();
+    this.playingListeners.clear();
     return Promise.resolve();
   }
 
   /** How many listeners each stream has, to check that old ones were let go. */
-  get listenerCounts(): { position: number; index: number; state: number } {
+  get listenerCounts(): { position: number; index: number; state: number; playing: number } {
     return {
       position: this.positionListeners.size,
       index: this.indexListeners.size,
       state: this.stateListeners.size,
+      playing: this.playingListeners.size,
     };
   }
 
@@ -154,10 +169,23 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.listenerErrors.push(error);
   };
 
+  private start(): void {
+    if (this.sources.length === 0 || this.state === AudioProcessingState.completed) return;
+    if (this.state === AudioProcessingState.idle) this.setState(AudioProcessingState.ready);
+    this.timer ??= setInterval(() => this.tick(), this.tickMs);
+    this.setPlaying(true);
+  }
+
   private halt(): void {
-    this.isPlaying = false;
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
+    this.setPlaying(false);
+  }
+
+  private setPlaying(playing: boolean): void {
+    if (playing === this.isPlaying) return;
+    this.isPlaying = playing;
+    this.playingListeners.emit(playing, this.keepError);
   }
 
   private setState(next: AudioProcessingState): void {
@@ -178,8 +206,8 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.positionListeners.emit(this.position, this.keepError);
     const index = this.order.advance();
     if (index === null) {
-      this.halt();
       this.setState(AudioProcessingState.completed);
+      this.halt();
       return;
     }
     this.position = 0;

@@ -55,7 +55,8 @@ function isAbort(error: unknown): boolean {
  * tracks after the first play through Web Audio instead, decoded while the first plays
  * and started back to back on the context's clock.
  * The Media Session shows the current track on the lock screen and in the notification
- * area, and its buttons drive this player.
+ * area, and its buttons drive this player; what they change is reported like any other
+ * change of `playing`, and so is a pause the browser makes on the element itself.
  */
 export class HtmlAudioPlayer implements AudioPlayer {
   private readonly element: HTMLAudioElement;
@@ -69,6 +70,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private readonly positionListeners = new ListenerSet<number>();
   private readonly indexListeners = new ListenerSet<number>();
   private readonly stateListeners = new ListenerSet<AudioProcessingState>();
+  private readonly playingListeners = new ListenerSet<boolean>();
   private readonly detach: (() => void)[] = [];
   private readonly createContext: (() => AudioContext) | null;
   private readonly fetchAudio: typeof fetch;
@@ -90,6 +92,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.listen('seeked', () => this.reportPosition());
     this.listen('ended', () => this.onTrackEnded());
     this.listen('error', () => this.onElementError());
+    this.listen('play', () => this.onElementPlay());
+    this.listen('pause', () => this.onElementPause());
     this.installMediaSessionActions();
   }
 
@@ -219,6 +223,10 @@ export class HtmlAudioPlayer implements AudioPlayer {
     return this.stateListeners.add(listener);
   }
 
+  onPlaying(listener: (playing: boolean) => void): Unsubscribe {
+    return this.playingListeners.add(listener);
+  }
+
   dispose(): Promise<void> {
     this.disposed = true;
     this.element.pause();
@@ -229,6 +237,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.positionListeners.clear();
     this.indexListeners.clear();
     this.stateListeners.clear();
+    this.playingListeners.clear();
     if (this.mediaSession !== null) {
       for (const action of [
         'play',
@@ -289,8 +298,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
     const index = this.order.advance();
     const source = index === null ? undefined : this.sources[index];
     if (index === null || source === undefined) {
-      this.setPlaying(false);
       this.setState(AudioProcessingState.completed);
+      this.setPlaying(false);
       return;
     }
     const buffer = this.decoded.get(source.url);
@@ -381,8 +390,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
     const source = index === null ? undefined : this.sources[index];
     if (index === null || source === undefined) {
       this.stopBuffered();
-      this.setPlaying(false);
       this.setState(AudioProcessingState.completed);
+      this.setPlaying(false);
       return;
     }
     if (following !== null && following.index === index) {
@@ -446,6 +455,22 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.setState(AudioProcessingState.idle);
   }
 
+  /** The element started without a call of this player (its events come after the calls'). */
+  private onElementPlay(): void {
+    if (this.buffered === null && !this.element.paused) this.setPlaying(true);
+  }
+
+  /**
+   * The browser or the system paused the element (another app took the audio, the
+   * headphones were unplugged). The pause that comes with the end of a track is not one:
+   * the next track follows.
+   */
+  private onElementPause(): void {
+    if (this.buffered === null && this.element.paused && !this.element.ended) {
+      this.setPlaying(false);
+    }
+  }
+
   private reportPosition(): void {
     const position = this.positionMs;
     this.emit(this.positionListeners, position);
@@ -463,10 +488,12 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   private setPlaying(playing: boolean): void {
+    const changed = playing !== this.isPlaying;
     this.isPlaying = playing;
     if (this.mediaSession !== null && !this.disposed) {
       this.mediaSession.playbackState = playing ? 'playing' : 'paused';
     }
+    if (changed) this.emit(this.playingListeners, playing);
   }
 
   private setState(next: AudioProcessingState): void {
