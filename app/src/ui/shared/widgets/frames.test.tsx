@@ -147,6 +147,64 @@ describe('KivorBottomSheet', () => {
   });
 });
 
+function StackedSheets() {
+  const [open, setOpen] = useState(0);
+  return (
+    <>
+      <button type="button" onClick={() => setOpen(1)}>
+        Menu
+      </button>
+      <KivorBottomSheet open={open >= 1} ariaLabel="Réglages" onClose={() => setOpen(0)}>
+        <button type="button" onClick={() => setOpen(2)}>
+          Supprimer
+        </button>
+      </KivorBottomSheet>
+      <KivorBottomSheet open={open >= 2} ariaLabel="Confirmer" onClose={() => setOpen(1)}>
+        <button type="button">Oui</button>
+      </KivorBottomSheet>
+    </>
+  );
+}
+
+describe('the page under sheets', () => {
+  const sheetLayer = (name: string) =>
+    screen.getByRole('dialog', { name, hidden: true }).closest<HTMLElement>('[data-kivor-sheet]')!;
+  const isOutOfReach = (element: HTMLElement) =>
+    element.hasAttribute('inert') && element.getAttribute('aria-hidden') === 'true';
+
+  it('is inert while a sheet is open, only the top sheet of a stack stays live, and all is given back', async () => {
+    const alreadyInert = document.createElement('div');
+    alreadyInert.setAttribute('inert', '');
+    document.body.append(alreadyInert);
+    const { container } = render(<StackedSheets />);
+    try {
+      await userEvent.click(screen.getByRole('button', { name: 'Menu' }));
+      expect(isOutOfReach(container)).toBe(true);
+      expect(sheetLayer('Réglages').hasAttribute('inert')).toBe(false);
+
+      await userEvent.click(screen.getByRole('button', { name: 'Supprimer' }));
+      expect(isOutOfReach(container)).toBe(true);
+      expect(isOutOfReach(sheetLayer('Réglages'))).toBe(true);
+      expect(sheetLayer('Confirmer').hasAttribute('inert')).toBe(false);
+      expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Oui' }));
+
+      await userEvent.keyboard('{Escape}');
+      expect(sheetLayer('Réglages').hasAttribute('inert')).toBe(false);
+      expect(sheetLayer('Réglages').hasAttribute('aria-hidden')).toBe(false);
+      expect(isOutOfReach(container)).toBe(true);
+      expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Supprimer' }));
+
+      await userEvent.keyboard('{Escape}');
+      expect(container.hasAttribute('inert')).toBe(false);
+      expect(container.hasAttribute('aria-hidden')).toBe(false);
+      expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Menu' }));
+      expect(alreadyInert.hasAttribute('inert')).toBe(true);
+    } finally {
+      alreadyInert.remove();
+    }
+  });
+});
+
 describe('the back button of the phone over sheets', () => {
   it.each([
     [true, null],

@@ -35,6 +35,44 @@ const isTop = (element: HTMLElement) => openLayers.at(-1)?.element === element;
 
 let bodyOverflow = '';
 
+/** The page's top-level elements this module made inert, to give back exactly those. */
+const madeInert = new Set<HTMLElement>();
+
+/** The child of `<body>` that holds `element` (a portal's container, or the app's root). */
+function topLevelContainer(element: HTMLElement): HTMLElement | null {
+  let current: HTMLElement | null = element;
+  while (current !== null && current.parentElement !== document.body) {
+    current = current.parentElement;
+  }
+  return current;
+}
+
+/**
+ * Everything under the top layer (the pages, lower layers) is taken out of reach of the
+ * keyboard and of assistive technologies; with no layer open, all of it is given back.
+ * Elements that were inert already are left as they were.
+ */
+function updateInertBackground(): void {
+  const top = openLayers.at(-1);
+  const live = top === undefined ? null : topLevelContainer(top.element);
+  for (const child of Array.from(document.body.children)) {
+    if (!(child instanceof HTMLElement) || child instanceof HTMLScriptElement) continue;
+    const shouldBeInert = live !== null && child !== live;
+    if (shouldBeInert && !child.hasAttribute('inert')) {
+      child.setAttribute('inert', '');
+      child.setAttribute('aria-hidden', 'true');
+      madeInert.add(child);
+    } else if (!shouldBeInert && madeInert.has(child)) {
+      child.removeAttribute('inert');
+      child.removeAttribute('aria-hidden');
+      madeInert.delete(child);
+    }
+  }
+  for (const element of madeInert) {
+    if (!element.isConnected) madeInert.delete(element);
+  }
+}
+
 /**
  * Asks the top modal layer (sheet, in-app page) to close, as Escape does, for the phone's
  * back button. True when a layer was open: the back press is then used up, even when that
@@ -48,8 +86,8 @@ export function dismissTopModalLayer(): boolean {
 }
 
 /**
- * Makes `ref`'s element a modal layer while mounted: focus moves into it, Tab and
- * Shift+Tab go round inside it, focus that lands outside is brought back, Escape calls
+ * Makes `ref`'s element a modal layer while mounted: the rest of the page is inert, focus
+ * moves into it, Tab and Shift+Tab go round inside it, focus that lands outside is brought back, Escape calls
  * `onEscape`, and on unmount the focus returns where it was.
  */
 export function useModalFocus(
@@ -73,11 +111,13 @@ export function useModalFocus(
       document.body.style.overflow = 'hidden';
     }
     openLayers.push(entry);
+    updateInertBackground();
     const target = initialFocus.current?.() ?? focusables(layer)[0] ?? layer;
     target.focus({ preventScroll: true });
     return () => {
       openLayers.splice(openLayers.indexOf(entry), 1);
       if (openLayers.length === 0) document.body.style.overflow = bodyOverflow;
+      updateInertBackground();
       // Give the focus back, unless it already moved somewhere else on purpose.
       const active = document.activeElement;
       if (active === null || active === document.body || layer.contains(active)) {
