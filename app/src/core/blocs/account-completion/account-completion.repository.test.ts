@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { TryingToAccessFireStoreWithoutValidTokenException } from '../../exceptions/kivor-exception';
+import {
+  ServerException,
+  TryingToAccessFireStoreWithoutValidTokenException,
+} from '../../exceptions/kivor-exception';
 import { setLogSink } from '../../logs/logger';
 import { AppLanguage } from '../../models/app-language';
 import { Gender } from '../../models/gender';
@@ -10,6 +13,7 @@ import { FakeCrashReporting } from '../../platform/crash-reporting/fake-crash-re
 import { FakeDocumentStore } from '../../platform/document-store/fake-document-store';
 import { KivorApi } from '../../services/kivor-api/kivor-api';
 import { KivorRepository } from '../../services/kivor-repository';
+import { AppRatingBloc } from '../app-rating/app-rating.bloc';
 import { AuthenticationBloc } from '../authentication/authentication.bloc';
 import { UserBloc } from '../user/user.bloc';
 import { UserStatus } from '../user/user.state';
@@ -194,6 +198,97 @@ describe('onboarding over the repository and an in-memory store', () => {
     expect(userBloc.state.exception).toBeInstanceOf(
       TryingToAccessFireStoreWithoutValidTokenException,
     );
+    expect(store.writes).toEqual([]);
+  });
+});
+
+describe('with the user store refusing writes', () => {
+  const completeRecord = {
+    name: 'Alex',
+    gender: 'female',
+    birthday: '25/03/1990',
+    partnerName: 'Sam',
+    partnerGender: 'male',
+    coupleGoal: 'closer',
+  };
+
+  it.each<[string, AccountCompletionEvent, AccountCompletionState['type']]>([
+    ['a first name', { type: 'AddFirstName', firstName: 'Alex' }, 'AddingFirstNameError'],
+    ['a gender', { type: 'AddGender', gender: Gender.female }, 'AddingGenderError'],
+    [
+      'a partner first name',
+      { type: 'AddPartnerFirstName', partnerFirstName: 'Sam' },
+      'AddingPartnerFirstNameError',
+    ],
+    [
+      'a single-choice answer',
+      { type: 'ValidateSingleChoiceQuestion', questionIndex: 0, answerIndex: 2 },
+      'AddingFirstSingleChoiceQuestionError',
+    ],
+    ['own options', { type: 'ValidateMyOptions', options: ['a'] }, 'AddingMyOptionsError'],
+  ])('saving %s ends in its error state and keeps the record', async (_label, event, error) => {
+    const session = await startSignedIn();
+    const { store, accountCompletion, states, answer } = session;
+    const before = accountCompletion.unCompleteUser;
+    store.failNext('set');
+    await answer(event);
+    expect(states).not.toContain(error.replace('Error', 'Success'));
+    expect(accountCompletion.state.type).toBe(error);
+    if ('exception' in accountCompletion.state) {
+      expect(accountCompletion.state.exception).toBeInstanceOf(ServerException);
+    }
+    expect(accountCompletion.unCompleteUser).toEqual(before);
+    expect(store.writes).toEqual([]);
+  });
+
+  it('the fourth answer fails when the creation time cannot be stored, and no e-mail is asked', async () => {
+    const session = await startSignedIn();
+    const { store, accountCompletion, answer } = session;
+    await answer({ type: 'AddFirstName', firstName: 'Alex' });
+    const writes = store.writes.length;
+    // The answer itself is stored; the creation time after it is refused.
+    const set = store.set.bind(store);
+    vi.spyOn(store, 'set')
+      .mockImplementationOnce(set)
+      .mockImplementationOnce(() => Promise.reject(new Error('unavailable')));
+    await answer({ type: 'ValidateSingleChoiceQuestion', questionIndex: 3, answerIndex: 0 });
+    expect(accountCompletion.state.type).toBe('AddingFourthSingleChoiceQuestionError');
+    expect(store.writes.slice(writes).map((write) => write.data)).toEqual([
+      { profiling_answer_3_index: 0 },
+    ]);
+    expect(await store.list(['emails'])).toEqual([]);
+  });
+
+  it('a profile edit ends in editError and the held user stays as it was', async () => {
+    const session = await startSignedIn();
+    const { store, repository, accountCompletion, userBloc } = session;
+    store.seed(['userbase', uid], completeRecord);
+    accountCompletion.add({
+      type: 'CheckUserAccountCompletion',
+      unCompleteUser: await repository.retrieveUserAccount(uid),
+    });
+    const current = userBloc.user;
+    if (current === null) throw new Error('the complete user was not handed over');
+    const statuses: UserStatus[] = [];
+    userBloc.subscribe((state) => statuses.push(state.status));
+    store.failNext('update');
+    userBloc.add({ type: 'UserEdit', user: current.copyWith({ firstName: 'Alexis' }) });
+    await vi.runAllTimersAsync();
+    await userBloc.settle();
+    expect(statuses).toEqual([UserStatus.editLoading, UserStatus.editError]);
+    expect(userBloc.state.exception).toBeInstanceOf(ServerException);
+    expect(userBloc.user).toBe(current);
+    expect(store.peek(['userbase', uid])).toEqual(completeRecord);
+  });
+
+  it('a rating ends in AppRatingError', async () => {
+    const { store, repository } = await startSignedIn();
+    const rating = new AppRatingBloc(repository, { analytics: { logAppRating: () => undefined } });
+    store.failNext('set');
+    rating.add({ type: 'RateApp', rating: 4 });
+    await vi.runAllTimersAsync();
+    await rating.settle();
+    expect(rating.state).toEqual({ type: 'AppRatingError' });
     expect(store.writes).toEqual([]);
   });
 });

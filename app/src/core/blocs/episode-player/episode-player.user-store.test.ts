@@ -137,4 +137,19 @@ describe('EpisodePlayerBloc over the user store', () => {
     await listenTenMinutes('42');
     expect(await finish()).toBe(true);
   });
+
+  it('a refused watched-episode write keeps the local list as stored, and the episode still loads', async () => {
+    const { bloc, store, userBloc } = setUp();
+    store.failNext('add');
+    bloc.add({
+      type: 'EpisodePlayerLoadAudio',
+      episodeId: '42',
+      episodeTitle: 'Soir',
+      audioUrl: episodeUrl,
+    });
+    await bloc.settle();
+    expect(bloc.state.status).toBe('playerLoaded');
+    expect(store.writes).toEqual([]);
+    expect(userBloc.state.user?.watchedEpisodesIds).toEqual([]);
+  });
 });

@@ -67,92 +67,116 @@ async function flush(): Promise<void> {
   await vi.advanceTimersByTimeAsync(0);
 }
 
+/** Every single-field write: its name, the call, the key and the value it stores. */
+const singleFieldWrites = [
+  ['saveUserFirstName', () => api.saveUserFirstName('  Lou Anne ', uid), 'name', 'Lou Anne'],
+  ['saveUserGender', () => api.saveUserGender('other', uid), 'gender', 'other'],
+  [
+    'saveUserBirthDate',
+    () => api.saveUserBirthDate(new Date(1990, 2, 5), uid),
+    'birthday',
+    '05/03/1990',
+  ],
+  [
+    'saveUserPhoneNumber',
+    () => api.saveUserPhoneNumber(' +33612345678 ', uid),
+    'phone',
+    '+33612345678',
+  ],
+  ['saveUserEmail', () => api.saveUserEmail(' lou@example.com ', uid), 'email', 'lou@example.com'],
+  ['savePartnerFirstName', () => api.savePartnerFirstName('\tSam ', uid), 'partnerName', 'Sam'],
+  ['savePartnerGender', () => api.savePartnerGender('male', uid), 'partnerGender', 'male'],
+  [
+    'saveProfilingQuestionAnswer(2, 7)',
+    () => api.saveProfilingQuestionAnswer(2, 7, uid),
+    'profiling_answer_0_index',
+    2,
+  ],
+  [
+    'saveProfilingQuestionAnswer(1, 3)',
+    () => api.saveProfilingQuestionAnswer(1, 3, uid),
+    'profiling_answer_3_index',
+    1,
+  ],
+  [
+    'saveMyProfilingOptions',
+    () => api.saveMyProfilingOptions(['a', 'b'], uid),
+    'profiling_multiple_options',
+    ['a', 'b'],
+  ],
+  [
+    'saveMyPartnerProfilingOptions',
+    () => api.saveMyPartnerProfilingOptions([], uid),
+    'profiling_partner_multiple_options',
+    [],
+  ],
+  [
+    'saveUserAccountCreationTime',
+    () => api.saveUserAccountCreationTime(now, uid),
+    'accountCreationTime',
+    '2026-03-14T09:30:05.042',
+  ],
+  ['setAppRating', () => api.setAppRating(4), 'app_rating', 4],
+  [
+    'saveFirstKivorExperienceDate',
+    () => api.saveFirstKivorExperienceDate(now),
+    'firstKivorExperienceDate',
+    '2026-03-14T09:30:05.042',
+  ],
+] as const;
+
 describe('single-field writes', () => {
-  it.each([
-    ['saveUserFirstName', () => api.saveUserFirstName('  Lou Anne ', uid), 'name', 'Lou Anne'],
-    ['saveUserGender', () => api.saveUserGender('other', uid), 'gender', 'other'],
-    [
-      'saveUserBirthDate',
-      () => api.saveUserBirthDate(new Date(1990, 2, 5), uid),
-      'birthday',
-      '05/03/1990',
-    ],
-    [
-      'saveUserPhoneNumber',
-      () => api.saveUserPhoneNumber(' +33612345678 ', uid),
-      'phone',
-      '+33612345678',
-    ],
-    [
-      'saveUserEmail',
-      () => api.saveUserEmail(' lou@example.com ', uid),
-      'email',
-      'lou@example.com',
-    ],
-    ['savePartnerFirstName', () => api.savePartnerFirstName('\tSam ', uid), 'partnerName', 'Sam'],
-    ['savePartnerGender', () => api.savePartnerGender('male', uid), 'partnerGender', 'male'],
-    [
-      'saveProfilingQuestionAnswer(2, 7)',
-      () => api.saveProfilingQuestionAnswer(2, 7, uid),
-      'profiling_answer_0_index',
-      2,
-    ],
-    [
-      'saveProfilingQuestionAnswer(1, 3)',
-      () => api.saveProfilingQuestionAnswer(1, 3, uid),
-      'profiling_answer_3_index',
-      1,
-    ],
-    [
-      'saveMyProfilingOptions',
-      () => api.saveMyProfilingOptions(['a', 'b'], uid),
-      'profiling_multiple_options',
-      ['a', 'b'],
-    ],
-    [
-      'saveMyPartnerProfilingOptions',
-      () => api.saveMyPartnerProfilingOptions([], uid),
-      'profiling_partner_multiple_options',
-      [],
-    ],
-    [
-      'saveUserAccountCreationTime',
-      () => api.saveUserAccountCreationTime(now, uid),
-      'accountCreationTime',
-      '2026-03-14T09:30:05.042',
-    ],
-    ['setAppRating', () => api.setAppRating(4), 'app_rating', 4],
-    [
-      'saveFirstKivorExperienceDate',
-      () => api.saveFirstKivorExperienceDate(now),
-      'firstKivorExperienceDate',
-      '2026-03-14T09:30:05.042',
-    ],
-  ] as const)('%s waits 300 ms, then merges "%s"', async (_name, call, key, value) => {
-    auth.signInAs(uid);
-    store.seed(['userbase', uid], { coupleGoal: 'closer' });
+  it.each(singleFieldWrites)(
+    '%s waits 300 ms, then merges its key',
+    async (_name, call, key, value) => {
+      auth.signInAs(uid);
+      store.seed(['userbase', uid], { coupleGoal: 'closer' });
+      let done = false;
+      void call().then(() => {
+        done = true;
+      });
+      await vi.advanceTimersByTimeAsync(299);
+      expect(done).toBe(false);
+      expect(store.writes).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
+      expect(store.writes).toEqual([
+        { kind: 'merge', path: `userbase/${uid}`, data: { [key]: value } },
+      ]);
+      expect(store.peek(['userbase', uid])).toEqual({ coupleGoal: 'closer', [key]: value });
+    },
+  );
+
+  it.each(singleFieldWrites)(
+    '%s fails with ServerException when the store rejects the write, and logs it',
+    async (_name, call, key) => {
+      auth.signInAs(uid);
+      store.seed(['userbase', uid], { coupleGoal: 'closer' });
+      store.failNext('set', new DocumentStoreError('unavailable'));
+      const failed = expect(call()).rejects.toBeInstanceOf(ServerException);
+      await vi.advanceTimersByTimeAsync(300);
+      await failed;
+      expect(store.peek(['userbase', uid])).toEqual({ coupleGoal: 'closer' });
+      expect(lines.some((l) => l.startsWith(`[error] Error while saving "${key}"`))).toBe(true);
+    },
+  );
+
+  it('resolves only once the store has confirmed the write', async () => {
+    let confirm = (): void => undefined;
+    vi.spyOn(store, 'set').mockReturnValue(
+      new Promise<void>((resolve) => {
+        confirm = resolve;
+      }),
+    );
     let done = false;
-    void call().then(() => {
+    void api.saveUserGender('male', uid).then(() => {
       done = true;
     });
-    await vi.advanceTimersByTimeAsync(299);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(done).toBe(false);
-    expect(store.writes).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(done).toBe(true);
-    expect(store.writes).toEqual([
-      { kind: 'merge', path: `userbase/${uid}`, data: { [key]: value } },
-    ]);
-    expect(store.peek(['userbase', uid])).toEqual({ coupleGoal: 'closer', [key]: value });
-  });
-
-  it('completes without waiting for the store, and logs a later rejection', async () => {
-    store.failNext('set', new DocumentStoreError('unavailable'));
-    const saving = api.saveUserFirstName('Lou', uid);
-    await vi.advanceTimersByTimeAsync(300);
-    await expect(saving).resolves.toBeUndefined();
+    confirm();
     await flush();
-    expect(lines.some((l) => l.startsWith('[error] Error while saving "name"'))).toBe(true);
+    expect(done).toBe(true);
   });
 
   it('creates the user document when it is missing', async () => {
@@ -267,25 +291,41 @@ describe('writes and reads of the signed-in user', () => {
     auth.signInAs(uid);
   });
 
-  it('updates the user document with the record, and logs the failure on a missing one', async () => {
-    await api.editUser(user());
-    await flush();
+  it('updates the user document with the record, and fails and logs on a missing one', async () => {
+    await expect(api.editUser(user())).rejects.toMatchObject({ code: 'not-found' });
     expect(store.peek(['userbase', uid])).toBeUndefined();
     expect(lines.some((l) => l.startsWith('[error] Error while editing user'))).toBe(true);
 
     store.seed(['userbase', uid], { phone: '+33600000000' });
     await api.editUser(user());
-    await flush();
     expect(store.peek(['userbase', uid])).toMatchObject({ phone: '+33600000000', name: 'Lou' });
   });
 
-  it('adds a watched episode stamped with the local time, without waiting', async () => {
-    const add = vi.spyOn(store, 'add').mockReturnValue(new Promise(() => {}));
+  it.each([
+    ['editUser', 'update', () => api.editUser(user()), 'editing user'],
+    [
+      'addEpisodeToWatchedList',
+      'add',
+      () => api.addEpisodeToWatchedList('12'),
+      'adding a watched episode',
+    ],
+  ] as const)('%s passes on the store rejecting the write', async (_name, op, call, what) => {
+    store.seed(['userbase', uid], { name: 'Old' });
+    store.failNext(op, new DocumentStoreError('unavailable'));
+    await expect(call()).rejects.toMatchObject({ code: 'unavailable' });
+    expect(store.writes).toEqual([]);
+    expect(lines.some((l) => l.startsWith(`[error] Error while ${what}: `))).toBe(true);
+  });
+
+  it('adds a watched episode stamped with the local time', async () => {
     await api.addEpisodeToWatchedList('12');
-    expect(add).toHaveBeenCalledWith(['userbase', uid, 'watched_episodes'], {
-      episode_id: '12',
-      date: '2026-03-14T09:30:05.042',
-    });
+    expect(store.writes).toEqual([
+      {
+        kind: 'add',
+        path: `userbase/${uid}/watched_episodes/fake-doc-1`,
+        data: { episode_id: '12', date: '2026-03-14T09:30:05.042' },
+      },
+    ]);
   });
 
   it.each([

@@ -53,8 +53,9 @@ function profilingAnswerKey(questionIndex: number): string {
 
 /**
  * The user store: user documents, watched episodes, feedback, e-mail and deletion
- * requests. Nothing is cached; writes the caller does not wait for are started here,
- * and their later failures are logged.
+ * requests. Nothing is cached. Every write is waited for until the store confirms it:
+ * the store client keeps no offline queue, so a write that fails is lost, and the caller
+ * must hear of it instead of reporting the data as saved.
  */
 export class KivorUserStoreApi {
   private readonly now: () => Date;
@@ -97,11 +98,11 @@ export class KivorUserStoreApi {
     }
   }
 
-  editUser(user: User): Promise<void> {
-    return this.withUid((uid) => {
-      const data: DocumentData = { ...user.toJson() };
-      this.startWrite(() => this.options.store.update([userbase, uid], data), 'editing user');
-    });
+  /** Fails with the store's own error (a missing document gives "not-found"). */
+  async editUser(user: User): Promise<void> {
+    const uid = this.requireUid();
+    const data: DocumentData = { ...user.toJson() };
+    await logged(this.options.store.update([userbase, uid], data), 'editing user');
   }
 
   saveUserFirstName(firstName: string, userId: string): Promise<void> {
@@ -175,14 +176,14 @@ export class KivorUserStoreApi {
     return typeof value === 'string' ? parseIsoDateTime(value) : null;
   }
 
-  addEpisodeToWatchedList(episodeId: string): Promise<void> {
-    return this.withUid((uid) => {
-      const data = { episode_id: episodeId, date: toLocalIsoString(this.now()) };
-      this.startWrite(
-        () => this.options.store.add([userbase, uid, 'watched_episodes'], data),
-        'adding a watched episode',
-      );
-    });
+  /** Fails with the store's own error. */
+  async addEpisodeToWatchedList(episodeId: string): Promise<void> {
+    const uid = this.requireUid();
+    const data = { episode_id: episodeId, date: toLocalIsoString(this.now()) };
+    await logged(
+      this.options.store.add([userbase, uid, 'watched_episodes'], data),
+      'adding a watched episode',
+    );
   }
 
   /**
@@ -252,16 +253,6 @@ export class KivorUserStoreApi {
     return this.options.appLanguage()?.getLanguageCode() ?? null;
   }
 
-  /** Runs `work` on the current uid; with nobody signed in, rejects before any store call. */
-  private withUid(work: (uid: string) => void): Promise<void> {
-    try {
-      work(this.requireUid());
-      return Promise.resolve();
-    } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new ServerException());
-    }
-  }
-
   private requireUid(): string {
     const uid = this.options.auth.currentUid();
     if (uid === null) throw new TryingToAccessFireStoreWithoutValidTokenException();
@@ -269,8 +260,8 @@ export class KivorUserStoreApi {
   }
 
   /**
-   * Waits, then merges {key: value} into the user document without waiting for the
-   * store. A write that cannot even be started fails the call with `ServerException`.
+   * Waits, then merges {key: value} into the user document and waits for the store.
+   * A write that cannot be started or that the store rejects fails with `ServerException`.
    */
   private async setUserAccountValue(
     key: string,
@@ -279,19 +270,15 @@ export class KivorUserStoreApi {
   ): Promise<void> {
     await this.wait(singleFieldWriteDelayMs);
     const path: DocumentPath = [userbase, userId];
-    let pending: Promise<void>;
     try {
       checkSegments(path);
-      pending = this.options.store.set(path, { [key]: value }, { merge: true });
-    } catch {
+      await this.options.store.set(path, { [key]: value }, { merge: true });
+    } catch (error) {
+      logError(`Error while saving "${key}" of the user account: ${describeError(error)}`, error);
       throw new ServerException();
     }
-    pending.catch((error: unknown) => {
-      logError(`Error while saving "${key}" of the user account: ${describeError(error)}`, error);
-    });
   }
 
-  /** Starts a write nobody waits for; a failure is logged, never left unhandled. */
   /**
    * A refused change leaves the sign-in account without the address the user typed, so the
    * mailing-list calls, which act only for the account's own address, will be refused
@@ -307,12 +294,14 @@ export class KivorUserStoreApi {
       .sendError(report, stack)
       .catch(() => undefined);
   }
+}
 
-  private startWrite(write: () => Promise<unknown>, what: string): void {
-    Promise.resolve()
-      .then(write)
-      .catch((error: unknown) => {
-        logError(`Error while ${what}: ${describeError(error)}`, error);
-      });
+/** Waits for a write; a failure is logged, then passed on unchanged. */
+async function logged<T>(write: Promise<T>, what: string): Promise<T> {
+  try {
+    return await write;
+  } catch (error) {
+    logError(`Error while ${what}: ${describeError(error)}`, error);
+    throw error;
   }
 }
