@@ -58,7 +58,7 @@ describe.each(targets)('the user store on $name', ({ host }) => {
     await session.close();
   });
 
-  /** The stored user document, once the writes nobody waits for have landed. */
+  /** Checks the stored user document, retrying for a while. */
   async function storedUser(check: (data: DocumentData | null) => void): Promise<void> {
     await vi.waitFor(
       async () => {

@@ -204,6 +204,47 @@ describe('single-field writes', () => {
     expect(store.peek(['userbase', uid])?.name).toBe('Second');
   });
 
+  it('starts a write on a document only once the earlier one has settled', async () => {
+    auth.signInAs(uid);
+    store.seed(['userbase', uid], { name: 'Old' });
+    const set = store.set.bind(store);
+    const update = store.update.bind(store);
+    const held: (() => void)[] = [];
+    const started: string[] = [];
+    const hold =
+      <A extends unknown[]>(name: string, write: (...args: A) => Promise<void>) =>
+      (...args: A) => {
+        started.push(name);
+        return new Promise<void>((resolve, reject) => {
+          held.push(() => void write(...args).then(resolve, reject));
+        });
+      };
+    vi.spyOn(store, 'set').mockImplementation(hold('merge', set));
+    vi.spyOn(store, 'update').mockImplementation(hold('update', update));
+
+    const first = api.saveUserFirstName('First', uid);
+    await vi.advanceTimersByTimeAsync(20);
+    const second = api.saveUserFirstName('Second', uid);
+    await vi.advanceTimersByTimeAsync(300);
+    const edit = api.editUser(user());
+    await flush();
+    // The first write is still unconfirmed: the second and the edit wait behind it.
+    expect(started).toEqual(['merge']);
+    store.failNext('set');
+    held.shift()?.();
+    await expect(first).rejects.toBeInstanceOf(ServerException);
+    await flush();
+    expect(started).toEqual(['merge', 'merge']);
+    held.shift()?.();
+    await second;
+    await flush();
+    held.shift()?.();
+    await edit;
+    expect(started).toEqual(['merge', 'merge', 'update']);
+    expect(store.peek(['userbase', uid])?.name).toBe('Lou');
+    expect(store.writes.map((w) => w.data?.['name'])).toEqual(['Second', 'Lou']);
+  });
+
   it.each([
     ['a user id that is not a document id', 'a/b'],
     ['an empty user id', ''],

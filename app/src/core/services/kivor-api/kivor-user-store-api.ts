@@ -61,6 +61,8 @@ export class KivorUserStoreApi {
   private readonly now: () => Date;
   private readonly wait: (ms: number) => Promise<void>;
   private readonly remoteErrorLogger: () => Pick<RemoteErrorLogger, 'sendError'>;
+  /** The last write started on each user document, by path. */
+  private readonly pendingUserWrites = new Map<string, Promise<unknown>>();
 
   constructor(private readonly options: KivorUserStoreApiOptions) {
     this.now = options.now ?? (() => new Date());
@@ -102,7 +104,11 @@ export class KivorUserStoreApi {
   async editUser(user: User): Promise<void> {
     const uid = this.requireUid();
     const data: DocumentData = { ...user.toJson() };
-    await logged(this.options.store.update([userbase, uid], data), 'editing user');
+    const path: DocumentPath = [userbase, uid];
+    await logged(
+      this.afterPendingWrite(path, () => this.options.store.update(path, data)),
+      'editing user',
+    );
   }
 
   saveUserFirstName(firstName: string, userId: string): Promise<void> {
@@ -272,11 +278,30 @@ export class KivorUserStoreApi {
     const path: DocumentPath = [userbase, userId];
     try {
       checkSegments(path);
-      await this.options.store.set(path, { [key]: value }, { merge: true });
+      await this.afterPendingWrite(path, () =>
+        this.options.store.set(path, { [key]: value }, { merge: true }),
+      );
     } catch (error) {
       logError(`Error while saving "${key}" of the user account: ${describeError(error)}`, error);
       throw new ServerException();
     }
+  }
+
+  /**
+   * Starts `write` once the writes already started on the same document have settled,
+   * so that the store applies them in the order they were started: concurrent requests
+   * may otherwise reach it in any order and an older value would win.
+   */
+  private afterPendingWrite(path: DocumentPath, write: () => Promise<void>): Promise<void> {
+    const key = path.join('/');
+    const previous = this.pendingUserWrites.get(key) ?? Promise.resolve();
+    const current = previous.catch(() => undefined).then(write);
+    const settled = current.catch(() => undefined);
+    this.pendingUserWrites.set(key, settled);
+    void settled.then(() => {
+      if (this.pendingUserWrites.get(key) === settled) this.pendingUserWrites.delete(key);
+    });
+    return current;
   }
 
   /**
