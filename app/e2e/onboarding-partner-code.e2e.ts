@@ -119,11 +119,16 @@ describe.concurrent('partner code', () => {
       await invitee.tap(top, 'alone_button');
       top = await invitee.reach('partnerCodeValidationSuccess');
       await invitee.tap(top, 'onboarding_partner_code_success_continue');
-      // The guard opens the first step still missing: the partner's name is not known yet.
-      await invitee.reach('partnerCode');
+      // Linking told each account the other's name and gender, so the guard skips the
+      // partner questions and opens the questionnaire.
+      await invitee.reach('profilingWelcome');
 
-      expect((await readUserDocument(app.stack, alice)).partner).toBe(bob.uid);
-      expect((await readUserDocument(app.stack, bob)).partner).toBe(alice.uid);
+      const aliceDocument = await readUserDocument(app.stack, alice);
+      const bobDocument = await readUserDocument(app.stack, bob);
+      expect(aliceDocument.partner).toBe(bob.uid);
+      expect(bobDocument.partner).toBe(alice.uid);
+      expect(bobDocument.partnerName).toBe('Alice');
+      expect(aliceDocument.partnerName).toBe(bobDocument.name);
     },
   );
 

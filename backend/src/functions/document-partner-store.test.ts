@@ -45,6 +45,12 @@ describe('DocumentPartnerStore', () => {
       invitationCode: null,
       name: 'Alice',
       email: null,
+      gender: 'female',
+      birthday: null,
+      partnerName: null,
+      partnerGender: null,
+      partnerBirthDay: null,
+      persona: null,
     });
     expect(data('userbase/alice')).toEqual({ name: 'Alice', gender: 'female' });
     expect(data('userbase/carol')).toEqual({ invitationCode: 'ABC234' });

@@ -14,6 +14,12 @@ const emptyUser: PartnerUser = {
   invitationCode: null,
   name: null,
   email: null,
+  gender: null,
+  birthday: null,
+  partnerName: null,
+  partnerGender: null,
+  partnerBirthDay: null,
+  persona: null,
 };
 
 /**

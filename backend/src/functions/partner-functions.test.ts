@@ -200,6 +200,49 @@ describe('/confirmInvitationCode', () => {
     expect(t.store.codes.get(code)).toEqual({ uid: 'alice', usedBy: 'bob' });
   });
 
+  it("gives each document the other's name, gender and birth date, and both personas", async () => {
+    t.store.putUser('alice', {
+      name: 'Alice',
+      gender: 'female',
+      birthday: '02/03/1990',
+      partnerName: 'Typed by Alice',
+      partnerGender: 'female',
+      persona: 'gay-female',
+    });
+    // Bob links during his onboarding: his partner questions are not answered yet.
+    t.store.putUser('bob', { name: 'Bob', gender: 'male', birthday: '04/05/1991' });
+    code = await invite(t, alice);
+    expect((await t.call('/confirmInvitationCode', bob, { invitationCode: code })).status).toBe(
+      200,
+    );
+    expect(t.store.users.get('alice')).toMatchObject({
+      partnerName: 'Bob',
+      partnerGender: 'male',
+      partnerBirthDay: '04/05/1991',
+      persona: 'hetero-female',
+    });
+    expect(t.store.users.get('bob')).toMatchObject({
+      partnerName: 'Alice',
+      partnerGender: 'female',
+      partnerBirthDay: '02/03/1990',
+      persona: 'hetero-male',
+    });
+  });
+
+  it('keeps what a user typed about the partner where the partner left it empty', async () => {
+    t.store.putUser('alice', { name: 'Alice', partnerName: 'Bobby', partnerGender: 'male' });
+    code = await invite(t, alice);
+    expect((await t.call('/confirmInvitationCode', bob, { invitationCode: code })).status).toBe(
+      200,
+    );
+    expect(t.store.users.get('alice')).toMatchObject({
+      partnerName: 'Bob',
+      partnerGender: 'male',
+      partnerBirthDay: null,
+      persona: null,
+    });
+  });
+
   it.each([
     ['an unknown code', 'bob', () => 'ZZZZZZ', 404],
     ['a code that cannot exist', 'bob', () => '0OIL1', 404],

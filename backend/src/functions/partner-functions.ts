@@ -16,6 +16,7 @@ import { AttemptLimiter } from './attempt-limiter.ts';
 import { generateInvitationCode, normalizeInvitationCode } from './invitation-code.ts';
 import { buildInvitationEmail } from './invitation-email.ts';
 import type { PartnerStore, PartnerTransaction } from './partner-store.ts';
+import { partnerFieldsFrom } from './partner-store.ts';
 
 export interface PartnerFunctionsOptions {
   readonly verifier: TokenVerifier;
@@ -173,8 +174,16 @@ export function createPartnerFunctions(options: PartnerFunctionsOptions): RouteH
       if (inviterUser.partner !== null) {
         throw HttpError.withMessage(409, 'The inviting user is already linked to a partner.');
       }
-      tx.updateUser(record.uid, { partner: caller.uid, relationshipOwner: true });
-      tx.updateUser(caller.uid, { partner: record.uid, relationshipOwner: false });
+      tx.updateUser(record.uid, {
+        partner: caller.uid,
+        relationshipOwner: true,
+        ...(callerUser === null ? {} : partnerFieldsFrom(inviterUser, callerUser)),
+      });
+      tx.updateUser(caller.uid, {
+        partner: record.uid,
+        relationshipOwner: false,
+        ...partnerFieldsFrom(callerUser, inviterUser),
+      });
       tx.setCode(code, { uid: record.uid, usedBy: caller.uid });
       return record.uid;
     });

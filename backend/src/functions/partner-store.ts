@@ -7,6 +7,15 @@ export interface PartnerUser {
   /** First name ("name"), for the invitation e-mail. */
   readonly name: string | null;
   readonly email: string | null;
+  readonly gender: string | null;
+  /** Birth date as the app writes it ("birthday", day/month/year). */
+  readonly birthday: string | null;
+  /** What the user's document knows of the partner, copied from the partner's own on linking. */
+  readonly partnerName: string | null;
+  readonly partnerGender: string | null;
+  readonly partnerBirthDay: string | null;
+  /** "hetero-male", "hetero-female", "gay-male" or "gay-female". */
+  readonly persona: string | null;
 }
 
 /** Who an invitation code belongs to, and who confirmed it once it is used. */
@@ -31,6 +40,12 @@ export function partnerUserOf(data: Fields): PartnerUser {
     invitationCode: text(data, 'invitationCode'),
     name: text(data, 'name'),
     email: text(data, 'email'),
+    gender: text(data, 'gender'),
+    birthday: text(data, 'birthday'),
+    partnerName: text(data, 'partnerName'),
+    partnerGender: text(data, 'partnerGender'),
+    partnerBirthDay: text(data, 'partnerBirthDay'),
+    persona: text(data, 'persona'),
   };
 }
 
@@ -45,6 +60,43 @@ export interface PartnerUserChanges {
   readonly partner?: string | null;
   readonly relationshipOwner?: boolean | null;
   readonly invitationCode?: string;
+  readonly partnerName?: string;
+  readonly partnerGender?: string;
+  readonly partnerBirthDay?: string;
+  readonly persona?: string;
+}
+
+/**
+ * The persona of a user whose own and partner's genders are known, by the app's rule:
+ * a man with a woman is "hetero-male", a woman with a man "hetero-female", two men
+ * "gay-male", and every other pair "gay-female".
+ */
+export function personaOf(gender: string, partnerGender: string): string {
+  if (gender === 'male' && partnerGender === 'female') return 'hetero-male';
+  if (gender === 'female' && partnerGender === 'male') return 'hetero-female';
+  if (gender === 'male' && partnerGender === 'male') return 'gay-male';
+  return 'gay-female';
+}
+
+/**
+ * What a newly linked user's document learns from the partner's: name, gender and birth
+ * date where the partner gave them, and the persona once both genders are known. Fields
+ * the partner left empty keep what the user had typed.
+ */
+export function partnerFieldsFrom(
+  user: PartnerUser | null,
+  partner: PartnerUser,
+): PartnerUserChanges {
+  const partnerGender = partner.gender ?? user?.partnerGender ?? null;
+  const gender = user?.gender ?? null;
+  return {
+    ...(partner.name !== null ? { partnerName: partner.name } : {}),
+    ...(partner.gender !== null ? { partnerGender: partner.gender } : {}),
+    ...(partner.birthday !== null ? { partnerBirthDay: partner.birthday } : {}),
+    ...(gender !== null && partnerGender !== null
+      ? { persona: personaOf(gender, partnerGender) }
+      : {}),
+  };
 }
 
 /**
