@@ -275,7 +275,7 @@ describe('the widget catalogue in Chromium at 390 × 844', () => {
     }
   });
 
-  it('keeps the skeleton and the animations still when motion is reduced, the loaders slow', async () => {
+  it('keeps the skeleton, the loaders and the animations still when motion is reduced', async () => {
     const { context, page } = await openCatalogue('', { reducedMotion: true });
     try {
       await page.locator('[data-animation] svg').first().waitFor();
@@ -289,8 +289,11 @@ describe('the widget catalogue in Chromium at 390 × 844', () => {
           })),
       );
       expect(running.filter(({ name }) => name.includes('pulse'))).toEqual([]);
-      expect(running.filter(({ name }) => name.includes('spin')).length).toBeGreaterThan(0);
-      expect(running.every(({ duration }) => duration === 2400)).toBe(true);
+      expect(running.filter(({ name }) => name.includes('spin'))).toEqual([]);
+      // The still ring is drawn and still says what it is.
+      const loader = page.getByRole('progressbar', { name: 'Chargement' }).first();
+      const box = await loader.boundingBox();
+      expect(box?.width ?? 0).toBeGreaterThan(0);
       const frames = () =>
         page
           .locator('[data-animation]')
