@@ -188,6 +188,75 @@ describe('stories', () => {
   );
 });
 
+describe('touch targets, reduced motion and the page under the story sheet', () => {
+  it.concurrent.each(languages)(
+    'gives each carousel dot a full touch target, keeps the story bar still but stepping on the same timing, and leaves the home out of reach under the sheet (%s)',
+    async (language) => {
+      const { page } = await userOnHome(app, language);
+      const dots = onTop(page, '[aria-roledescription="carousel"] [data-carousel-dot]');
+      expect(await dots.count()).toBeGreaterThan(1);
+      for (const dot of await dots.all()) {
+        const target = (await dot.boundingBox())!;
+        const mark = (await dot.locator('span').boundingBox())!;
+        expect([target.width, target.height]).toEqual([44, 44]);
+        expect([mark.width, mark.height]).toEqual([12, 12]);
+      }
+
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      const root = page.locator('#root');
+      expect(await root.getAttribute('inert')).toBeNull();
+      await openStoryTile(page, 45);
+      const opened = Date.now();
+      expect(await root.getAttribute('inert')).toBe('');
+      expect(await root.getAttribute('aria-hidden')).toBe('true');
+      expect(await page.locator('[data-kivor-sheet]').getAttribute('inert')).toBeNull();
+      // Each 6 px bar has a full touch target, and the close button keeps its own.
+      for (const bar of await page.locator('[data-story-bar]').all()) {
+        const target = (await bar.boundingBox())!;
+        const drawn = (await bar.locator('span').first().boundingBox())!;
+        expect(target.height).toBeGreaterThanOrEqual(44);
+        expect(drawn.height).toBe(6);
+      }
+      const close = page.locator('[data-action="close-story"]');
+      const closeBox = (await close.boundingBox())!;
+      expect(
+        await close.evaluate(
+          (element, [x, y]) => element.contains(document.elementFromPoint(x!, y!)),
+          [closeBox.x + closeBox.width / 2, closeBox.y + 4],
+        ),
+      ).toBe(true);
+      // Tab never reaches the home's controls.
+      for (let i = 0; i < 6; i += 1) {
+        await page.keyboard.press('Tab');
+        expect(
+          await page.evaluate(() =>
+            document.getElementById('root')!.contains(document.activeElement),
+          ),
+        ).toBe(false);
+      }
+
+      const fill = page.locator('[data-testid="story-bar-fill"]');
+      await page.waitForTimeout(1300);
+      expect(await fill.evaluate((element) => element.style.transform)).toBe('scaleX(0.25)');
+      const running = await page.evaluate(
+        () =>
+          document.getAnimations().filter((animation) => animation.playState === 'running').length,
+      );
+      expect(running).toBe(0);
+      await waitForCard(page, 1);
+      const cardTime = Date.now() - opened;
+      expect(cardTime).toBeGreaterThan(4500);
+      expect(cardTime).toBeLessThan(6500);
+
+      await page.keyboard.press('Escape');
+      await sheet(page).waitFor({ state: 'detached' });
+      expect(await root.getAttribute('inert')).toBeNull();
+      expect(await root.getAttribute('aria-hidden')).toBeNull();
+    },
+    120_000,
+  );
+});
+
 describe('a category', () => {
   it.concurrent.each(languages)(
     'lists the episodes and stories of a category of the home (%s)',

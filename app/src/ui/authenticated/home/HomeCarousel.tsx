@@ -97,6 +97,7 @@ export function HomeCarousel(props: {
               key={`${story.id}-${i}`}
               type="button"
               className={styles.carouselDot}
+              data-carousel-dot={i}
               aria-label={fillPlaceholders(
                 wordings.fromKey(ContentLabels.carouselDot),
                 i + 1,

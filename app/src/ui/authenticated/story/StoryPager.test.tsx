@@ -75,6 +75,32 @@ describe('StoryPager', () => {
     expect(fill()).toBe('scaleX(1)');
   });
 
+  it('grows the running bar a step each second under reduced motion, on the same timing', () => {
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: query.includes('reduce'),
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+    }));
+    try {
+      const { analytics } = draw();
+      advance(990);
+      expect(fill()).toBe('scaleX(0)');
+      advance(10);
+      expect(fill()).toBe('scaleX(0.25)');
+      advance(1500);
+      expect(fill()).toBe('scaleX(0.5)');
+      advance(1500);
+      expect(fill()).toBe('scaleX(1)');
+      advance(990);
+      expect(card()).toBe(0);
+      advance(10);
+      expect(card()).toBe(1);
+      expect(analytics.logStoryNext).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('goes forward on the right, back on the left, and nowhere back from the first card', () => {
     const { analytics } = draw();
     fireEvent.click(screen.getByTestId('story-previous'));

@@ -10,7 +10,8 @@ import { TintedIcon } from '../../shared/widgets/TintedIcon';
 import { useWordings } from '../../shared/wordings-manager';
 import { ContentLabels, fillPlaceholders } from '../home/content-wordings';
 import { readableColors } from '../home/readable-colors';
-import { barFill, barFillMs, StoryClock } from './story-clock';
+import { usePrefersReducedMotion } from '../home/reduced-motion';
+import { barFill, barFillMs, steppedBarFill, StoryClock } from './story-clock';
 import styles from './StoryScreen.module.css';
 
 export type StoryPagerAnalytics = Pick<
@@ -85,13 +86,21 @@ export function StoryPager(props: StoryPagerProps): ReactNode {
   });
   const clockRef = useRef<StoryClock | null>(null);
   const runningRef = useRef(true);
+  // Read when a card is shown: a change of the setting applies from the next card on.
+  const reducedMotion = usePrefersReducedMotion();
+  const reducedMotionRef = useRef(reducedMotion);
+  useEffect(() => {
+    reducedMotionRef.current = reducedMotion;
+  });
 
   // Every card shown starts its time at zero on a new clock, with a new bar animation that
   // runs on the compositor; each tick only keeps the animation's time equal to the clock's.
+  // With reduced motion there is no animation: the bar grows by a step each second.
   useLayoutEffect(() => {
     const fill = fillRef.current;
+    const stepped = reducedMotionRef.current;
     let animation: Animation | null = null;
-    if (fill !== null && typeof fill.animate === 'function') {
+    if (fill !== null && !stepped && typeof fill.animate === 'function') {
       animation = fill.animate([{ transform: 'scaleX(0)' }, { transform: 'scaleX(1)' }], {
         duration: barFillMs,
         fill: 'forwards',
@@ -109,7 +118,7 @@ export function StoryPager(props: StoryPagerProps): ReactNode {
             animation.currentTime = elapsed;
           }
         } else if (fill !== null) {
-          fill.style.transform = `scaleX(${barFill(elapsed)})`;
+          fill.style.transform = `scaleX(${stepped ? steppedBarFill(elapsed) : barFill(elapsed)})`;
         }
       },
       onCardEnd: () => onCardEndRef.current(),
@@ -258,6 +267,7 @@ export function StoryPager(props: StoryPagerProps): ReactNode {
         <button
           type="button"
           className={styles.close}
+          data-action="close-story"
           aria-label={wordings.fromKey(ContentLabels.storyClose)}
           onClick={close}
         >

@@ -63,3 +63,11 @@ export class StoryClock {
 export function barFill(elapsedMs: number): number {
   return Math.min(1, elapsedMs / barFillMs);
 }
+
+/** With reduced motion the running bar grows in whole seconds: a quarter more each second. */
+export const barStepMs = 1000;
+
+/** The filled fraction of the running bar under reduced motion: one step per second. */
+export function steppedBarFill(elapsedMs: number): number {
+  return barFill(Math.floor(elapsedMs / barStepMs) * barStepMs);
+}
