@@ -52,8 +52,9 @@ const targetScript = `(() => {
     const box = element.getBoundingClientRect();
     const style = getComputedStyle(element);
     if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
-    // A control inside a larger control (an icon in its button) is the larger one's target.
-    if (element.parentElement?.closest(selector)) continue;
+    // A control inside a button or link (an icon in its button) is that one's target; a
+    // focusable region (a pager taking the arrow keys) still has targets of its own.
+    if (element.parentElement?.closest('button, a[href], [role="button"], [role="link"]')) continue;
     if (box.width < ${minimumTarget} || box.height < ${minimumTarget}) {
       const name = (element.getAttribute('aria-label') || element.textContent || element.tagName).trim().slice(0, 40);
       small.push({ name: element.tagName.toLowerCase() + ' "' + name + '"', width: Math.round(box.width), height: Math.round(box.height) });
