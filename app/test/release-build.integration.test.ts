@@ -189,6 +189,14 @@ describe('the phone shells', () => {
     [capacitorConfigProblems, "server: { url: 'http://192.168.1.2:5173', cleartext: true }", 2],
     [capacitorConfigProblems, 'android: { webContentsDebuggingEnabled: true }', 1],
     [capacitorConfigProblems, "android: { webContentsDebuggingEnabled: false }, appId: 'x'", 0],
+    // The JSON form the CLI copies into the native projects.
+    [capacitorConfigProblems, '{ "android": { "webContentsDebuggingEnabled": true } }', 1],
+    [
+      capacitorConfigProblems,
+      '{ "server": { "url": "http://10.0.2.2:5173", "cleartext": true } }',
+      2,
+    ],
+    [capacitorConfigProblems, '{ "android": { "webContentsDebuggingEnabled": false } }', 0],
     [androidProblems, '<application android:usesCleartextTraffic="true">', 1],
     [androidProblems, '<base-config cleartextTrafficPermitted="true">', 1],
     [androidProblems, '<application android:usesCleartextTraffic="false">', 0],

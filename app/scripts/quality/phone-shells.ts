@@ -22,10 +22,13 @@ function filesNamed(dir: string, names: readonly string[], found: string[] = [])
 }
 
 const configRules: readonly [RegExp, string][] = [
-  [/\bcleartext\s*:\s*true/, 'server.cleartext lets the web view load http:// addresses'],
-  [/\ballowMixedContent\s*:\s*true/, 'android.allowMixedContent lets https pages load http'],
-  [/\bwebContentsDebuggingEnabled\s*:\s*true/, 'web contents debugging is on in every build'],
-  [/\bserver\s*:\s*\{[^}]*\burl\s*:/s, 'server.url loads the app from a server, not the package'],
+  [/\bcleartext["']?\s*:\s*true/, 'server.cleartext lets the web view load http:// addresses'],
+  [/\ballowMixedContent["']?\s*:\s*true/, 'android.allowMixedContent lets https pages load http'],
+  [/\bwebContentsDebuggingEnabled["']?\s*:\s*true/, 'web contents debugging is on in every build'],
+  [
+    /\bserver["']?\s*:\s*\{[^}]*\burl["']?\s*:/s,
+    'server.url loads the app from a server, not the package',
+  ],
 ];
 
 /** Problems of a Capacitor configuration's text (capacitor.config.ts or .json). */
