@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import {
+  PartnerServiceUnavailableException,
+  ResponseParsingException,
+  ServerException,
+  TooManyPartnerRequestsException,
+  TryingToAccessFireStoreWithoutValidTokenException,
+} from '../../exceptions/kivor-exception';
 import { setLogSink } from '../../logs/logger';
 import { Gender } from '../../models/gender';
 import { Persona } from '../../models/persona';
@@ -41,7 +48,7 @@ function setUp(heldUser: User | null = alex) {
   const states: PartnerInvitationState[] = [];
   bloc.subscribe((state) => states.push(state));
   const seen = () => states.map((state) => [state.status, state.code]);
-  return { backend, bloc, edits, seen };
+  return { backend, bloc, edits, seen, states };
 }
 
 describe('PartnerInvitationBloc', () => {
@@ -106,30 +113,64 @@ describe('PartnerInvitationBloc', () => {
   });
 
   it.each([
-    ['nobody is signed in', (backend: FakeKivorBackend) => backend.auth.signOut()],
+    [
+      'nobody is signed in',
+      (backend: FakeKivorBackend) => backend.auth.signOut(),
+      TryingToAccessFireStoreWithoutValidTokenException,
+    ],
+    [
+      'too many invitations were sent',
+      (backend: FakeKivorBackend) =>
+        backend.overrides.set('/inviteMyPartner', { status: 429, body: 'slow down' }),
+      TooManyPartnerRequestsException,
+    ],
+    [
+      'the service is unavailable',
+      (backend: FakeKivorBackend) =>
+        backend.overrides.set('/inviteMyPartner', { status: 503, body: 'busy' }),
+      PartnerServiceUnavailableException,
+    ],
     [
       'the function fails',
       (backend: FakeKivorBackend) =>
         backend.overrides.set('/inviteMyPartner', { status: 500, body: 'boom' }),
+      ServerException,
     ],
     [
       'the answer holds no code',
       (backend: FakeKivorBackend) =>
         backend.overrides.set('/inviteMyPartner', { status: 200, body: {} }),
+      ResponseParsingException,
     ],
-  ])('ends in errorSendingInvitation with no code when %s', async (_label, breakBackend) => {
-    const { backend, bloc, edits, seen } = setUp();
-    bloc.add({ type: 'SendPartnerInvitation', email: 'sam@example.test' });
-    await bloc.settle();
-    await breakBackend(backend);
+  ])(
+    'ends in errorSendingInvitation with no code and the reason when %s',
+    async (_label, breakBackend, reason) => {
+      const { backend, bloc, edits, seen, states } = setUp();
+      bloc.add({ type: 'SendPartnerInvitation', email: 'sam@example.test' });
+      await bloc.settle();
+      await breakBackend(backend);
 
-    bloc.add({ type: 'SendPartnerInvitation', email: 'sam@example.test' });
-    await bloc.settle();
+      bloc.add({ type: 'SendPartnerInvitation', email: 'sam@example.test' });
+      await bloc.settle();
 
-    expect(seen().slice(2)).toEqual([
-      ['sendingInvitation', null],
-      ['errorSendingInvitation', null],
-    ]);
-    expect(edits).toHaveLength(1);
-  });
+      expect(seen().slice(2)).toEqual([
+        ['sendingInvitation', null],
+        ['errorSendingInvitation', null],
+      ]);
+      expect(states.at(-1)?.error).toBeInstanceOf(reason);
+      expect(edits).toHaveLength(1);
+
+      // The next attempt starts clean: the refusal does not stay on the state.
+      backend.overrides.clear();
+      if (reason === TryingToAccessFireStoreWithoutValidTokenException) {
+        backend.auth.signInAs('uid-alex');
+      }
+      bloc.add({ type: 'SendPartnerInvitation', email: 'sam@example.test' });
+      await bloc.settle();
+      expect(states.slice(-2).map((state) => [state.status, state.error])).toEqual([
+        ['sendingInvitation', null],
+        ['invitationSentWithSuccess', null],
+      ]);
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import type { Handlers } from '../../bloc/bloc';
 import { Bloc } from '../../bloc/bloc';
+import { KivorException } from '../../exceptions/kivor-exception';
 import { logInfo } from '../../logs/logger';
 import type { User } from '../../models/user';
 import type { EditUserInLocal } from '../user/user.events';
@@ -44,9 +45,15 @@ export class PartnerInvitationBloc extends Bloc<PartnerInvitationEvent, PartnerI
           });
         }
         emit(this.state.copyWith(PartnerInvitationStatus.invitationSentWithSuccess, code));
-      } catch {
-        // The request's failure was logged where it was made.
-        emit(this.state.copyWith(PartnerInvitationStatus.errorSendingInvitation));
+      } catch (error) {
+        // The request's failure was logged where it was made; the screen tells the user why.
+        emit(
+          this.state.copyWith(
+            PartnerInvitationStatus.errorSendingInvitation,
+            undefined,
+            KivorException.from(error),
+          ),
+        );
       }
     },
   };

@@ -1,3 +1,5 @@
+import type { KivorException } from '../../exceptions/kivor-exception';
+
 export const PartnerInvitationStatus = {
   initial: 'initial',
   sendingInvitation: 'sendingInvitation',
@@ -12,14 +14,20 @@ export class PartnerInvitationState {
     readonly status: PartnerInvitationStatus,
     /** The user's own invitation code, once an invitation went out. */
     readonly code: string | null,
+    /** Why the last invitation was refused, on `errorSendingInvitation`. */
+    readonly error: KivorException | null = null,
   ) {}
 
   static initial(): PartnerInvitationState {
     return new PartnerInvitationState(PartnerInvitationStatus.initial, null);
   }
 
-  /** Only what is given: an earlier code does not carry over. */
-  copyWith(status: PartnerInvitationStatus, code?: string): PartnerInvitationState {
-    return new PartnerInvitationState(status, code ?? null);
+  /** Only what is given: an earlier code or error does not carry over. */
+  copyWith(
+    status: PartnerInvitationStatus,
+    code?: string,
+    error?: KivorException,
+  ): PartnerInvitationState {
+    return new PartnerInvitationState(status, code ?? null, error ?? null);
   }
 }

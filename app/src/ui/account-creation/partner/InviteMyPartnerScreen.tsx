@@ -165,7 +165,8 @@ export function useInviteMyPartnerReactions(
           navigateToHome(navigator);
         }
       } else if (state.status === PartnerInvitationStatus.errorSendingInvitation) {
-        extensions.showBlockingError(new UnknownException());
+        // The backend's refusal (too many invitations, service down) says why; else a general error.
+        extensions.showBlockingError(state.error ?? new UnknownException());
       }
     },
     [navigator, extensions, analytics, wordings, fromProfileScreen],
