@@ -64,6 +64,9 @@ export function directusEnv({ port, dataDir, env = process.env }) {
     CACHE_AUTO_PURGE: 'true',
     CACHE_STATUS_HEADER: 'X-Cache-Status',
     RATE_LIMITER_ENABLED: 'false',
+    // One machine runs the CMS beside the browsers of a whole test run: event-loop lag
+    // there is load from the neighbours, not a reason to answer 503 "under pressure".
+    PRESSURE_LIMITER_ENABLED: 'false',
     // Without this every list, nested ones included, is cut at 100 entries.
     QUERY_LIMIT_DEFAULT: '-1',
     CORS_ENABLED: 'true',
