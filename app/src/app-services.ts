@@ -36,7 +36,6 @@ import { DisabledCrashReporting } from './core/platform/crash-reporting/crash-re
 import { CrashlyticsCrashReporting } from './core/platform/crash-reporting/crashlytics-crash-reporting';
 import { CapacitorDeviceInfo } from './core/platform/device-info/capacitor-device-info';
 import { WebDeviceInfo } from './core/platform/device-info/device-info';
-import { FirestoreLiteDocumentStore } from './core/platform/document-store/firestore-lite-document-store';
 import type { ExternalUrlOpener } from './core/platform/external-url/external-url-opener';
 import { WindowExternalUrlOpener } from './core/platform/external-url/external-url-opener';
 import type { GoogleSignIn } from './core/platform/google-sign-in/google-sign-in';
@@ -76,6 +75,7 @@ import {
 import { SnapchatCAPI } from './core/services/conversions/snapchat-capi';
 import { ProxyMailingListClient } from './core/services/mailing-list/proxy-mailing-list-client';
 import type { Settings } from './settings';
+import { LazyDocumentStore } from './startup/lazy-document-store';
 import type { StartupPlatform } from './startup/startup-platform';
 import type { StartupOptions, StartupResult } from './startup/startup-sequence';
 import { runStartupSequence } from './startup/startup-sequence';
@@ -118,9 +118,15 @@ export function createPlatform(
     emulatorHost: settings.authEmulatorHost,
     recaptchaContainer: () => phoneRecaptchaContainer(),
   });
-  const store = new FirestoreLiteDocumentStore(firebaseApp, {
-    emulatorHost: settings.firestoreEmulatorHost,
-  });
+  // Firestore Lite loads on the first read: a signed-out start draws without it.
+  const store = new LazyDocumentStore(() =>
+    import('./core/platform/document-store/firestore-lite-document-store').then(
+      (m) =>
+        new m.FirestoreLiteDocumentStore(firebaseApp, {
+          emulatorHost: settings.firestoreEmulatorHost,
+        }),
+    ),
+  );
   // OneSignal's native SDK in the phone shells, its web SDK in browsers.
   // Its SDK loads beside the start, never in front of it.
   const oneSignal = new LazyPushClient(() => createPushClient(name));

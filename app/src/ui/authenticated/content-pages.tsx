@@ -8,14 +8,47 @@ import {
   episodeIdArgument,
   parentPositionArgument,
 } from '../shared/navigation/route-arguments';
-import { CategoryScreen } from './category/CategoryScreen';
-import { EpisodeScreen } from './episode/EpisodeScreen';
-import { EpisodeStepsScreen } from './episode/EpisodeStepsScreen';
-import { EpisodeFeedbackScreen } from './feedback/EpisodeFeedbackScreen';
+import { lazyScreen, usePrefetchAfterFirstFrame } from '../shared/navigation/lazy-screen';
 import { HomeScreen } from './home/HomeScreen';
-import { EpisodePlayerScreen } from './player/EpisodePlayerScreen';
 
-export { StorySheet } from './story/StorySheet';
+// The home draws from this group's chunk alone; every other page of the group (and the
+// story sheet) has its own, loaded once the home has drawn or on the first navigation.
+const episodeScreen = lazyScreen(() =>
+  import('./episode/EpisodeScreen').then((m) => m.EpisodeScreen),
+);
+const categoryScreen = lazyScreen(() =>
+  import('./category/CategoryScreen').then((m) => m.CategoryScreen),
+);
+const episodeStepsScreen = lazyScreen(() =>
+  import('./episode/EpisodeStepsScreen').then((m) => m.EpisodeStepsScreen),
+);
+const episodePlayerScreen = lazyScreen(() =>
+  import('./player/EpisodePlayerScreen').then((m) => m.EpisodePlayerScreen),
+);
+const episodeFeedbackScreen = lazyScreen(() =>
+  import('./feedback/EpisodeFeedbackScreen').then((m) => m.EpisodeFeedbackScreen),
+);
+const storySheet = lazyScreen(() => import('./story/StorySheet').then((m) => m.StorySheet));
+const laterScreens = [
+  storySheet,
+  episodeScreen,
+  categoryScreen,
+  episodeStepsScreen,
+  episodePlayerScreen,
+  episodeFeedbackScreen,
+];
+
+export const StorySheet = storySheet.Screen;
+const EpisodeScreen = episodeScreen.Screen;
+const CategoryScreen = categoryScreen.Screen;
+const EpisodeStepsScreen = episodeStepsScreen.Screen;
+const EpisodePlayerScreen = episodePlayerScreen.Screen;
+const EpisodeFeedbackScreen = episodeFeedbackScreen.Screen;
+
+function Home(): ReactNode {
+  usePrefetchAfterFirstFrame(laterScreens);
+  return <HomeScreen />;
+}
 
 /**
  * Gives the focus to the page's heading once it is drawn, so that a screen reader starts
@@ -44,7 +77,7 @@ function FocusHeading(props: { children: ReactNode }): ReactNode {
 export const contentPages: PageBuilders = {
   home: () => (
     <FocusHeading>
-      <HomeScreen />
+      <Home />
     </FocusHeading>
   ),
   episode: ({ params, extra }) => {

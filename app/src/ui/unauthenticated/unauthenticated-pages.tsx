@@ -1,14 +1,48 @@
+import type { ReactNode } from 'react';
+
+import { lazyScreen, usePrefetchAfterFirstFrame } from '../shared/navigation/lazy-screen';
 import type { PageBuilders } from '../shared/navigation/page-builder';
-import { EmailVerificationCodeScreen } from './email/EmailVerificationCodeScreen';
-import { SignInWithEmailScreen } from './email/SignInWithEmailScreen';
-import { ContextualizationScreen } from './phone/ContextualizationScreen';
-import { PhoneVerificationCodeScreen } from './phone/PhoneVerificationCodeScreen';
-import { SignInWithPhoneScreen } from './phone/SignInWithPhoneScreen';
 import { WelcomeScreen } from './welcome/WelcomeScreen';
+
+// The welcome page draws from this group's chunk alone; the sign-in pages behind it have
+// their own chunks, loaded once it has drawn or on the first navigation.
+const signInWithEmailScreen = lazyScreen(() =>
+  import('./email/SignInWithEmailScreen').then((m) => m.SignInWithEmailScreen),
+);
+const emailVerificationCodeScreen = lazyScreen(() =>
+  import('./email/EmailVerificationCodeScreen').then((m) => m.EmailVerificationCodeScreen),
+);
+const contextualizationScreen = lazyScreen(() =>
+  import('./phone/ContextualizationScreen').then((m) => m.ContextualizationScreen),
+);
+const signInWithPhoneScreen = lazyScreen(() =>
+  import('./phone/SignInWithPhoneScreen').then((m) => m.SignInWithPhoneScreen),
+);
+const phoneVerificationCodeScreen = lazyScreen(() =>
+  import('./phone/PhoneVerificationCodeScreen').then((m) => m.PhoneVerificationCodeScreen),
+);
+const laterScreens = [
+  signInWithEmailScreen,
+  emailVerificationCodeScreen,
+  contextualizationScreen,
+  signInWithPhoneScreen,
+  phoneVerificationCodeScreen,
+];
+
+function Welcome(): ReactNode {
+  usePrefetchAfterFirstFrame(laterScreens);
+  return <WelcomeScreen />;
+}
+
+const SignInWithEmailScreen = signInWithEmailScreen.Screen;
+const EmailVerificationCodeScreen = emailVerificationCodeScreen.Screen;
+const ContextualizationScreen = contextualizationScreen.Screen;
+const SignInWithPhoneScreen = signInWithPhoneScreen.Screen;
+const PhoneVerificationCodeScreen = phoneVerificationCodeScreen.Screen;
 
 /** The sign-in pages, by route id. */
 export const unauthenticatedPages: PageBuilders = {
-  auth: () => <WelcomeScreen />,
+  auth: () => <Welcome />,
   authEmail: () => <SignInWithEmailScreen />,
   authEmailValidation: () => <EmailVerificationCodeScreen />,
   phoneAuth: () => <ContextualizationScreen />,

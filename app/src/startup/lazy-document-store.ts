@@ -1,0 +1,70 @@
+import type {
+  CollectionPath,
+  DocumentData,
+  DocumentPath,
+  DocumentSnapshot,
+  DocumentStore,
+  EqualityFilter,
+} from '../core/platform/document-store/document-store';
+import { DocumentStoreError } from '../core/platform/document-store/document-store';
+
+/**
+ * A document store whose SDK is loaded on its first call (or on `preload()`), so that a
+ * start which reads no document (a signed-out user) never waits for it. A failed load
+ * fails that call as the store being unavailable and is tried again by the next one.
+ */
+export class LazyDocumentStore implements DocumentStore {
+  private loading: Promise<DocumentStore> | null = null;
+
+  constructor(private readonly load: () => Promise<DocumentStore>) {}
+
+  preload(): void {
+    this.store().catch(() => {});
+  }
+
+  get(path: DocumentPath): Promise<DocumentSnapshot> {
+    return this.store().then((store) => store.get(path));
+  }
+
+  set(
+    path: DocumentPath,
+    data: DocumentData,
+    options?: { readonly merge?: boolean },
+  ): Promise<void> {
+    return this.store().then((store) => store.set(path, data, options));
+  }
+
+  update(path: DocumentPath, data: DocumentData): Promise<void> {
+    return this.store().then((store) => store.update(path, data));
+  }
+
+  delete(path: DocumentPath): Promise<void> {
+    return this.store().then((store) => store.delete(path));
+  }
+
+  add(collection: CollectionPath, data: DocumentData): Promise<string> {
+    return this.store().then((store) => store.add(collection, data));
+  }
+
+  list(collection: CollectionPath): Promise<readonly DocumentSnapshot[]> {
+    return this.store().then((store) => store.list(collection));
+  }
+
+  query(
+    collection: CollectionPath,
+    filters: readonly EqualityFilter[],
+    limit: number,
+  ): Promise<readonly DocumentSnapshot[]> {
+    return this.store().then((store) => store.query(collection, filters, limit));
+  }
+
+  private store(): Promise<DocumentStore> {
+    this.loading ??= this.load().catch((error: unknown) => {
+      this.loading = null;
+      throw new DocumentStoreError('unavailable', 'The document store could not be loaded', {
+        cause: error,
+      });
+    });
+    return this.loading;
+  }
+}
