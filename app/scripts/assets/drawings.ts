@@ -483,7 +483,7 @@ const rasterPictures: Drawing[] = [
       `<rect x="32" y="11" width="50" height="4" rx="2" fill="${p.white}"/>` +
       `<rect x="32" y="18" width="34" height="4" rx="2" fill="${p.white}" fill-opacity="0.6"/>`,
   },
-  rasterIcon('assets/images/icons/heart.png', heart(12, 6, 20, stroke(p.white, 2))),
+  rasterIcon('assets/images/icons/heart.png', heart(12, 6, 20, stroke(p.red, 2))),
   rasterIcon('assets/images/icons/heart_filled.png', heart(12, 6, 20, `fill="${p.red}"`)),
   rasterIcon('assets/images/icons/star_2.png', star(12, 12.5, 10.5, `fill="${p.warmYellow}"`)),
   rasterIcon('assets/images/icons/rating_star.png', star(12, 12.5, 10, stroke(p.grey, 1.6)), 24, 4),
