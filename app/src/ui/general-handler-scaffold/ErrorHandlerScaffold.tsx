@@ -71,19 +71,17 @@ export function ErrorHandlerScaffold(props: {
       },
     });
     void world.start();
+    // An open sheet or dialog takes "back" (the phone's button, the browser's) before the page.
+    const stopLayerBack = router.interceptBack(dismissTopModalLayer);
     const stopBack = shell.onBackButton(() => {
-      // An open sheet or dialog takes the press first.
-      if (dismissTopModalLayer()) return;
-      if (router.canPop()) {
-        router.pop();
-        return;
-      }
+      if (router.back()) return;
       logInfo('App exit requested, logging some analytics');
       void shell.exitApp();
     });
     return () => {
       world.dispose();
       stopBack();
+      stopLayerBack();
     };
   }, [services, router, stories, authentication, languageBloc]);
 

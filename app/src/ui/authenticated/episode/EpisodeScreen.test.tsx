@@ -15,6 +15,10 @@ import {
   renderContent,
   renderWithServices,
 } from '../home/fake-content-world';
+import {
+  PageBackProvider,
+  createPageBackScope,
+} from '../../shared/navigation/back-interception';
 import { EpisodeStepsScreen } from './EpisodeStepsScreen';
 import { EpisodeView, keywordStyle } from './EpisodeView';
 import { fillNames } from './fill-names';
@@ -100,7 +104,11 @@ describe('fillNames', () => {
   });
 });
 
-function drawSteps(instructions: readonly string[], navigator = new RecordingNavigator()) {
+function drawSteps(
+  instructions: readonly string[],
+  navigator = new RecordingNavigator(),
+  backScope = createPageBackScope(),
+) {
   const episode = anEpisode(5, {
     instructions: instructions.map((text, i) => anInstruction(i + 1, text)),
   });
@@ -111,7 +119,12 @@ function drawSteps(instructions: readonly string[], navigator = new RecordingNav
     getState: () => userState,
   };
   const player = { add: vi.fn() };
-  const result = renderWithServices(<EpisodeStepsScreen episode={episode} />, {
+  const page = (
+    <PageBackProvider scope={backScope}>
+      <EpisodeStepsScreen episode={episode} />
+    </PageBackProvider>
+  );
+  const result = renderWithServices(page, {
     navigator,
     machines: {
       userBloc: userBloc as unknown as UserBloc,
@@ -182,5 +195,28 @@ describe('EpisodeStepsScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Retour' }));
     expect(prepSteps(analytics)).toEqual([0, 1, 2, 1, 0]);
     expect(navigator.calls).toEqual([{ verb: 'pop' }]);
+  });
+
+  it('takes the system back to the previous step, and lets it leave from the introduction', async () => {
+    const backScope = createPageBackScope();
+    const { analytics, navigator } = drawSteps(['<p>One</p>', '<p>Two</p>'], undefined, backScope);
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    const systemBack = () => {
+      let taken = false;
+      act(() => {
+        taken = backScope.ask();
+      });
+      return taken;
+    };
+    next();
+    next();
+    expect(systemBack()).toBe(true);
+    expect(screen.getByRole('heading').textContent).toBe('Step 1');
+    expect(systemBack()).toBe(true);
+    expect(screen.getByRole('heading').textContent).toBe('episode_prep_introduction_title');
+    expect(systemBack()).toBe(false);
+    expect(prepSteps(analytics)).toEqual([0, 1, 2, 1, 0]);
+    // The router pops the page itself when the back is not taken.
+    expect(navigator.calls).toEqual([]);
   });
 });

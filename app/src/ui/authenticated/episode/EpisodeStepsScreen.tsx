@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { useBlocState } from '../../../core/bloc/bloc-react';
 import type { Episode } from '../../../core/models/episode';
 import { useAnalytics, useUserBloc } from '../../app-providers';
+import { useBackInterceptor } from '../../shared/navigation/back-interception';
 import { useKivorRouter } from '../../shared/navigation/kivor-navigator';
 import { useAfterFirstFrame } from '../home/use-after-first-frame';
 import { useOpenPlayer } from '../player/use-open-player';
@@ -29,14 +30,21 @@ export function EpisodeStepsScreen(props: { episode: Episode }): ReactNode {
       openPlayer(episode);
     }
   };
-  const onPrevious = () => {
-    if (step === 0) {
-      if (nav.canPop()) nav.pop();
-      return;
-    }
+  const stepBack = () => {
     setStep(step - 1);
     analytics.logEpisodePreparation(episode.id, episode.title, step - 1, total);
   };
+  const onPrevious = () => {
+    if (step > 0) stepBack();
+    else if (nav.canPop()) nav.pop();
+  };
+  // The phone's and the browser's back go to the previous step too; from the introduction
+  // they leave the page.
+  useBackInterceptor(() => {
+    if (step === 0) return false;
+    stepBack();
+    return true;
+  });
 
   return (
     <EpisodeStepsView

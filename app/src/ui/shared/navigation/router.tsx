@@ -1,11 +1,21 @@
 import type { ErrorInfo, ReactNode } from 'react';
-import { Component, Suspense, use, useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  Component,
+  Suspense,
+  use,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 
 import type { AccountCompletionBloc } from '../../../core/blocs/account-completion/account-completion.bloc';
 import type { AuthenticationBloc } from '../../../core/blocs/authentication/authentication.bloc';
 import { BadRequestException, KivorException } from '../../../core/exceptions/kivor-exception';
 import { describeError, logError } from '../../../core/logs/logger';
 import { useWordings } from '../wordings-manager';
+import type { PageBackScope } from './back-interception';
+import { PageBackProvider } from './back-interception';
 import { redirectGuard } from './guard';
 import { NotBuiltYetPage } from './not-built-yet-page';
 import { loadRouteGroup } from './route-groups';
@@ -107,13 +117,21 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, BoundaryState
 }
 
 function RoutePage(props: {
+  router: StackRouter;
   entry: StackEntry;
   top: boolean;
   entering: boolean;
   leaving: boolean;
 }): ReactNode {
-  const { entry, top, entering, leaving } = props;
+  const { router, entry, top, entering, leaving } = props;
   const ref = useRef<HTMLElement>(null);
+  const backScope = useMemo<PageBackScope>(
+    () => ({
+      intercept: (handler) => router.interceptBack(handler, entry.key),
+      ask: () => router.pageTookBack(entry.key),
+    }),
+    [router, entry.key],
+  );
   useEffect(() => {
     // A new top page takes the focus unless something inside it already has it.
     const section = ref.current;
@@ -137,11 +155,13 @@ function RoutePage(props: {
       data-route={entry.page?.route.id ?? 'none'}
       data-leaving={leaving ? 'true' : undefined}
     >
-      <PageErrorBoundary>
-        <Suspense fallback={<div className={styles.loading} aria-busy="true" />}>
-          <PageContent entry={entry} />
-        </Suspense>
-      </PageErrorBoundary>
+      <PageBackProvider scope={backScope}>
+        <PageErrorBoundary>
+          <Suspense fallback={<div className={styles.loading} aria-busy="true" />}>
+            <PageContent entry={entry} />
+          </Suspense>
+        </PageErrorBoundary>
+      </PageBackProvider>
     </section>
   );
 }
@@ -162,6 +182,7 @@ export function KivorRouter(props: { router: StackRouter }): ReactNode {
         return (
           <RoutePage
             key={entry.key}
+            router={router}
             entry={entry}
             top={index === topIndex}
             entering={top && direction === 'forward' && entry.page?.route.transition !== 'platform'}

@@ -217,3 +217,116 @@ describe('the page stack', () => {
     expect(locations()).toHaveLength(1);
   });
 });
+
+describe('back handlers', () => {
+  const keys = (stack: StackRouter) => stack.getSnapshot().entries.map((e) => e.key);
+
+  it('asks an open layer, then the top page, and pops only when neither takes it', () => {
+    const { stack, locations } = router();
+    stack.start('/');
+    stack.push('/episode/1', new ParentPosition('headliner'));
+    const [home, episode] = keys(stack);
+    const asked: string[] = [];
+    let layerOpen = true;
+    let stepsLeft = 1;
+    stack.interceptBack(() => {
+      asked.push('layer');
+      return layerOpen;
+    });
+    stack.interceptBack(() => {
+      asked.push('covered home');
+      return true;
+    }, home);
+    const stopEpisode = stack.interceptBack(() => {
+      asked.push('episode');
+      stepsLeft -= 1;
+      return stepsLeft >= 0;
+    }, episode);
+
+    expect(stack.back()).toBe(true);
+    expect(asked).toEqual(['layer']);
+    layerOpen = false;
+    expect(stack.back()).toBe(true);
+    expect(locations()).toEqual(['/', '/episode/1']);
+    expect(stack.back()).toBe(true);
+    expect(locations()).toEqual(['/']);
+    expect(asked).toEqual(['layer', 'layer', 'episode', 'layer', 'episode']);
+    stopEpisode();
+    // Home is the top now: its handler is asked and takes the back.
+    expect(stack.back()).toBe(true);
+    expect(asked.at(-1)).toBe('covered home');
+    expect(stack.pageTookBack(episode ?? '')).toBe(false);
+  });
+
+  it('is false at the bottom page when nothing takes the back, and survives a failing handler', () => {
+    const { stack } = router();
+    stack.start('/');
+    const [home] = keys(stack);
+    stack.interceptBack(() => {
+      throw new Error('broken');
+    }, home);
+    expect(stack.back()).toBe(false);
+  });
+
+  it('keeps the page on a browser back it takes, putting its history entry back', async () => {
+    const { stack, history, locations } = router();
+    stack.start('/');
+    stack.push('/episodeSteps', 'episode');
+    await tick();
+    const [, steps] = keys(stack);
+    let step = 2;
+    stack.interceptBack(() => {
+      if (step === 0) return false;
+      step -= 1;
+      return true;
+    }, steps);
+
+    for (const expected of [1, 0]) {
+      history.go(-1);
+      await tick();
+      expect(step).toBe(expected);
+      expect(locations()).toEqual(['/', '/episodeSteps']);
+      expect([history.index, history.urls[history.index]]).toEqual([1, '/episodeSteps']);
+    }
+    history.go(-1);
+    await tick();
+    expect(locations()).toEqual(['/']);
+    expect(history.index).toBe(0);
+    // Pushing and popping from here still follow the browser entries.
+    stack.push('/profile');
+    await tick();
+    stack.pop();
+    await tick();
+    expect([history.index, history.urls[history.index]]).toEqual([0, '/']);
+  });
+
+  it('keeps the history right when the handler itself moves to another page', async () => {
+    const { stack, history, locations } = router();
+    stack.start('/');
+    stack.push('/episode/4', new ParentPosition('headliner'));
+    await tick();
+    const [, episode] = keys(stack);
+    stack.interceptBack(() => {
+      stack.push('/profile');
+      return true;
+    }, episode);
+    history.go(-1);
+    await tick();
+    expect(locations()).toEqual(['/', '/episode/4', '/profile']);
+    expect(history.urls).toEqual(['/', '/episode/4', '/profile']);
+    expect(history.index).toBe(2);
+  });
+
+  it('leaves a jump of several pages back to the browser', async () => {
+    const { stack, history, locations } = router();
+    stack.start('/');
+    stack.push('/profile');
+    stack.push('/episodeSteps', 'episode');
+    await tick();
+    const [, , steps] = keys(stack);
+    stack.interceptBack(() => true, steps);
+    history.go(-2);
+    await tick();
+    expect(locations()).toEqual(['/']);
+  });
+});

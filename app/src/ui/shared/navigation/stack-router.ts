@@ -75,6 +75,9 @@ export interface StackRouterOptions {
   readonly leaveDurationMs?: () => number;
 }
 
+/** Asked on "back"; true when it used the back itself (a step back inside the page, a sheet closed). */
+export type BackHandler = () => boolean;
+
 const maxRedirects = 5;
 let nextKey = 0;
 
@@ -98,6 +101,10 @@ export class StackRouter implements KivorNavigator {
   private historyIndex = 0;
   private leaveTimer: ReturnType<typeof setTimeout> | null = null;
   private detach: (() => void) | null = null;
+  /** Asked before any page: what lies over the pages (sheets, dialogs). */
+  private readonly layerBackHandlers: BackHandler[] = [];
+  /** Per page key, the latest registered first; only the top page's are asked. */
+  private readonly pageBackHandlers = new Map<string, BackHandler[]>();
 
   constructor(private readonly options: StackRouterOptions) {}
 
@@ -173,6 +180,50 @@ export class StackRouter implements KivorNavigator {
     this.push(this.options.matcher.substitute(route.id, params), extra);
   }
 
+  /**
+   * Takes a handler for "back" (the phone's back button, the browser's back, a back button
+   * that asks for it). With a page key, it is asked only while that page is on top; without
+   * one, it is asked first, over every page. Gives the function that removes it.
+   */
+  interceptBack(handler: BackHandler, pageKey?: string): () => void {
+    const list =
+      pageKey === undefined ? this.layerBackHandlers : (this.pageBackHandlers.get(pageKey) ?? []);
+    if (pageKey !== undefined) this.pageBackHandlers.set(pageKey, list);
+    list.unshift(handler);
+    return () => {
+      const index = list.indexOf(handler);
+      if (index >= 0) list.splice(index, 1);
+      if (pageKey !== undefined && list.length === 0 && this.pageBackHandlers.get(pageKey) === list)
+        this.pageBackHandlers.delete(pageKey);
+    };
+  }
+
+  /**
+   * One step back: an open layer or the top page may use it; otherwise the top page is
+   * popped. False when nothing took it and there is no page to go back to.
+   */
+  back(): boolean {
+    if (this.backIntercepted()) return true;
+    if (!this.canPop()) return false;
+    this.pop();
+    return true;
+  }
+
+  /** Asks the handlers of one page, when it is on top; true when one used the back. */
+  pageTookBack(pageKey: string): boolean {
+    const top = this.entries[this.entries.length - 1];
+    if (top?.key !== pageKey) return false;
+    return askAll(this.pageBackHandlers.get(pageKey) ?? []);
+  }
+
+  /** Whether a layer or the top page used the back press. */
+  private backIntercepted(): boolean {
+    const top = this.entries[this.entries.length - 1];
+    return (
+      askAll(this.layerBackHandlers) || (top !== undefined && this.pageTookBack(top.key))
+    );
+  }
+
   pop(): void {
     if (!this.canPop()) return;
     const leaving = this.entries[this.entries.length - 1] ?? null;
@@ -203,6 +254,15 @@ export class StackRouter implements KivorNavigator {
       return;
     }
     const top = this.entries.length - 1;
+    const topEntry = this.entries[top];
+    if (record.index === top - 1 && topEntry !== undefined && this.backIntercepted()) {
+      // Used by a layer or the page: the page stays, so its history entry comes back. No
+      // history change is running now (a popstate it waits for is caught above), and what
+      // the handler queued runs after this, from the restored entry.
+      this.options.history.pushState(this.record(top, topEntry), topEntry.location);
+      this.forward = [];
+      return;
+    }
     this.historyIndex = record.index;
     if (record.index < top) {
       const removed = this.entries.slice(record.index + 1);
@@ -340,6 +400,18 @@ export class StackRouter implements KivorNavigator {
   private notify(): void {
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+/** Asks each handler in turn (a copy: a handler may remove itself) until one takes the back. */
+function askAll(handlers: readonly BackHandler[]): boolean {
+  return [...handlers].some((handler) => {
+    try {
+      return handler();
+    } catch (error) {
+      logError('A back handler failed', error);
+      return false;
+    }
+  });
 }
 
 function newKey(): string {

@@ -1,13 +1,13 @@
 import type { CSSProperties, ReactNode } from 'react';
 
-import { useKivorRouter } from '../navigation/kivor-navigator';
+import { usePageBack } from '../navigation/back-interception';
 import { KivorAssets } from '../themes/kivor-assets';
 import styles from './KivorBackButton.module.css';
 import { TintedIcon } from './TintedIcon';
 import { widgetTexts } from './widget-texts';
 
 export interface KivorBackButtonProps {
-  /** What a tap does; without it the navigator pops the page. */
+  /** What a tap does; without it the page's own back runs, else the navigator pops it. */
   readonly onPressed?: () => void;
   /** Border and arrow colour (white by default). */
   readonly color?: string;
@@ -26,8 +26,8 @@ export function KivorBackButton(props: KivorBackButtonProps): ReactNode {
 }
 
 function PoppingBackButton(props: KivorBackButtonProps): ReactNode {
-  const navigator = useKivorRouter();
-  return <BackButton {...props} onPressed={() => navigator.pop()} />;
+  const back = usePageBack();
+  return <BackButton {...props} onPressed={back} />;
 }
 
 function BackButton({
