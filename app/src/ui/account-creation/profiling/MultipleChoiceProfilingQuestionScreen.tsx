@@ -5,6 +5,7 @@ import { useBlocListener, useBlocState } from '../../../core/bloc/bloc-react';
 import type { AccountCompletionEvent } from '../../../core/blocs/account-completion/account-completion.events';
 import type { AccountCompletionState } from '../../../core/blocs/account-completion/account-completion.state';
 import { useAccountCompletionBloc, useAnalytics } from '../../app-providers';
+import { useBackInterceptor } from '../../shared/navigation/back-interception';
 import { useKivorRouter } from '../../shared/navigation/kivor-navigator';
 import { KivorAppBar } from '../../shared/widgets/KivorAppBar';
 import { MainButton } from '../../shared/widgets/MainButton';
@@ -73,6 +74,12 @@ export function MultipleChoiceProfilingQuestionView(
     if (mode === 'partner') onModeChange('user');
     else navigator.pop();
   };
+  // The phone's and the browser's back also return to the user's question first.
+  useBackInterceptor(() => {
+    if (mode !== 'partner') return false;
+    onModeChange('user');
+    return true;
+  });
 
   return (
     <div className={styles.multiple}>

@@ -8,6 +8,7 @@ import type {
 } from '../../../core/blocs/account-completion/account-completion.events';
 import type { AccountCompletionState } from '../../../core/blocs/account-completion/account-completion.state';
 import { useAccountCompletionBloc, useAnalytics } from '../../app-providers';
+import { useBackInterceptor } from '../../shared/navigation/back-interception';
 import { useKivorRouter } from '../../shared/navigation/kivor-navigator';
 import { ChoiceButton } from '../../shared/widgets/ChoiceButton';
 import { KivorScaffold } from '../../shared/widgets/KivorScaffold';
@@ -58,6 +59,8 @@ export function SingleChoiceProfilingQuestionView(
   const back = () => {
     if (!isLinkedToPartner) navigator.pop();
   };
+  // A linked user stays on the questions whatever back is pressed.
+  useBackInterceptor(() => isLinkedToPartner);
   const validate = () => {
     if (selection === null || loading) return;
     const answerIndex = question.answers.findIndex((answer) => sameAnswer(answer, selection));
