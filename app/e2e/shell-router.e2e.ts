@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { profilingOptionsPath } from '../src/ui/shared/navigation/navigation-operations';
+
 import type { AppUnderTest } from './support/app-under-test';
 import {
   createCompleteUser,
@@ -12,6 +14,7 @@ import {
   topLocation,
 } from './support/app-under-test';
 import { wording } from './support/onboarding-steps';
+import { openFromMenu } from './support/settings-helpers';
 
 let app: AppUnderTest;
 
@@ -162,5 +165,105 @@ describe('the router', () => {
     await page.goBack();
     await waitForTop(page, 'authEmail');
     expect(await field.inputValue()).toBe('kept.address@example.com');
+  });
+});
+
+describe('back inside a page', () => {
+  const topHeading = (page: Page) =>
+    page.locator('section[data-route]:not([inert]) h1').first().innerText();
+
+  /** Browser back, then the time for a page that would leave to start its fade. */
+  async function browserBack(page: Page): Promise<void> {
+    await page.goBack();
+    await page.waitForTimeout(400);
+  }
+
+  it.concurrent(
+    'the browser back steps back through the preparation before leaving it',
+    async () => {
+      const { page } = await app.newPhonePage('fr');
+      await app.open(page, '/');
+      await createCompleteUser(app, page);
+      await app.open(page, '/');
+      await waitForTop(page, 'home');
+      const onTop = (selector: string) =>
+        page.locator(`section[data-route]:not([inert]) ${selector}`);
+      // The first episode of the demo content has three instructions.
+      await onTop('[data-episode-id="1"]').first().click();
+      await waitForTop(page, 'episode');
+      await onTop('[data-action="start-episode"]').click();
+      await waitForTop(page, 'episodeSteps');
+      const intro = await topHeading(page);
+      await onTop('[data-step-next] button').click();
+      const first = await topHeading(page);
+      await onTop('[data-step-next] button').click();
+      const second = await topHeading(page);
+      expect(new Set([intro, first, second]).size).toBe(3);
+
+      for (const expected of [first, intro]) {
+        await browserBack(page);
+        expect(await topHeading(page)).toBe(expected);
+        expect(await topLocation(page)).toBe('/episodeSteps');
+        expect((await stackOf(page)).map((p) => p.route)).toEqual([
+          'home',
+          'episode',
+          'episodeSteps',
+        ]);
+      }
+      // From the introduction the page is left, and the next back leaves the episode too.
+      await browserBack(page);
+      await waitForTop(page, 'episode');
+      expect(await topLocation(page)).toBe('/episode/1');
+      await browserBack(page);
+      await waitForTop(page, 'home');
+      expect(await topLocation(page)).toBe('/');
+    },
+  );
+
+  it.concurrent(
+    'the browser back returns from the partner question to the user question first',
+    async () => {
+      const { page } = await app.newPhonePage('en');
+      await app.open(page, '/');
+      await createCompleteUser(app, page);
+      await app.open(page, profilingOptionsPath);
+      await waitForTop(page, 'profilingOptions');
+      const heading = (name: string) =>
+        page.locator('section[data-route="profilingOptions"]').getByRole('heading', { name });
+      await page
+        .locator('section:not([inert])')
+        .getByRole('button', { name: wording('profiling_multiple_choice_question_later', 'en') })
+        .click();
+      await heading('What about your partner?').waitFor();
+      await browserBack(page);
+      await heading('What would you like to explore?').waitFor();
+      expect(await topLocation(page)).toBe(profilingOptionsPath);
+      await browserBack(page);
+      await waitForTop(page, 'profilingFourthQuestion');
+    },
+  );
+
+  it.concurrent('an open sheet takes the browser back before the page under it', async () => {
+    const { page } = await app.newPhonePage('fr');
+    await app.open(page, '/');
+    await createCompleteUser(app, page);
+    await app.open(page, '/');
+    await waitForTop(page, 'home');
+    await openFromMenu(page, 'fr', 'menu_profile', 'profile');
+    await page
+      .locator('section:not([inert])')
+      .getByRole('button', { name: wording('profil_button_delete_account', 'fr') })
+      .click();
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor();
+    // The deletion sheet may only be left by its own buttons: back leaves everything as it is.
+    await browserBack(page);
+    await dialog.waitFor();
+    expect(await topLocation(page)).toBe('/profile');
+    await dialog.getByRole('button', { name: wording('profile_deletion_1_no', 'fr') }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await browserBack(page);
+    await waitForTop(page, 'home');
+    expect(await topLocation(page)).toBe('/');
   });
 });

@@ -4,10 +4,7 @@ import type { ReactNode } from 'react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import {
-  PageBackProvider,
-  createPageBackScope,
-} from '../../shared/navigation/back-interception';
+import { PageBackProvider, createPageBackScope } from '../../shared/navigation/back-interception';
 import { renderScreen } from '../shared/fake-screen-services';
 import { MultipleChoiceProfilingQuestionView } from './MultipleChoiceProfilingQuestionScreen';
 import type { MultipleChoiceMode } from './profiling-questions';
@@ -74,9 +71,9 @@ describe('the system back on the profiling questions', () => {
     expect(screen.getByRole('heading').textContent).toBe('Et votre partenaire ?');
     expect(systemBack(scope)).toBe(true);
     expect(screen.getByRole('heading').textContent).toBe('Que souhaitez-vous explorer ?');
-    expect(
-      screen.getByRole('button', { name: 'Jouets 🍆' }).getAttribute('aria-pressed'),
-    ).toBe('true');
+    expect(screen.getByRole('button', { name: 'Jouets 🍆' }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
     expect(systemBack(scope)).toBe(false);
     expect(harness.navigator.calls).toEqual([]);
   });

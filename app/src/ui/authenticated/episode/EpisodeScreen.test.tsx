@@ -15,10 +15,7 @@ import {
   renderContent,
   renderWithServices,
 } from '../home/fake-content-world';
-import {
-  PageBackProvider,
-  createPageBackScope,
-} from '../../shared/navigation/back-interception';
+import { PageBackProvider, createPageBackScope } from '../../shared/navigation/back-interception';
 import { EpisodeStepsScreen } from './EpisodeStepsScreen';
 import { EpisodeView, keywordStyle } from './EpisodeView';
 import { fillNames } from './fill-names';

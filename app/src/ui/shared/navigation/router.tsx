@@ -1,13 +1,5 @@
 import type { ErrorInfo, ReactNode } from 'react';
-import {
-  Component,
-  Suspense,
-  use,
-  useEffect,
-  useMemo,
-  useRef,
-  useSyncExternalStore,
-} from 'react';
+import { Component, Suspense, use, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 
 import type { AccountCompletionBloc } from '../../../core/blocs/account-completion/account-completion.bloc';
 import type { AuthenticationBloc } from '../../../core/blocs/authentication/authentication.bloc';

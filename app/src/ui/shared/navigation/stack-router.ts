@@ -219,9 +219,7 @@ export class StackRouter implements KivorNavigator {
   /** Whether a layer or the top page used the back press. */
   private backIntercepted(): boolean {
     const top = this.entries[this.entries.length - 1];
-    return (
-      askAll(this.layerBackHandlers) || (top !== undefined && this.pageTookBack(top.key))
-    );
+    return askAll(this.layerBackHandlers) || (top !== undefined && this.pageTookBack(top.key));
   }
 
   pop(): void {
