@@ -1,19 +1,12 @@
 import { AuthWithEmailBloc } from './core/blocs/auth-with-email/auth-with-email.bloc';
 import { AuthWithSocialMediaBloc } from './core/blocs/auth-with-social-media/auth-with-social-media.bloc';
-import { AppRatingBloc } from './core/blocs/app-rating/app-rating.bloc';
-import { CategoryEpisodesBloc } from './core/blocs/category-episodes/category-episodes.bloc';
-import { CategoryStoriesBloc } from './core/blocs/category-stories/category-stories.bloc';
 import { EpisodeFeedBackBloc } from './core/blocs/episode-feedback/episode-feedback.bloc';
-import { EpisodePlayerBloc } from './core/blocs/episode-player/episode-player.bloc';
 import { EpisodeBloc } from './core/blocs/episode/episode.bloc';
 import { GlobalInformationDisplayerBloc } from './core/blocs/global-information-displayer/global-information-displayer.bloc';
 import { HomeBloc } from './core/blocs/home/home.bloc';
 import { LanguageBloc } from './core/blocs/language/language.bloc';
 import { OptinOptoutBloc } from './core/blocs/optin-optout/optin-optout.bloc';
-import { PartnerCodeValidationBloc } from './core/blocs/partner-code-validation/partner-code-validation.bloc';
 import { PartnerInvitationBloc } from './core/blocs/partner-invitation/partner-invitation.bloc';
-import { PartnerRelationshipDeletionBloc } from './core/blocs/partner-relationship-deletion/partner-relationship-deletion.bloc';
-import { StoryBloc } from './core/blocs/story/story.bloc';
 import { VerificationCodeBloc } from './core/blocs/verification-code/verification-code.bloc';
 import { describeError, logError } from './core/logs/logger';
 import type { AppInfo } from './core/platform/app-info/app-info';
@@ -27,7 +20,6 @@ import { createAppReview } from './core/platform/app-review/platform-app-review'
 import type { AppleSignIn } from './core/platform/apple-sign-in/apple-sign-in';
 import { createAppleSignIn } from './core/platform/apple-sign-in/platform-apple-sign-in';
 import type { AudioPlayer } from './core/platform/audio/audio-player';
-import { HtmlAudioPlayer } from './core/platform/audio/html-audio-player';
 import { FirebaseAuthService } from './core/platform/auth/firebase-auth-service';
 import { kivorFirebaseApp } from './core/platform/auth/firebase-app';
 import { CapacitorBackgroundAudio } from './core/platform/background-audio/capacitor-background-audio';
@@ -74,6 +66,7 @@ import {
 } from './core/services/kivor-preferences/home-view-counting';
 import { SnapchatCAPI } from './core/services/conversions/snapchat-capi';
 import { ProxyMailingListClient } from './core/services/mailing-list/proxy-mailing-list-client';
+import { laterMachines } from './later-machines-loader';
 import type { Settings } from './settings';
 import { LazyDocumentStore } from './startup/lazy-document-store';
 import type { StartupPlatform } from './startup/startup-platform';
@@ -191,7 +184,7 @@ export function createPlatform(
     shareSheet: createShareSheet(),
     notificationSettings: createNotificationSettingsOpener(),
     imagePreloader: new BrowserImagePreloader(),
-    createAudioPlayer: () => new HtmlAudioPlayer(),
+    createAudioPlayer: () => new (laterMachines().HtmlAudioPlayer)(),
     googleSignIn: google.signIn,
     appleSignIn: createAppleSignIn(firebaseApp, false),
     supportEmail: settings.supportEmail,
@@ -252,7 +245,7 @@ export function buildAppServices(startup: StartupResult, platform: AppPlatform):
     verificationCodeBloc,
     episodePlayerBloc: once(
       () =>
-        new EpisodePlayerBloc(repository, userBloc, {
+        new (laterMachines().EpisodePlayerBloc)(repository, userBloc, {
           player: platform.createAudioPlayer(),
           analytics,
         }),
@@ -290,22 +283,29 @@ export function buildAppServices(startup: StartupResult, platform: AppPlatform):
         notificationPermission: platform.notificationPermission,
         analytics,
       }),
-    createAppRatingBloc: () => new AppRatingBloc(repository, { analytics }),
+    createAppRatingBloc: () => new (laterMachines().AppRatingBloc)(repository, { analytics }),
     createPartnerCodeValidationBloc: () =>
-      new PartnerCodeValidationBloc({
+      new (laterMachines().PartnerCodeValidationBloc)({
         accountCompletionBloc,
         repository,
         authService: auth,
         analytics,
       }),
     createPartnerRelationshipDeletionBloc: () =>
-      new PartnerRelationshipDeletionBloc({ accountCompletionBloc, repository, authService: auth }),
+      new (laterMachines().PartnerRelationshipDeletionBloc)({
+        accountCompletionBloc,
+        repository,
+        authService: auth,
+      }),
     createCategoryEpisodesBloc: () =>
-      new CategoryEpisodesBloc(remoteConfig, { appInfo: platform.appInfo }),
+      new (laterMachines().CategoryEpisodesBloc)(remoteConfig, { appInfo: platform.appInfo }),
     createCategoryStoriesBloc: () =>
-      new CategoryStoriesBloc(repository, remoteConfig, { appInfo: platform.appInfo }),
+      new (laterMachines().CategoryStoriesBloc)(repository, remoteConfig, {
+        appInfo: platform.appInfo,
+      }),
     createEpisodeBloc: () => new EpisodeBloc(repository, { analytics }),
-    createStoryBloc: () => new StoryBloc(repository, { imagePreloader: platform.imagePreloader }),
+    createStoryBloc: () =>
+      new (laterMachines().StoryBloc)(repository, { imagePreloader: platform.imagePreloader }),
   };
   const device: DeviceServices = {
     buildNumber: () => platform.appInfo.buildNumber(),

@@ -27,10 +27,12 @@ import {
 } from '../scripts/quality/phone-shells';
 
 /**
- * What the first screen loads today, gzip. The target is criticalPathBudgetBytes (160 KiB);
- * until the app gets there this ceiling keeps it from growing. Lower it as chunks move out.
+ * What each first screen may load, gzip. The target is criticalPathBudgetBytes (160 KiB):
+ * the welcome page is held to it; the home, still above it, is kept from growing until it
+ * gets there. Lower a ceiling as chunks move out.
  */
-const criticalPathCeilingBytes = 240 * 1024;
+const welcomeCeilingBytes = criticalPathBudgetBytes;
+const homeCeilingBytes = 172 * 1024;
 
 const outDir = mkdtempSync(path.join(tmpdir(), 'kivor-release-build-'));
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -70,15 +72,19 @@ afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
 describe('the first screen', () => {
   it.each([
-    ['the home (a signed-in start)', 'src/ui/authenticated/content-pages.tsx'],
-    ['the welcome page (a first start)', 'src/ui/unauthenticated/unauthenticated-pages.tsx'],
-  ])('loads no more JavaScript before %s draws than the ceiling', (_name, screen) => {
+    ['the home (a signed-in start)', 'src/ui/authenticated/content-pages.tsx', homeCeilingBytes],
+    [
+      'the welcome page (a first start)',
+      'src/ui/unauthenticated/unauthenticated-pages.tsx',
+      welcomeCeilingBytes,
+    ],
+  ])('loads no more JavaScript before %s draws than its ceiling', (_name, screen, ceiling) => {
     const measured = criticalPath(outDir, screen);
     const lines = measured.files.map((f) => `  ${kib(f.gzipBytes).padStart(10)}  ${f.file}`);
     process.stdout.write(
       `critical path to ${screen}: ${kib(measured.gzipBytes)} gzip (target ${kib(criticalPathBudgetBytes)})\n${lines.join('\n')}\n`,
     );
-    expect(measured.gzipBytes, lines.join('\n')).toBeLessThanOrEqual(criticalPathCeilingBytes);
+    expect(measured.gzipBytes, lines.join('\n')).toBeLessThanOrEqual(ceiling);
   });
 
   it.each(['lottie', 'amplitude', 'adjust-web', 'onesignal', 'player', 'story'])(

@@ -8,27 +8,36 @@ import {
   episodeIdArgument,
   parentPositionArgument,
 } from '../shared/navigation/route-arguments';
+import { loadLaterMachines } from '../../later-machines-loader';
 import { lazyScreen, usePrefetchAfterFirstFrame } from '../shared/navigation/lazy-screen';
 import { HomeScreen } from './home/HomeScreen';
 
 // The home draws from this group's chunk alone; every other page of the group (and the
-// story sheet) has its own, loaded once the home has drawn or on the first navigation.
+// story sheet) has its own, loaded once the home has drawn or on the first navigation,
+// together with the machines those pages make.
+function withLaterMachines<T>(page: Promise<T>): Promise<T> {
+  return Promise.all([page, loadLaterMachines()]).then(([loaded]) => loaded);
+}
 const episodeScreen = lazyScreen(() =>
-  import('./episode/EpisodeScreen').then((m) => m.EpisodeScreen),
+  withLaterMachines(import('./episode/EpisodeScreen')).then((m) => m.EpisodeScreen),
 );
 const categoryScreen = lazyScreen(() =>
-  import('./category/CategoryScreen').then((m) => m.CategoryScreen),
+  withLaterMachines(import('./category/CategoryScreen')).then((m) => m.CategoryScreen),
 );
 const episodeStepsScreen = lazyScreen(() =>
-  import('./episode/EpisodeStepsScreen').then((m) => m.EpisodeStepsScreen),
+  withLaterMachines(import('./episode/EpisodeStepsScreen')).then((m) => m.EpisodeStepsScreen),
 );
 const episodePlayerScreen = lazyScreen(() =>
-  import('./player/EpisodePlayerScreen').then((m) => m.EpisodePlayerScreen),
+  withLaterMachines(import('./player/EpisodePlayerScreen')).then((m) => m.EpisodePlayerScreen),
 );
 const episodeFeedbackScreen = lazyScreen(() =>
-  import('./feedback/EpisodeFeedbackScreen').then((m) => m.EpisodeFeedbackScreen),
+  withLaterMachines(import('./feedback/EpisodeFeedbackScreen')).then(
+    (m) => m.EpisodeFeedbackScreen,
+  ),
 );
-const storySheet = lazyScreen(() => import('./story/StorySheet').then((m) => m.StorySheet));
+const storySheet = lazyScreen(() =>
+  withLaterMachines(import('./story/StorySheet')).then((m) => m.StorySheet),
+);
 const laterScreens = [
   storySheet,
   episodeScreen,

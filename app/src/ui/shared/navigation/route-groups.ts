@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { loadLaterMachines } from '../../../later-machines-loader';
 import type { PageBuilders, StorySheetProps } from './page-builder';
 import type { RouteGroup } from './route-table';
 
@@ -15,23 +16,27 @@ const loaders: Readonly<Record<RouteGroup, () => Promise<RouteGroupModule>>> = {
       pages: m.unauthenticatedPages,
     })),
   accountCreation: () =>
-    import('../../account-creation/account-creation-pages').then((m) => ({
-      pages: m.accountCreationPages,
-    })),
+    Promise.all([
+      import('../../account-creation/account-creation-pages'),
+      loadLaterMachines(),
+    ]).then(([m]) => ({ pages: m.accountCreationPages })),
   content: () =>
     import('../../authenticated/content-pages').then((m) => ({
       pages: m.contentPages,
       StorySheet: m.StorySheet,
     })),
   settings: () =>
-    import('../../authenticated/settings/settings-pages').then((m) => ({
-      pages: m.settingsPages,
-    })),
+    Promise.all([import('../../authenticated/settings/settings-pages'), loadLaterMachines()]).then(
+      ([m]) => ({ pages: m.settingsPages }),
+    ),
 };
 
 const loaded = new Map<RouteGroup, Promise<RouteGroupModule>>();
 
-/** Each group is one chunk, loaded the first time one of its pages is shown. */
+/**
+ * Each group is one chunk, loaded the first time one of its pages is shown (with the later
+ * pages' machines for the groups that make them).
+ */
 export function loadRouteGroup(group: RouteGroup): Promise<RouteGroupModule> {
   let promise = loaded.get(group);
   if (promise === undefined) {
