@@ -2,6 +2,9 @@
 // in its environment (KIVOR_CMS_URL, KIVOR_BACKEND_URL, FIREBASE_AUTH_EMULATOR_HOST), then
 // stops the stack. For running one test file or layer while working:
 //   node scripts/with-stack.mjs -- npx vitest run --project e2e e2e/home.e2e.ts   (from app/)
+// With KIVOR_STACK=emulated the packaged functions on the Firebase emulators stand in for
+// the backend (KIVOR_DOCUMENT_STORE_URL, KIVOR_FUNCTIONS_URL, KIVOR_MAILBOX_URL instead of
+// KIVOR_BACKEND_URL): for the integration tests.
 import { run } from './lib/run.mjs';
 import { startStack } from './lib/stack.mjs';
 

@@ -4,8 +4,16 @@ import type { TestProject } from 'vitest/node';
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    /** Origin of the backend (document server, mailbox). */
+    /** Origin of the backend (document server, mailbox); "" against the emulated deployment. */
     backendUrl: string;
+    /** Origin of the document store: the backend's, or the Firestore emulator's. */
+    documentStoreUrl: string;
+    /** Base URL of the partner functions and proxies: the backend's, or the Functions emulator's. */
+    functionsUrl: string;
+    /** Origin serving /mailbox.json: the backend's, or the emulated deployment's stand-in. */
+    mailboxUrl: string;
+    /** Why a test of our own server's behaviour is skipped ("" on the local backend). */
+    emulatedDeployment: string;
     /** host:port of the Auth emulator the backend trusts. */
     authEmulatorHost: string;
     /** host:port of the Java Firestore emulator, or "" when it is not available. */
@@ -39,10 +47,34 @@ const serviceModule = path.resolve(
 
 const quiet = () => {};
 
+/** The emulated deployment's addresses (KIVOR_STACK=emulated), or null on the local backend. */
+function emulatedAddresses(): {
+  documentStoreUrl: string;
+  functionsUrl: string;
+  mailboxUrl: string;
+  authHost: string;
+} | null {
+  if (process.env.KIVOR_STACK !== 'emulated') return null;
+  const read = (name: string): string => {
+    const value = process.env[name] ?? '';
+    if (value === '') {
+      throw new Error(`${name} is not set: start the emulated stack with scripts/with-stack.mjs`);
+    }
+    return value;
+  };
+  return {
+    documentStoreUrl: read('KIVOR_DOCUMENT_STORE_URL'),
+    functionsUrl: read('KIVOR_FUNCTIONS_URL'),
+    mailboxUrl: read('KIVOR_MAILBOX_URL'),
+    authHost: read('FIREBASE_AUTH_EMULATOR_HOST'),
+  };
+}
+
 /**
  * Gives the user-store tests a backend and the Auth emulator: those named by
  * KIVOR_BACKEND_URL and FIREBASE_AUTH_EMULATOR_HOST (the test command's stack), or their
- * own, started here. Also the Java Firestore emulator when it is installed.
+ * own, started here. Also the Java Firestore emulator when it is installed. With
+ * KIVOR_STACK=emulated, the emulated deployment's separate addresses instead.
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const service = (await import(pathToFileURL(serviceModule).href)) as BackendService;
@@ -51,6 +83,22 @@ export default async function setup(project: TestProject): Promise<() => Promise
     for (const s of started.reverse()) await s.stop();
   };
   try {
+    const emulated = emulatedAddresses();
+    if (emulated !== null) {
+      project.provide('backendUrl', '');
+      project.provide('documentStoreUrl', emulated.documentStoreUrl);
+      project.provide('functionsUrl', emulated.functionsUrl);
+      project.provide('mailboxUrl', emulated.mailboxUrl);
+      project.provide('authEmulatorHost', emulated.authHost);
+      project.provide(
+        'emulatedDeployment',
+        'runs against the packaged functions on the Firebase emulators',
+      );
+      // The document store is the Firestore emulator already.
+      project.provide('javaFirestoreHost', '');
+      project.provide('javaFirestoreMissing', 'the document store is the Firestore emulator');
+      return stopAll;
+    }
     let backendUrl = process.env.KIVOR_BACKEND_URL ?? '';
     let authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '';
     if (backendUrl === '' || authHost === '') {
@@ -62,6 +110,10 @@ export default async function setup(project: TestProject): Promise<() => Promise
       backendUrl = backend.url;
     }
     project.provide('backendUrl', backendUrl);
+    project.provide('documentStoreUrl', backendUrl);
+    project.provide('functionsUrl', backendUrl);
+    project.provide('mailboxUrl', backendUrl);
+    project.provide('emulatedDeployment', '');
     project.provide('authEmulatorHost', authHost);
 
     let javaHost = '';

@@ -110,6 +110,100 @@ export function missingPrerequisite() {
   return null;
 }
 
+/** Fresh keys for the vendors' stand-in and the sealing of sign-in codes. */
+export function vendorSecrets() {
+  return {
+    BREVO_API_KEY: `brevo-test-${randomBytes(8).toString('hex')}`,
+    SNAPCHAT_API_TOKEN: `snap-test-${randomBytes(8).toString('hex')}`,
+    SIGN_IN_CODE_KEY: randomBytes(32).toString('base64'),
+  };
+}
+
+/**
+ * Builds the functions into `work/functions` with their secrets and settings (the vendors
+ * at vendorsUrl), and writes an emulator configuration on free ports beside them.
+ * @returns {Promise<{ config: string, launcher: string, functionsUrl: string,
+ *   ports: Record<string, number> }>}
+ */
+export async function prepareDeployment(work, { vendorsUrl, secrets, corsOrigins, settings = {} }) {
+  const built = await buildFunctions();
+  const source = join(work, 'functions');
+  mkdirSync(join(source, 'lib'), { recursive: true });
+  copyFileSync(join(packageDir, 'package.json'), join(source, 'package.json'));
+  copyFileSync(built, join(source, 'lib/index.js'));
+  symlinkSync(join(rootDir, 'node_modules'), join(source, 'node_modules'));
+  const launcher = join(work, 'firestore-emulator.jar');
+  writeLauncherJar(launcher, firestoreEmulatorJar());
+
+  const ports = {};
+  for (const name of ['auth', 'firestore', 'websocket', 'functions', 'hub', 'logging']) {
+    ports[name] = await freePort();
+  }
+  writeFileSync(join(source, '.secret.local'), envFile(secrets));
+  writeFileSync(
+    join(source, '.env.local'),
+    envFile({
+      MAIL_SENDER_EMAIL: 'hello@kivor.test',
+      BREVO_API_URL: `${vendorsUrl}/v3`,
+      SNAPCHAT_CONVERSIONS_URL: vendorsUrl,
+      KIVOR_CORS_ORIGINS: corsOrigins,
+      USER_DELETION_DELAY_MS: '0',
+      ...settings,
+    }),
+  );
+  const config = {
+    firestore: { rules: join(rootDir, 'backend/firestore.rules') },
+    functions: [{ source: 'functions', codebase: 'kivor', runtime: 'nodejs20' }],
+    emulators: {
+      auth: { host: '127.0.0.1', port: ports.auth },
+      firestore: { host: '127.0.0.1', port: ports.firestore, websocketPort: ports.websocket },
+      functions: { host: '127.0.0.1', port: ports.functions },
+      hub: { host: '127.0.0.1', port: ports.hub },
+      logging: { host: '127.0.0.1', port: ports.logging },
+      ui: { enabled: false },
+      singleProjectMode: true,
+    },
+  };
+  const configFile = join(work, 'firebase.json');
+  writeFileSync(configFile, JSON.stringify(config, null, 2));
+  return {
+    config: configFile,
+    launcher,
+    functionsUrl: `http://127.0.0.1:${ports.functions}/${PROJECT_ID}/${region}`,
+    ports,
+  };
+}
+
+/**
+ * Runs firebase-tools (`emulators:exec` or `emulators:start`) on the Auth, Firestore and
+ * Functions emulators of a prepared deployment, with Java 21 first on PATH.
+ */
+export function spawnEmulators(command, { config, launcher, args = [], env = {}, ...options }) {
+  const javaBin = java21Bin();
+  return spawn(
+    join(rootDir, 'node_modules/.bin/firebase'),
+    [
+      command,
+      '--only',
+      'auth,firestore,functions',
+      '--project',
+      PROJECT_ID,
+      '--config',
+      config,
+    ].concat(args),
+    {
+      ...options,
+      env: {
+        ...process.env,
+        CI: 'true',
+        PATH: javaBin === '' ? process.env.PATH : `${javaBin}:${process.env.PATH}`,
+        FIRESTORE_EMULATOR_BINARY_PATH: launcher,
+        ...env,
+      },
+    },
+  );
+}
+
 async function main(vitestArgs) {
   const missing = missingPrerequisite();
   if (missing !== null) {
@@ -118,60 +212,14 @@ async function main(vitestArgs) {
   }
   const work = mkdtempSync(join(tmpdir(), 'kivor-functions-'));
   try {
-    const built = await buildFunctions();
-    const source = join(work, 'functions');
-    mkdirSync(join(source, 'lib'), { recursive: true });
-    copyFileSync(join(packageDir, 'package.json'), join(source, 'package.json'));
-    copyFileSync(built, join(source, 'lib/index.js'));
-    symlinkSync(join(rootDir, 'node_modules'), join(source, 'node_modules'));
-    const launcher = join(work, 'firestore-emulator.jar');
-    writeLauncherJar(launcher, firestoreEmulatorJar());
+    const vendorsPort = await freePort();
+    const secrets = vendorSecrets();
+    const { config, launcher, functionsUrl } = await prepareDeployment(work, {
+      vendorsUrl: `http://127.0.0.1:${vendorsPort}`,
+      secrets,
+      corsOrigins: 'http://127.0.0.1:5173',
+    });
 
-    const ports = {};
-    for (const name of [
-      'auth',
-      'firestore',
-      'websocket',
-      'functions',
-      'hub',
-      'logging',
-      'vendors',
-    ]) {
-      ports[name] = await freePort();
-    }
-    const vendors = `http://127.0.0.1:${ports.vendors}`;
-    const secrets = {
-      BREVO_API_KEY: `brevo-test-${randomBytes(8).toString('hex')}`,
-      SNAPCHAT_API_TOKEN: `snap-test-${randomBytes(8).toString('hex')}`,
-      SIGN_IN_CODE_KEY: randomBytes(32).toString('base64'),
-    };
-    writeFileSync(join(source, '.secret.local'), envFile(secrets));
-    writeFileSync(
-      join(source, '.env.local'),
-      envFile({
-        MAIL_SENDER_EMAIL: 'hello@kivor.test',
-        BREVO_API_URL: `${vendors}/v3`,
-        SNAPCHAT_CONVERSIONS_URL: vendors,
-        KIVOR_CORS_ORIGINS: 'http://127.0.0.1:5173',
-        USER_DELETION_DELAY_MS: '0',
-      }),
-    );
-    const config = {
-      firestore: { rules: join(rootDir, 'backend/firestore.rules') },
-      functions: [{ source: 'functions', codebase: 'kivor', runtime: 'nodejs20' }],
-      emulators: {
-        auth: { host: '127.0.0.1', port: ports.auth },
-        firestore: { host: '127.0.0.1', port: ports.firestore, websocketPort: ports.websocket },
-        functions: { host: '127.0.0.1', port: ports.functions },
-        hub: { host: '127.0.0.1', port: ports.hub },
-        logging: { host: '127.0.0.1', port: ports.logging },
-        ui: { enabled: false },
-        singleProjectMode: true,
-      },
-    };
-    writeFileSync(join(work, 'firebase.json'), JSON.stringify(config, null, 2));
-
-    const javaBin = java21Bin();
     const vitest = [
       join(rootDir, 'node_modules/.bin/vitest'),
       'run',
@@ -183,33 +231,19 @@ async function main(vitestArgs) {
     ]
       .map((part) => `'${part.replaceAll("'", "'\\''")}'`)
       .join(' ');
-    const child = spawn(
-      join(rootDir, 'node_modules/.bin/firebase'),
-      [
-        'emulators:exec',
-        '--only',
-        'auth,firestore,functions',
-        '--project',
-        PROJECT_ID,
-        '--config',
-        join(work, 'firebase.json'),
-        vitest,
-      ],
-      {
-        cwd: work,
-        stdio: 'inherit',
-        env: {
-          ...process.env,
-          CI: 'true',
-          PATH: javaBin === '' ? process.env.PATH : `${javaBin}:${process.env.PATH}`,
-          FIRESTORE_EMULATOR_BINARY_PATH: launcher,
-          KIVOR_FUNCTIONS_URL: `http://127.0.0.1:${ports.functions}/${PROJECT_ID}/${region}`,
-          KIVOR_FAKE_VENDORS_PORT: String(ports.vendors),
-          KIVOR_TEST_BREVO_API_KEY: secrets.BREVO_API_KEY,
-          KIVOR_TEST_SNAPCHAT_API_TOKEN: secrets.SNAPCHAT_API_TOKEN,
-        },
+    const child = spawnEmulators('emulators:exec', {
+      config,
+      launcher,
+      args: [vitest],
+      cwd: work,
+      stdio: 'inherit',
+      env: {
+        KIVOR_FUNCTIONS_URL: functionsUrl,
+        KIVOR_FAKE_VENDORS_PORT: String(vendorsPort),
+        KIVOR_TEST_BREVO_API_KEY: secrets.BREVO_API_KEY,
+        KIVOR_TEST_SNAPCHAT_API_TOKEN: secrets.SNAPCHAT_API_TOKEN,
       },
-    );
+    });
     const stop = () => child.kill('SIGINT');
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);

@@ -35,7 +35,9 @@ import { AuthWithEmailBloc } from './auth-with-email.bloc';
 import type { TestRepository } from '../../../../test/fake-kivor-backend';
 import { recordingAnalytics } from '../../../../test/fake-kivor-backend';
 
-const backendUrl = inject('backendUrl');
+const documentStoreUrl = inject('documentStoreUrl');
+const functionsUrl = inject('functionsUrl');
+const mailboxUrl = inject('mailboxUrl');
 const authHost = inject('authEmulatorHost');
 
 const closing: { close(): void }[] = [];
@@ -74,7 +76,9 @@ function device() {
     `sign-in-${randomUUID()}`,
   );
   const auth = new FirebaseAuthService(app, { emulatorHost: authHost });
-  const store = new FirestoreLiteDocumentStore(app, { emulatorHost: new URL(backendUrl).host });
+  const store = new FirestoreLiteDocumentStore(app, {
+    emulatorHost: new URL(documentStoreUrl).host,
+  });
   const french = new AppLanguage({ code: 'fr_FR', name: 'Français', image: '' });
   const userStore = new KivorUserStoreApi({
     store,
@@ -88,9 +92,9 @@ function device() {
     partnerServices: {
       auth,
       push: new FakePushService(),
-      mailingList: () => new ProxyMailingListClient({ http, auth, baseUrl: backendUrl }),
+      mailingList: () => new ProxyMailingListClient({ http, auth, baseUrl: functionsUrl }),
     },
-    functionsBaseUrl: backendUrl,
+    functionsBaseUrl: functionsUrl,
   });
   api.appLanguage = french;
   const partners = new KivorRepository(api);
@@ -148,7 +152,7 @@ async function signInByEmail(
   expect(phone.authWithEmail.state).toEqual({ type: 'SendEmailVerificationCodeSuccess' });
   const address = typed.toLowerCase();
   const code =
-    /\b(\d{6})\b/.exec((await waitForMail(backendUrl, address, 'sign-in-code')).text)?.[1] ?? '';
+    /\b(\d{6})\b/.exec((await waitForMail(mailboxUrl, address, 'sign-in-code')).text)?.[1] ?? '';
   phone.authWithEmail.add({ type: 'CheckVerificationCode', code });
   await phone.authWithEmail.settle();
   expect(phone.authWithEmail.state).toEqual({ type: 'VerificationCodeCheckSuccess' });
@@ -177,7 +181,7 @@ describe('sign-in and partner linking against the local stack', () => {
     const typed = `sam-${randomUUID().slice(0, 8)}@example.com`;
     phone.authWithEmail.add({ type: 'SendEmailVerificationCode', address: typed });
     const code =
-      /\b(\d{6})\b/.exec((await waitForMail(backendUrl, typed, 'sign-in-code')).text)?.[1] ?? '';
+      /\b(\d{6})\b/.exec((await waitForMail(mailboxUrl, typed, 'sign-in-code')).text)?.[1] ?? '';
     const wrong = code === '000000' ? '111111' : '000000';
 
     phone.authWithEmail.add({ type: 'CheckVerificationCode', code: wrong });
@@ -213,7 +217,7 @@ describe('sign-in and partner linking against the local stack', () => {
     expect(invitation.state.status).toBe('invitationSentWithSuccess');
     const code = String(invitation.state.code);
     expect(alexPhone.userBloc.user?.invitationCode).toBe(code);
-    expect((await waitForMail(backendUrl, sam.address, 'partner-invitation')).text).toContain(code);
+    expect((await waitForMail(mailboxUrl, sam.address, 'partner-invitation')).text).toContain(code);
 
     const validation = new PartnerCodeValidationBloc({
       accountCompletionBloc: samPhone.accountCompletion,

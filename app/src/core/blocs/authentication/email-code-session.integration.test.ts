@@ -20,7 +20,8 @@ import { UserBloc } from '../user/user.bloc';
 import { UserStatus } from '../user/user.state';
 import { AuthenticationBloc } from './authentication.bloc';
 
-const backendUrl = inject('backendUrl');
+const documentStoreUrl = inject('documentStoreUrl');
+const mailboxUrl = inject('mailboxUrl');
 const authHost = inject('authEmulatorHost');
 
 beforeAll(() => setLogSink(() => {}));
@@ -39,7 +40,9 @@ function startSignedOut() {
     `session-${randomUUID()}`,
   );
   const auth = new FirebaseAuthService(app, { emulatorHost: authHost });
-  const store = new FirestoreLiteDocumentStore(app, { emulatorHost: new URL(backendUrl).host });
+  const store = new FirestoreLiteDocumentStore(app, {
+    emulatorHost: new URL(documentStoreUrl).host,
+  });
   const repository = new KivorRepository(
     new KivorApi({
       userStoreServices: {
@@ -72,7 +75,7 @@ describe('an e-mail code session against the local stack', () => {
     const address = `alex-${randomUUID().slice(0, 8)}@example.com`;
     await repository.sendEmailVerificationCode(address);
     const code =
-      /\b(\d{6})\b/.exec((await waitForMail(backendUrl, address, 'sign-in-code')).text)?.[1] ?? '';
+      /\b(\d{6})\b/.exec((await waitForMail(mailboxUrl, address, 'sign-in-code')).text)?.[1] ?? '';
     const { uid } = await auth.signInWithEmailAndPassword(address, code);
     await repository.saveUserEmail(address, uid);
     accountCompletion.add({
@@ -98,7 +101,7 @@ describe('an e-mail code session against the local stack', () => {
     }
     expect(accountCompletion.state).toEqual({ type: 'AccountCompleted' });
     expect(userBloc.user).toMatchObject({ uuid: uid, firstName: 'Alex', persona: 'heteroMale' });
-    await waitForMail(backendUrl, address, 'welcome');
+    await waitForMail(mailboxUrl, address, 'welcome');
 
     // The store now holds the complete account, as the next start will read it.
     accountCompletion.add({

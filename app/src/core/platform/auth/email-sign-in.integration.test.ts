@@ -13,13 +13,16 @@ import { createEmulatorSession, hostOf } from './emulator-session';
 
 setLogLevel('silent');
 
-const backendUrl = inject('backendUrl');
+const mailboxUrl = inject('mailboxUrl');
+const documentStoreUrl = inject('documentStoreUrl');
+// The emulated deployment's mail goes out through Brevo's API, which carries no language.
+const mailKeepsLanguage = inject('emulatedDeployment') === '';
 
 /** The code of the `count`-th code message to the address, once it has arrived. */
 async function codeNumber(address: string, count: number): Promise<string> {
   return vi.waitFor(
     async () => {
-      const codes = (await mailboxMessages(backendUrl, address)).filter(
+      const codes = (await mailboxMessages(mailboxUrl, address)).filter(
         (m) => m.kind === 'sign-in-code',
       );
       expect(codes.length).toBeGreaterThanOrEqual(count);
@@ -36,7 +39,7 @@ const sessions: EmulatorSession[] = [];
 function device(language = 'en_GB'): { session: EmulatorSession; api: KivorUserStoreApi } {
   const session = createEmulatorSession({
     authEmulatorHost: inject('authEmulatorHost'),
-    documentServerHost: hostOf(backendUrl),
+    documentServerHost: hostOf(documentStoreUrl),
   });
   sessions.push(session);
   const api = new KivorUserStoreApi({
@@ -64,8 +67,11 @@ describe('sign-in by e-mail code', () => {
     await api.sendEmailVerificationCode(address);
     const code = await codeNumber(address, 1);
 
-    const [message] = await mailboxMessages(backendUrl, address);
-    expect(message).toMatchObject({ language: 'en', subject: 'Your Kivor sign-in code' });
+    const [message] = await mailboxMessages(mailboxUrl, address);
+    expect(message).toMatchObject({
+      ...(mailKeepsLanguage ? { language: 'en' } : {}),
+      subject: 'Your Kivor sign-in code',
+    });
 
     const user = await session.auth.signInWithEmailAndPassword(address, code);
     expect(user.email).toBe(address);
@@ -82,7 +88,9 @@ describe('sign-in by e-mail code', () => {
     const typed = `Lou.${Date.now()}@Example.com`;
     await api.sendEmailVerificationCode(typed.toLowerCase());
     const code = await codeNumber(typed.toLowerCase(), 1);
-    expect((await mailboxMessages(backendUrl, typed.toLowerCase()))[0]?.language).toBe('fr');
+    if (mailKeepsLanguage) {
+      expect((await mailboxMessages(mailboxUrl, typed.toLowerCase()))[0]?.language).toBe('fr');
+    }
     await expect(session.auth.signInWithEmailAndPassword(typed, code)).resolves.toMatchObject({
       email: typed.toLowerCase(),
     });

@@ -14,7 +14,7 @@ const sessions: EmulatorSession[] = [];
 function newSession(): EmulatorSession {
   const session = createEmulatorSession({
     authEmulatorHost: authHost,
-    documentServerHost: hostOf(inject('backendUrl')),
+    documentServerHost: hostOf(inject('documentStoreUrl')),
   });
   sessions.push(session);
   return session;

@@ -17,7 +17,7 @@ describe('the Firestore Lite document store on the document server', () => {
   documentStoreContract(async () => {
     const session = createEmulatorSession({
       authEmulatorHost: inject('authEmulatorHost'),
-      documentServerHost: hostOf(inject('backendUrl')),
+      documentServerHost: hostOf(inject('documentStoreUrl')),
     });
     sessions.push(session);
     const { uid } = await session.signInNewGoogleUser();

@@ -8,7 +8,7 @@ import { DocumentStoreError } from './document-store';
 
 setLogLevel('silent');
 
-const targets = [{ name: 'the document server', host: hostOf(inject('backendUrl')) }];
+const targets = [{ name: 'the document server', host: hostOf(inject('documentStoreUrl')) }];
 if (inject('javaFirestoreHost') !== '') {
   targets.push({ name: 'the Java Firestore emulator', host: inject('javaFirestoreHost') });
 } else {

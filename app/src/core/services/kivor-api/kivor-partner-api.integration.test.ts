@@ -22,7 +22,11 @@ import { FakePushService } from '../../platform/push/fake-push-service';
 import { ProxyMailingListClient } from '../mailing-list/proxy-mailing-list-client';
 import { KivorPartnerApi } from './kivor-partner-api';
 
-const backendUrl = inject('backendUrl');
+const documentStoreUrl = inject('documentStoreUrl');
+const functionsUrl = inject('functionsUrl');
+const mailboxUrl = inject('mailboxUrl');
+// The emulated deployment's mail goes out through Brevo's API, which carries no language.
+const mailKeepsLanguage = inject('emulatedDeployment') === '';
 const authHost = inject('authEmulatorHost');
 
 interface Member {
@@ -59,18 +63,20 @@ async function member(name: string, language: string | null = 'fr_FR'): Promise<
   const auth = new FirebaseAuthService(app, { emulatorHost: authHost });
   const user = await auth.signInWithEmailAndPassword(email, password);
   const http = new FetchHttpClient({ baseUrl: 'http://127.0.0.1:9/cms-not-used' });
-  const mailingList = new ProxyMailingListClient({ http, auth, baseUrl: backendUrl });
+  const mailingList = new ProxyMailingListClient({ http, auth, baseUrl: functionsUrl });
   const push = new FakePushService();
   const api = new KivorPartnerApi({
     client: () => http,
     auth,
     push,
     mailingList: () => mailingList,
-    functionsBaseUrl: backendUrl,
+    functionsBaseUrl: functionsUrl,
     appLanguage: () =>
       language === null ? null : new AppLanguage({ code: language, name: language, image: '' }),
   });
-  const store = new FirestoreLiteDocumentStore(app, { emulatorHost: new URL(backendUrl).host });
+  const store = new FirestoreLiteDocumentStore(app, {
+    emulatorHost: new URL(documentStoreUrl).host,
+  });
   return { uid: user.uid, email, auth, api, mailingList, push, store };
 }
 
@@ -96,9 +102,12 @@ describe('partner linking through the backend', () => {
 
     const code = await alice.api.sendPartnerEmailInvitation(bobsAddress);
     expect(code).toMatch(/^[ABCDEFGHJKMNPQRSTUVWXYZ2-9]{6}$/);
-    const mails = await mailboxMessages(backendUrl, bobsAddress);
+    const mails = await mailboxMessages(mailboxUrl, bobsAddress);
     expect(mails).toHaveLength(1);
-    expect(mails[0]).toMatchObject({ language: 'en', kind: 'partner-invitation' });
+    expect(mails[0]).toMatchObject({
+      ...(mailKeepsLanguage ? { language: 'en' } : {}),
+      kind: 'partner-invitation',
+    });
     expect(mails[0]?.text).toContain(code);
     expect(await alice.api.sendPartnerEmailInvitation(bobsAddress)).toBe(code);
 

@@ -16,7 +16,7 @@ import { KivorUserStoreApi } from './kivor-user-store-api';
 // Failed calls are part of these tests; the SDK would print each one.
 setLogLevel('silent');
 
-const targets = [{ name: 'the document server', host: hostOf(inject('backendUrl')) }];
+const targets = [{ name: 'the document server', host: hostOf(inject('documentStoreUrl')) }];
 if (inject('javaFirestoreHost') !== '') {
   targets.push({ name: 'the Java Firestore emulator', host: inject('javaFirestoreHost') });
 } else {
@@ -213,7 +213,7 @@ describe('an update on a missing document', () => {
   it('fails in the store and leaves it missing, while a merge creates it', async () => {
     const session = createEmulatorSession({
       authEmulatorHost: inject('authEmulatorHost'),
-      documentServerHost: hostOf(inject('backendUrl')),
+      documentServerHost: hostOf(inject('documentStoreUrl')),
     });
     try {
       const { uid } = await session.signInNewGoogleUser();
