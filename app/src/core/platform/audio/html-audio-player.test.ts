@@ -1,6 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import type {
+  ActionHandler,
+  ActionHandlerOptions,
+  MediaSessionPlugin,
+  MetadataOptions,
+  PlaybackStateOptions,
+} from '@capgo/capacitor-media-session';
 
 import { setLogSink } from '../../logs/logger';
+import { PluginMediaControls } from '../background-audio/plugin-media-controls';
+import type { MediaControls } from './html-audio-player';
 import { HtmlAudioPlayer } from './html-audio-player';
 
 /** The parts of an audio element the player uses; events arrive later, as a browser sends them. */
@@ -89,12 +99,13 @@ class FakeMediaSession {
 
 const events = () => new Promise((resolve) => setTimeout(resolve, 5));
 
-async function playingPlayer() {
+async function playingPlayer<S extends MediaControls = FakeMediaSession>(
+  session: S = new FakeMediaSession() as unknown as S,
+) {
   const element = new FakeAudioElement();
-  const session = new FakeMediaSession();
   const player = new HtmlAudioPlayer({
     element: element as unknown as HTMLAudioElement,
-    mediaSession: session as unknown as MediaSession,
+    mediaSession: session,
   });
   const item = (id: string) => ({ id, title: id });
   await player.setAudioSources([
@@ -163,5 +174,105 @@ describe('HtmlAudioPlayer playing reports', () => {
     element.reachEnd();
     await events();
     expect(order).toEqual(['completed', 'playing false']);
+  });
+});
+
+/** The phone shells' media-session plugin: answers later, and its notification buttons call the handlers. */
+class FakeMediaSessionPlugin implements MediaSessionPlugin {
+  readonly handlers = new Map<string, ActionHandler>();
+  readonly playbackStates: string[] = [];
+  readonly titles: (string | undefined)[] = [];
+
+  setMetadata(options: MetadataOptions): Promise<void> {
+    this.titles.push(options.title);
+    return Promise.resolve();
+  }
+
+  setPlaybackState(options: PlaybackStateOptions): Promise<void> {
+    this.playbackStates.push(options.playbackState);
+    return Promise.resolve();
+  }
+
+  setActionHandler(options: ActionHandlerOptions, handler: ActionHandler | null): Promise<void> {
+    if (handler === null) this.handlers.delete(options.action);
+    else this.handlers.set(options.action, handler);
+    return Promise.resolve();
+  }
+
+  setPositionState(): Promise<void> {
+    return Promise.reject(new Error('no media session yet'));
+  }
+
+  getPluginVersion(): Promise<{ version: string }> {
+    return Promise.resolve({ version: 'fake' });
+  }
+
+  press(action: 'play' | 'pause' | 'stop'): void {
+    const handler = this.handlers.get(action);
+    if (handler === undefined) throw new Error(`nothing registered for ${action}`);
+    handler({ action });
+  }
+}
+
+describe('HtmlAudioPlayer with the phone notification through the media-session plugin', () => {
+  // The web views of both shells have it; Node does not.
+  beforeEach(() => {
+    vi.stubGlobal(
+      'MediaMetadata',
+      class {
+        readonly album = '';
+        readonly artwork: MediaImage[] = [];
+        readonly title: string;
+        readonly artist: string;
+        constructor(init: MediaMetadataInit) {
+          this.title = init.title ?? '';
+          this.artist = init.artist ?? '';
+        }
+      },
+    );
+    return () => vi.unstubAllGlobals();
+  });
+
+  const pluginPlayer = async () => {
+    const plugin = new FakeMediaSessionPlugin();
+    return { plugin, ...(await playingPlayer(new PluginMediaControls(plugin))) };
+  };
+
+  it('registers the notification buttons and shows the track and whether it plays', async () => {
+    setLogSink(() => {});
+    const { plugin } = await pluginPlayer();
+
+    expect([...plugin.handlers.keys()]).toEqual(
+      expect.arrayContaining(['play', 'pause', 'stop', 'seekto']),
+    );
+    expect(plugin.titles).toEqual(['42']);
+    expect(plugin.playbackStates.at(-1)).toBe('playing');
+  });
+
+  it.each([
+    { press: ['pause'], playing: false, state: 'paused' },
+    { press: ['stop'], playing: false, state: 'paused' },
+    { press: ['pause', 'play'], playing: true, state: 'playing' },
+  ] as const)("follows the notification's $press", async (row) => {
+    setLogSink(() => {});
+    const { plugin, element, player, reported } = await pluginPlayer();
+    for (const action of row.press) {
+      plugin.press(action);
+      await events();
+    }
+
+    expect(reported.at(-1)).toBe(row.playing);
+    expect(player.playing).toBe(row.playing);
+    expect(element.paused).toBe(!row.playing);
+    expect(plugin.playbackStates.at(-1)).toBe(row.state);
+  });
+
+  it('takes its handlers back from the notification when disposed', async () => {
+    setLogSink(() => {});
+    const { plugin, player } = await pluginPlayer();
+    await player.dispose();
+    await events();
+
+    expect(plugin.handlers.size).toBe(0);
   });
 });

@@ -5,11 +5,20 @@ import { ListenerSet } from './listener-set';
 import type { RandomIndex } from './play-order';
 import { PlayOrder } from './play-order';
 
+/**
+ * What the player drives of the lock-screen and notification controls: the browser's Media
+ * Session, or the phone shells' media-session plugin behind the same shape.
+ */
+export type MediaControls = Pick<
+  MediaSession,
+  'metadata' | 'playbackState' | 'setActionHandler' | 'setPositionState'
+>;
+
 export interface HtmlAudioPlayerOptions {
   /** The element that plays; a new detached one by default. */
   readonly element?: HTMLAudioElement;
   /** Lock-screen and notification controls; the browser's own when it has them, none with null. */
-  readonly mediaSession?: MediaSession | null;
+  readonly mediaSession?: MediaControls | null;
   /** Shown under the title in the media notification. */
   readonly artist?: string;
   readonly random?: RandomIndex;
@@ -36,7 +45,7 @@ const bufferedPositionIntervalMs = 250;
 
 const seekStepSeconds = 10;
 
-function defaultMediaSession(): MediaSession | null {
+function defaultMediaSession(): MediaControls | null {
   return typeof navigator !== 'undefined' && 'mediaSession' in navigator
     ? navigator.mediaSession
     : null;
@@ -60,7 +69,7 @@ function isAbort(error: unknown): boolean {
  */
 export class HtmlAudioPlayer implements AudioPlayer {
   private readonly element: HTMLAudioElement;
-  private readonly mediaSession: MediaSession | null;
+  private readonly mediaSession: MediaControls | null;
   private readonly artist: string;
   private readonly order: PlayOrder;
   private sources: readonly AudioSource[] = [];
@@ -78,6 +87,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private readonly decoded = new Map<string, AudioBuffer>();
   private buffered: BufferedTrack | null = null;
   private bufferedTimer: ReturnType<typeof setInterval> | null = null;
+  /** The tracks after the first still to decode: done on the first play of the sequence. */
+  private toDecode: readonly AudioSource[] = [];
 
   constructor(options: HtmlAudioPlayerOptions = {}) {
     this.createContext = options.audioContext ?? null;
@@ -94,6 +105,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.listen('error', () => this.onElementError());
     this.listen('play', () => this.onElementPlay());
     this.listen('pause', () => this.onElementPause());
+    this.resumeWhenShown();
     this.installMediaSessionActions();
   }
 
@@ -129,7 +141,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.stopBuffered();
     this.setPlaying(false);
     this.sources = [...sources];
-    this.decodeAhead(this.sources.slice(1));
+    this.toDecode = this.sources.slice(1);
     this.order.reset(this.sources.length);
     const first = this.sources[0];
     if (first === undefined) {
@@ -153,7 +165,9 @@ export class HtmlAudioPlayer implements AudioPlayer {
     if (this.sources.length === 0 || this.state === AudioProcessingState.completed) return;
     if (this.state === AudioProcessingState.idle) this.setState(AudioProcessingState.ready);
     this.setPlaying(true);
-    // Browsers let a context sound only once a user's gesture resumed it: this is one.
+    // Made and resumed here, in the user's gesture: browsers keep a context made without one silent.
+    this.decodeAhead(this.toDecode);
+    this.toDecode = [];
     const resumed = this.context?.resume();
     if (this.buffered !== null) {
       await resumed;
@@ -322,7 +336,16 @@ export class HtmlAudioPlayer implements AudioPlayer {
   /** Fetches and decodes the tracks' files (each once) while the first track plays. */
   private decodeAhead(sources: readonly AudioSource[]): void {
     if (this.createContext === null || sources.length === 0) return;
-    const context = (this.context ??= this.createContext());
+    if (this.context === null) {
+      try {
+        this.context = this.createContext();
+      } catch (error) {
+        // No Web Audio here: the element plays every track.
+        logError('Cannot create an audio context', error);
+        return;
+      }
+    }
+    const context = this.context;
     const wanted = new Set(sources.map((source) => source.url));
     for (const url of this.decoded.keys()) if (!wanted.has(url)) this.decoded.delete(url);
     for (const url of wanted) {
@@ -409,6 +432,25 @@ export class HtmlAudioPlayer implements AudioPlayer {
     // The next file was not decoded in time: the element takes over.
     this.stopBuffered();
     this.playInElement(index, source);
+  }
+
+  /**
+   * Nothing here suspends the context when the page is hidden, so the background sound goes
+   * on with the screen locked. A system that suspended or interrupted it meanwhile (a call)
+   * gets it resumed when the page shows again, if it was playing.
+   */
+  private resumeWhenShown(): void {
+    if (typeof document === 'undefined') return;
+    const onVisibility = (): void => {
+      const context = this.context;
+      if (document.visibilityState !== 'visible' || context === null) return;
+      if (this.buffered === null || !this.isPlaying || context.state === 'running') return;
+      context
+        .resume()
+        .catch((error: unknown) => logError('Cannot resume the audio context', error));
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    this.detach.push(() => document.removeEventListener('visibilitychange', onVisibility));
   }
 
   private startBufferedTimer(): void {

@@ -1,6 +1,7 @@
 import { MediaSession } from '@capgo/capacitor-media-session';
 
 import type { BackgroundAudio, BackgroundAudioConfig } from './background-audio';
+import { PluginMediaControls } from './plugin-media-controls';
 
 /**
  * The media-session plugin of the phone shells, which keeps a foreground media service
@@ -16,4 +17,9 @@ export class CapacitorBackgroundAudio implements BackgroundAudio {
     await MediaSession.getPluginVersion();
     await MediaSession.setPlaybackState({ playbackState: 'none' });
   }
+}
+
+/** The media notification's buttons and texts, for the player of the phone shells. */
+export function createPluginMediaControls(): PluginMediaControls {
+  return new PluginMediaControls(MediaSession);
 }
