@@ -14,6 +14,13 @@ export interface MailDraft {
   readonly body: string;
 }
 
+/** Whether the device has a network connection, and when that changes. */
+export interface NetworkWatch {
+  isOnline(): boolean;
+  /** Fires with the new value each time the connection goes or comes back. */
+  onChange(listener: (online: boolean) => void): () => void;
+}
+
 /**
  * The platform operations a screen needs that no state machine owns. The composition
  * root implements each with the platform's adapter; component tests hand in a fake.
@@ -53,4 +60,6 @@ export interface DeviceServices {
   /** Whether the platform can show its in-app review prompt now. */
   isInAppReviewAvailable(): Promise<boolean>;
   requestInAppReview(): Promise<void>;
+  /** The connection the frame's offline notice follows; no notice without it. */
+  readonly network?: NetworkWatch;
 }

@@ -1,6 +1,7 @@
 import type { PointerEvent, ReactNode } from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { HomeStatus } from '../../core/blocs/home/home.state';
 import { logInfo } from '../../core/logs/logger';
 import {
   useAppServices,
@@ -24,11 +25,12 @@ import { ErrorHandlerAnimatedPart } from './ErrorHandlerAnimatedPart';
 import styles from './ErrorHandlerScaffold.module.css';
 import { GlobalSheets } from './GlobalSheets';
 import { showBlockingPopupIfNeeded } from './minimum-build-check';
+import { OfflineNotice } from './OfflineNotice';
 import { OutsideWorld } from './outside-world';
 
 /**
- * The frame around every page: the information banner, the blocking error and message
- * sheets, the outdated-build lock, and what comes from outside (links, notification
+ * The frame around every page: the information banner, the offline notice, the blocking
+ * error and message sheets, the outdated-build lock, and what comes from outside (links, notification
  * clicks, the lifecycle, Android's back button).
  */
 export function ErrorHandlerScaffold(props: {
@@ -90,6 +92,13 @@ export function ErrorHandlerScaffold(props: {
     [services],
   );
 
+  // A home that failed to load loads again once the connection is back; other screens keep
+  // their own retry.
+  const onBackOnline = useCallback(() => {
+    const home = services.machines.homeBloc();
+    if (home.state.status === HomeStatus.error) home.add({ type: 'RetrieveHome' });
+  }, [services]);
+
   // A tap outside a text field closes the keyboard.
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (event.target instanceof Element && isTextEntry(event.target)) return;
@@ -99,6 +108,9 @@ export function ErrorHandlerScaffold(props: {
   return (
     <div className={styles.frame} onPointerDown={onPointerDown}>
       {props.children}
+      {services.device.network !== undefined ? (
+        <OfflineNotice network={services.device.network} onBackOnline={onBackOnline} />
+      ) : null}
       <ErrorHandlerAnimatedPart bloc={displayer} />
       <GlobalSheets bloc={displayer} onErrorShown={onErrorShown} />
       {blockingPopupOpen ? (
