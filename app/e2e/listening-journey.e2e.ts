@@ -32,6 +32,35 @@ afterAll(async () => {
 
 const languages: AppLanguageChoice[] = ['fr', 'en'];
 
+/**
+ * A fifth of a second of silence, as an 8-bit mono WAV. The background sound plays through
+ * Web Audio at its own speed (the element's playback rate does not reach it), so its seven
+ * plays take under two seconds.
+ */
+function shortSilenceWav(): Buffer {
+  const rate = 3000;
+  const samples = rate / 5;
+  const wav = Buffer.alloc(44 + samples, 128);
+  wav.write('RIFF', 0, 'ascii');
+  wav.writeUInt32LE(36 + samples, 4);
+  wav.write('WAVEfmt ', 8, 'ascii');
+  // PCM, mono, the rate, one byte a sample, 8 bits.
+  for (const [offset, value, size] of [
+    [16, 16, 4],
+    [20, 1, 2],
+    [22, 1, 2],
+    [24, rate, 4],
+    [28, rate, 4],
+    [32, 1, 2],
+    [34, 8, 2],
+  ] as const) {
+    wav.writeUIntLE(value, offset, size);
+  }
+  wav.write('data', 36, 'ascii');
+  wav.writeUInt32LE(samples, 40);
+  return wav;
+}
+
 /** A complete user on the home, whose recordings last long enough for the ten-minute mark. */
 function listenerOnHome(language: AppLanguageChoice) {
   return userOnHome(
@@ -41,6 +70,25 @@ function listenerOnHome(language: AppLanguageChoice) {
     async (page) => {
       await exposeMediaElements(page);
       await serveLongEpisodeAudio(page, backgroundSoundFileId);
+      await page.addInitScript(() => {
+        const play: unknown = Object.getOwnPropertyDescriptor(
+          HTMLMediaElement.prototype,
+          'play',
+        )?.value;
+        if (typeof play !== 'function') return;
+        const played: string[] = [];
+        Reflect.set(window, 'kivorElementSources', played);
+        Reflect.set(HTMLMediaElement.prototype, 'play', function (this: HTMLMediaElement) {
+          played.push(this.src);
+          return (play as (this: HTMLMediaElement) => Promise<void>).call(this);
+        });
+      });
+      // Registered later, so it answers the background sound before the route above.
+      const background = shortSilenceWav();
+      await page.route(
+        (url) => url.href.includes(backgroundSoundFileId),
+        (route) => route.fulfill({ status: 200, contentType: 'audio/wav', body: background }),
+      );
     },
   );
 }
@@ -104,6 +152,12 @@ describe('listening to an episode', () => {
       // Past the ten-minute mark, then to the end of the recording and the background sound.
       await seekPlayingAudio(page, 601, 4);
       await waitForTop(page, 'episodeFeedback', 20_000);
+      // The background sound played through Web Audio, gapless: the element never loaded it.
+      const elementSources = await page.evaluate(
+        () => Reflect.get(window, 'kivorElementSources') as string[],
+      );
+      expect(elementSources.length).toBeGreaterThan(0);
+      expect(elementSources.filter((src) => src.includes(backgroundSoundFileId))).toEqual([]);
       await onTop(page, '[data-heart="4"]').waitFor();
       await shot(page, 'feedback-notation');
       await expectNoSeriousAxeViolations(page);

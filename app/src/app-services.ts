@@ -20,9 +20,13 @@ import { createAppReview } from './core/platform/app-review/platform-app-review'
 import type { AppleSignIn } from './core/platform/apple-sign-in/apple-sign-in';
 import { createAppleSignIn } from './core/platform/apple-sign-in/platform-apple-sign-in';
 import type { AudioPlayer } from './core/platform/audio/audio-player';
+import type { HtmlAudioPlayerOptions } from './core/platform/audio/html-audio-player';
 import { FirebaseAuthService } from './core/platform/auth/firebase-auth-service';
 import { kivorFirebaseApp } from './core/platform/auth/firebase-app';
-import { CapacitorBackgroundAudio } from './core/platform/background-audio/capacitor-background-audio';
+import {
+  CapacitorBackgroundAudio,
+  createPluginMediaControls,
+} from './core/platform/background-audio/capacitor-background-audio';
 import { WebBackgroundAudio } from './core/platform/background-audio/background-audio';
 import { DisabledCrashReporting } from './core/platform/crash-reporting/crash-reporting';
 import { CrashlyticsCrashReporting } from './core/platform/crash-reporting/crashlytics-crash-reporting';
@@ -43,6 +47,8 @@ import type { MailComposer } from './core/platform/mail-composer/mail-composer';
 import { MailtoMailComposer } from './core/platform/mail-composer/mail-composer';
 import type { PlatformName } from './core/platform/native-platform';
 import { currentPlatform } from './core/platform/native-platform';
+import { BrowserNetworkStatus } from './core/platform/network-status/browser-network-status';
+import type { NetworkStatus } from './core/platform/network-status/network-status';
 import type { NotificationPermission } from './core/platform/notification-permission/notification-permission';
 import { WebNotificationPermission } from './core/platform/notification-permission/web-notification-permission';
 import { CapacitorOrientationLock } from './core/platform/orientation/capacitor-orientation-lock';
@@ -89,6 +95,8 @@ export interface AppPlatform extends StartupPlatform {
   readonly shareSheet: ShareSheet;
   readonly notificationSettings: NotificationSettingsOpener;
   readonly imagePreloader: ImagePreloader;
+  /** What the frame's offline notice follows; none without it. */
+  readonly networkStatus?: NetworkStatus;
   /** Audio needs a page: the player is made when the player machine is. */
   readonly createAudioPlayer: () => AudioPlayer;
   readonly googleSignIn: GoogleSignIn;
@@ -184,12 +192,25 @@ export function createPlatform(
     shareSheet: createShareSheet(),
     notificationSettings: createNotificationSettingsOpener(),
     imagePreloader: new BrowserImagePreloader(),
-    createAudioPlayer: () => new (laterMachines().HtmlAudioPlayer)(),
+    networkStatus: new BrowserNetworkStatus(),
+    createAudioPlayer: () => new (laterMachines().HtmlAudioPlayer)(audioPlayerOptions(native)),
     googleSignIn: google.signIn,
     appleSignIn: createAppleSignIn(firebaseApp, false),
     supportEmail: settings.supportEmail,
     deviceLocale: () => deviceInfo.localeName(),
   };
+}
+
+/**
+ * Browsers play the background sound through Web Audio, each repeat on the sample the last
+ * one ends (the element where there is no Web Audio or a file does not decode). The phone
+ * shells keep the element, which their media service keeps playing with the screen locked,
+ * and take the media notification's buttons through the plugin.
+ */
+function audioPlayerOptions(native: boolean): HtmlAudioPlayerOptions {
+  if (native) return { mediaSession: createPluginMediaControls() };
+  // Made on the first play, in the user's gesture.
+  return typeof AudioContext === 'undefined' ? {} : { audioContext: () => new AudioContext() };
 }
 
 /** The element the invisible reCAPTCHA of phone sign-in draws into, made on first use. */
@@ -333,6 +354,7 @@ export function buildAppServices(startup: StartupResult, platform: AppPlatform):
     rememberViewedEpisodeDetails: (id) => rememberViewedEpisodeDetails(id, () => preferences),
     isInAppReviewAvailable: () => platform.appReview.isInAppReviewAvailable(),
     requestInAppReview: () => platform.appReview.requestReview(),
+    network: platform.networkStatus,
   };
   return {
     machines,
