@@ -105,7 +105,6 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.listen('error', () => this.onElementError());
     this.listen('play', () => this.onElementPlay());
     this.listen('pause', () => this.onElementPause());
-    this.resumeWhenShown();
     this.installMediaSessionActions();
   }
 
@@ -432,25 +431,6 @@ export class HtmlAudioPlayer implements AudioPlayer {
     // The next file was not decoded in time: the element takes over.
     this.stopBuffered();
     this.playInElement(index, source);
-  }
-
-  /**
-   * Nothing here suspends the context when the page is hidden, so the background sound goes
-   * on with the screen locked. A system that suspended or interrupted it meanwhile (a call)
-   * gets it resumed when the page shows again, if it was playing.
-   */
-  private resumeWhenShown(): void {
-    if (typeof document === 'undefined') return;
-    const onVisibility = (): void => {
-      const context = this.context;
-      if (document.visibilityState !== 'visible' || context === null) return;
-      if (this.buffered === null || !this.isPlaying || context.state === 'running') return;
-      context
-        .resume()
-        .catch((error: unknown) => logError('Cannot resume the audio context', error));
-    };
-    document.addEventListener('visibilitychange', onVisibility);
-    this.detach.push(() => document.removeEventListener('visibilitychange', onVisibility));
   }
 
   private startBufferedTimer(): void {
