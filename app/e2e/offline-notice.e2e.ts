@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import wordingsSeed from '../../cms/seed/data/wordings.json';
-import { userOnHome } from './content-support/content-page';
+import { settle, userOnHome } from './content-support/content-page';
 import type { AppLanguageChoice, AppUnderTest } from './support/app-under-test';
 import { expectNoSeriousAxeViolations, startAppUnderTest } from './support/app-under-test';
 
@@ -43,6 +43,8 @@ describe('going offline', () => {
       await context.setOffline(true);
       await notice(page).getByText(seedText('offline_notice', language)).waitFor();
       expect(await notice(page).getAttribute('aria-live')).toBe('polite');
+      // The welcome page's own fade-in would read as low contrast.
+      await settle(page);
       await expectNoSeriousAxeViolations(page);
 
       await context.setOffline(false);
