@@ -6,7 +6,10 @@
  * CMS's home query. Runs on the stack named by KIVOR_CMS_URL, KIVOR_BACKEND_URL and
  * FIREBASE_AUTH_EMULATOR_HOST (`npm run bench` at the root starts one).
  *
- *   npx tsx scripts/bench/bench.ts [--runs 5] [--json results.json]
+ *   npx tsx scripts/bench/bench.ts [--runs 5] [--json results.json] [--only inp]
+ *
+ * `--only inp` measures the round trips alone (interaction to next paint and heap growth)
+ * and lists the slowest interactions with the page and control they hit.
  */
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -179,8 +182,15 @@ async function coldStart(browser: Browser, stack: StackAddresses, origin: string
   return { start: median(starts), floor: median(floors), starts };
 }
 
+interface Interaction {
+  readonly duration: number;
+  /** Where it happened: the top page's route and the control hit. */
+  readonly target: string;
+  readonly type: string;
+}
+
 interface JourneyFigures {
-  readonly interactions: number[];
+  readonly interactions: Interaction[];
   readonly heapGrowthBytes: number;
   readonly heapBytes: number;
 }
@@ -188,19 +198,51 @@ interface JourneyFigures {
 /** Event Timing entries of the page's interactions, grouped by interaction. */
 async function watchInteractions(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
-    const byInteraction = new Map<number, number>();
-    (window as unknown as { kivorInteractions: Map<number, number> }).kivorInteractions =
+    const byInteraction = new Map<number, { duration: number; target: string; type: string }>();
+    (window as unknown as { kivorInteractions: typeof byInteraction }).kivorInteractions =
       byInteraction;
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as PerformanceEventTiming[]) {
         if (!entry.interactionId) continue;
-        byInteraction.set(
-          entry.interactionId,
-          Math.max(byInteraction.get(entry.interactionId) ?? 0, entry.duration),
+        const known = byInteraction.get(entry.interactionId);
+        if (known !== undefined && known.duration >= entry.duration) continue;
+        // Written inline: a named helper here would reach the page wrapped in the
+        // bundler's naming call, which the page does not have.
+        const element = entry.target instanceof Element ? entry.target : null;
+        const page = element?.closest('section[data-route]')?.getAttribute('data-route') ?? '?';
+        const control = element?.closest(
+          '[data-action], [data-step-next], [data-episode-id], button',
         );
+        const name =
+          control?.getAttribute('data-action') ??
+          (control?.closest('[data-step-next]') ? 'step-next' : null) ??
+          (control?.hasAttribute('data-episode-id') ? 'episode' : null) ??
+          control?.tagName.toLowerCase() ??
+          element?.tagName.toLowerCase() ??
+          '?';
+        byInteraction.set(entry.interactionId, {
+          duration: entry.duration,
+          target: known?.target ?? `${page} ${name}`,
+          type: entry.name,
+        });
       }
     }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
   });
+}
+
+/** The slowest interactions by kind: how many, their median and their worst. */
+function slowestKinds(interactions: readonly Interaction[]): string {
+  const byTarget = new Map<string, number[]>();
+  for (const i of interactions) {
+    byTarget.set(i.target, [...(byTarget.get(i.target) ?? []), i.duration]);
+  }
+  return [...byTarget]
+    .sort((a, b) => Math.max(...b[1]) - Math.max(...a[1]))
+    .map(
+      ([target, d]) =>
+        `    ${target.padEnd(36)} ×${String(d.length).padEnd(4)} median ${ms(median(d))}, p98 ${ms(percentile(d, 98))}, worst ${ms(Math.max(...d))}\n`,
+    )
+    .join('');
 }
 
 async function usedHeap(session: CDPSession): Promise<number> {
@@ -244,7 +286,9 @@ async function roundTrips(
   }
   const afterLast = await usedHeap(session);
   const interactions = await page.evaluate(() => [
-    ...(window as unknown as { kivorInteractions: Map<number, number> }).kivorInteractions.values(),
+    ...(
+      window as unknown as { kivorInteractions: Map<number, Interaction> }
+    ).kivorInteractions.values(),
   ]);
   await context.close();
   return { interactions, heapGrowthBytes: afterLast - afterFirst, heapBytes: afterLast };
@@ -363,6 +407,33 @@ interface HomeBench {
   ): Promise<{ label: string; medianMs: number; transferred: number; decoded: number }[]>;
 }
 
+async function reportJourney(
+  browser: Browser,
+  stack: StackAddresses,
+  origin: string,
+  detail: boolean,
+): Promise<void> {
+  const journey = await roundTrips(browser, stack, origin, 20);
+  const durations = journey.interactions.map((i) => i.duration);
+  report(
+    'interaction to next paint, p98, 4× CPU',
+    `${ms(percentile(durations, 98))} (${durations.length} interactions)`,
+    '≤ 100 ms',
+    percentile(durations, 98) <= 100,
+  );
+  report(
+    'JS heap growth over 20 home→episode→player→home',
+    `${(journey.heapGrowthBytes / 1024 / 1024).toFixed(2)} MB (heap ${(journey.heapBytes / 1024 / 1024).toFixed(1)} MB)`,
+    '≤ 5 MB',
+    journey.heapGrowthBytes <= 5 * 1024 * 1024,
+  );
+
+  if (!detail) return;
+  process.stdout.write(`\n  by control (page, control):\n${slowestKinds(journey.interactions)}`);
+  const inOrder = journey.interactions.map((i) => `${i.target.split(' ').pop()} ${i.duration}`);
+  process.stdout.write(`\n  in order:\n    ${inOrder.join(', ')}\n`);
+}
+
 async function main(): Promise<void> {
   const runs = Number.parseInt(option('--runs', '5'), 10);
   const stack = stackFromEnv();
@@ -372,6 +443,11 @@ async function main(): Promise<void> {
     process.stdout.write(
       `Kivor bench on ${built.origin} (CMS ${stack.cmsUrl}), ${new Date().toISOString()}\n\n`,
     );
+
+    if (option('--only', '') === 'inp') {
+      await reportJourney(browser, stack, built.origin, true);
+      return;
+    }
 
     const homeScreen = criticalPath(built.outDir, 'src/ui/authenticated/content-pages.tsx');
     report(
@@ -389,19 +465,7 @@ async function main(): Promise<void> {
       cold.start <= 1.3 * cold.floor && cold.start <= 1500,
     );
 
-    const journey = await roundTrips(browser, stack, built.origin, 20);
-    report(
-      'interaction to next paint, p98, 4× CPU',
-      `${ms(percentile(journey.interactions, 98))} (${journey.interactions.length} interactions)`,
-      '≤ 100 ms',
-      percentile(journey.interactions, 98) <= 100,
-    );
-    report(
-      'JS heap growth over 20 home→episode→player→home',
-      `${(journey.heapGrowthBytes / 1024 / 1024).toFixed(2)} MB (heap ${(journey.heapBytes / 1024 / 1024).toFixed(1)} MB)`,
-      '≤ 5 MB',
-      journey.heapGrowthBytes <= 5 * 1024 * 1024,
-    );
+    await reportJourney(browser, stack, built.origin, false);
 
     const story = await storyPager(browser, stack, built.origin);
     report(

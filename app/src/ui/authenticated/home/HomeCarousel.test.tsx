@@ -53,6 +53,21 @@ describe('HomeCarousel', () => {
     expect(currentDot()).toBe(0);
   });
 
+  it('waits while a page covers the home (inert), and turns again once it is back', () => {
+    const { container } = renderContent(
+      <div data-testid="page">
+        <HomeCarousel headliner={headliner(3)} onOpen={vi.fn()} />
+      </div>,
+    );
+    const page = container.querySelector('[data-testid="page"]')!;
+    page.setAttribute('inert', '');
+    advance(3 * carouselTurnMs);
+    expect(currentDot()).toBe(0);
+    page.removeAttribute('inert');
+    advance(carouselTurnMs);
+    expect(currentDot()).toBe(1);
+  });
+
   it('goes to the story of a tapped dot, and does not turn while the focus is on it', () => {
     renderContent(<HomeCarousel headliner={headliner(3)} onOpen={vi.fn()} />);
     const dots = screen.getAllByRole('button', { name: /home_carousel_dot_label/ });

@@ -47,9 +47,18 @@ export function HomeCarousel(props: {
   }, [emblaApi]);
 
   // Each turn is planned afresh after the last one, so a swipe also gets its full four seconds.
+  // Out of sight (a page or a sheet over the home makes it inert) the carousel waits instead
+  // of animating unseen, which would take frames from the page on top.
   useEffect(() => {
     if (!several || held || emblaApi === undefined) return;
-    const timer = setTimeout(() => emblaApi.scrollNext(reducedMotion), carouselTurnMs);
+    let timer: ReturnType<typeof setTimeout>;
+    const plan = () => {
+      timer = setTimeout(() => {
+        if (emblaApi.rootNode().closest('[inert]') !== null) plan();
+        else emblaApi.scrollNext(reducedMotion);
+      }, carouselTurnMs);
+    };
+    plan();
     return () => clearTimeout(timer);
   }, [several, held, emblaApi, index, reducedMotion]);
 

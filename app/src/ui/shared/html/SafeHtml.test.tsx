@@ -19,7 +19,8 @@ describe('sanitizeHtml', () => {
     ['a frame', '<iframe src="https://evil.example"></iframe><p>Hi</p>', '<p>Hi</p>'],
     ['an SVG with a handler', '<svg onload="window.hacked = 1"><circle r="1"/></svg>Hi', 'Hi'],
     ['a form', '<form action="https://evil.example"><input name="a"></form>Hi', 'Hi'],
-  ])('removes %s', (_name, html, expected) => {
+  ])('removes %s, also from a fragment seen before', (_name, html, expected) => {
+    expect(sanitizeHtml(html)).toBe(expected);
     expect(sanitizeHtml(html)).toBe(expected);
   });
 

@@ -41,17 +41,31 @@ function getPurifier(): ReturnType<typeof DOMPurify> {
   return instance;
 }
 
+/** Sanitised markup of the last fragments, most recent last: a page drawn again reuses it. */
+const recent = new Map<string, string>();
+const recentLimit = 64;
+
 /**
  * Turns an HTML fragment from the CMS into markup that is safe to insert: only the
  * formatting tags above survive, no attribute but a link's address, and only web and
  * mail addresses as links. Scripts, event handlers, styles and frames are removed.
+ * The result depends on the fragment alone, so the last few are kept.
  */
 export function sanitizeHtml(html: string): string {
-  return getPurifier().sanitize(html, {
+  const known = recent.get(html);
+  if (known !== undefined) {
+    recent.delete(html);
+    recent.set(html, known);
+    return known;
+  }
+  const clean = getPurifier().sanitize(html, {
     ALLOWED_TAGS: allowedTags,
     ALLOWED_ATTR: allowedAttributes,
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
     RETURN_TRUSTED_TYPE: false,
   });
+  recent.set(html, clean);
+  if (recent.size > recentLimit) recent.delete(recent.keys().next().value!);
+  return clean;
 }

@@ -1,5 +1,14 @@
 import type { ErrorInfo, ReactNode } from 'react';
-import { Component, Suspense, use, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import {
+  Component,
+  memo,
+  Suspense,
+  use,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 
 import type { AccountCompletionBloc } from '../../../core/blocs/account-completion/account-completion.bloc';
 import type { AuthenticationBloc } from '../../../core/blocs/authentication/authentication.bloc';
@@ -108,7 +117,11 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, BoundaryState
   }
 }
 
-function RoutePage(props: {
+/**
+ * One page of the stack. Memoised: a push, a pop or a fade-out draws the pages whose place
+ * changed, never the covered ones, which keep their rendered content as it stands.
+ */
+const RoutePage = memo(function RoutePage(props: {
   router: StackRouter;
   entry: StackEntry;
   top: boolean;
@@ -156,7 +169,7 @@ function RoutePage(props: {
       </PageBackProvider>
     </section>
   );
-}
+});
 
 /** Draws the router's stack: every page stays mounted, only the top one is shown and reachable. */
 export function KivorRouter(props: { router: StackRouter }): ReactNode {
