@@ -43,9 +43,6 @@ describe('going offline', () => {
       await context.setOffline(true);
       await notice(page).getByText(seedText('offline_notice', language)).waitFor();
       expect(await notice(page).getAttribute('aria-live')).toBe('polite');
-      // The welcome page's own fade-in would read as low contrast.
-      await settle(page);
-      await expectNoSeriousAxeViolations(page);
 
       await context.setOffline(false);
       await notice(page).locator('p').waitFor({ state: 'detached' });
@@ -61,6 +58,8 @@ describe('going offline', () => {
       const home = page.locator('section[data-route="home"]');
       await page.context().setOffline(true);
       await notice(page).locator('p').waitFor();
+      await settle(page);
+      await expectNoSeriousAxeViolations(page);
       await home.getByRole('button', { name: seedText('home_refresh_label', 'fr') }).click();
       await home.locator('[data-body="error"]').waitFor();
 
