@@ -5,7 +5,7 @@
  * token in a log line, an analytics payload or the device's plain storage.
  */
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, it } from 'vitest';
 
 import { findSecrets } from '../scripts/quality/build-report';
 import { onTop, waitForTop } from './content-support/content-page';
@@ -124,7 +124,8 @@ function currentIdToken(page: Page): Promise<string | null> {
 describe('the shipped page', () => {
   it.concurrent(
     'signs a new user in by e-mail code with no policy refusal, and keeps the code and token out of logs, analytics and storage',
-    async () => {
+    // A concurrent test asserts through its own expect.
+    async ({ expect }) => {
       const watched = await watchedPage();
       const { page } = watched;
       const email = freshEmail('shipped');
@@ -163,7 +164,7 @@ describe('the shipped page', () => {
 
   it.concurrent(
     'takes a complete user from the home to the player and a story with no policy refusal',
-    async () => {
+    async ({ expect }) => {
       const watched = await watchedPage();
       const { page, context } = watched;
       const user = await signInCompleteUser(stack, context);
