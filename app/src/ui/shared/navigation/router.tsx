@@ -70,25 +70,33 @@ export function preloadFirstPage(location: string): void {
   if (group !== undefined) loadRouteGroup(group).catch(() => {});
 }
 
-function PageContent(props: { entry: StackEntry }): ReactNode {
-  const { page, location, extra } = props.entry;
-  const wordings = useWordings();
-  if (page === null) return <RouteErrorPage message={location} />;
-  const group = use(loadRouteGroup(page.route.group));
-  const build = group.pages[page.route.id];
-  if (build === undefined) return <NotBuiltYetPage route={location} page={page.route.page} />;
-  try {
-    return build({ params: page.params, extra });
-  } catch (error) {
-    if (!(error instanceof BadRequestException)) throw error;
-    return (
-      <RouteErrorPage
-        message={error.toText((key) => wordings.fromKey(key))}
-        detail={error.message}
-      />
-    );
-  }
-}
+/**
+ * The page itself. It is drawn again when its entry changes or when it comes back on top
+ * (what it reads from the router, such as whether it can pop, is then current); a page
+ * that becomes covered or fades out keeps its content as drawn.
+ */
+const PageContent = memo(
+  function PageContent(props: { entry: StackEntry; top: boolean }): ReactNode {
+    const { page, location, extra } = props.entry;
+    const wordings = useWordings();
+    if (page === null) return <RouteErrorPage message={location} />;
+    const group = use(loadRouteGroup(page.route.group));
+    const build = group.pages[page.route.id];
+    if (build === undefined) return <NotBuiltYetPage route={location} page={page.route.page} />;
+    try {
+      return build({ params: page.params, extra });
+    } catch (error) {
+      if (!(error instanceof BadRequestException)) throw error;
+      return (
+        <RouteErrorPage
+          message={error.toText((key) => wordings.fromKey(key))}
+          detail={error.message}
+        />
+      );
+    }
+  },
+  (before, next) => before.entry === next.entry && (before.top || !next.top),
+);
 
 interface BoundaryState {
   readonly error: unknown;
@@ -163,7 +171,7 @@ const RoutePage = memo(function RoutePage(props: {
       <PageBackProvider scope={backScope}>
         <PageErrorBoundary>
           <Suspense fallback={<div className={styles.loading} aria-busy="true" />}>
-            <PageContent entry={entry} />
+            <PageContent entry={entry} top={top} />
           </Suspense>
         </PageErrorBoundary>
       </PageBackProvider>
