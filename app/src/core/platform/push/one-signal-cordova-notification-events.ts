@@ -1,19 +1,7 @@
 import OneSignal from 'onesignal-cordova-plugin';
 
 import type { NotificationClick, NotificationEvents, Unsubscribe } from './notification-events';
-
-function describe(value: unknown): string {
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
-
-function stringMap(value: object | undefined | null): Readonly<Record<string, unknown>> | null {
-  if (value === undefined || value === null || Array.isArray(value)) return null;
-  return value as Readonly<Record<string, unknown>>;
-}
+import { describe, stringMap } from './notification-payload';
 
 /**
  * The native OneSignal SDK's events in the phone shells. Listeners are added only once the

@@ -1,19 +1,7 @@
 import OneSignal from 'react-onesignal';
 
 import type { NotificationClick, NotificationEvents, Unsubscribe } from './notification-events';
-
-function describe(value: unknown): string {
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
-
-function stringMap(value: object | undefined): Readonly<Record<string, unknown>> | null {
-  if (value === undefined || value === null || Array.isArray(value)) return null;
-  return value as Readonly<Record<string, unknown>>;
-}
+import { describe, stringMap } from './notification-payload';
 
 /**
  * OneSignal's web SDK events. Listeners are added only once the SDK is set up (`isReady`);
