@@ -9,6 +9,7 @@ import {
   reports,
   screenshots,
   settle,
+  exposeMediaElements,
   userOnHome,
   waitForTop,
 } from './content-support/content-page';
@@ -53,7 +54,7 @@ describe('leaving the player', () => {
     'asks before leaving, pauses on going back, and goes home with the completion reported (%s)',
     async (language) => {
       const shot = screenshots('leaving-player', language);
-      const { page } = await userOnHome(app, language);
+      const { page } = await userOnHome(app, language, {}, exposeMediaElements);
       await recordReports(page, 'logEpisodePlayerClose');
       const tile = onTop(page, 'section ul [data-episode-id]').first();
       const episodeId = Number(await tile.getAttribute('data-episode-id'));
@@ -66,7 +67,15 @@ describe('leaving the player', () => {
       await waitForTop(page, 'episodePlayer');
       await onTop(page, '[data-action="play"]').click();
       await onTop(page, '[data-action="pause"]').waitFor();
-      await page.waitForTimeout(2500);
+      // The completion reported on closing needs the audio to have really moved on, which
+      // a loaded machine may take a while to start.
+      await page.waitForFunction(
+        () =>
+          ((window as unknown as { kivorTestMedia?: HTMLMediaElement }).kivorTestMedia
+            ?.currentTime ?? 0) > 1,
+        undefined,
+        { timeout: 20_000 },
+      );
 
       await onTop(page, '[data-action="close-player"]').click();
       await onTop(page, '[role="alertdialog"]').waitFor();
