@@ -144,7 +144,12 @@ describe('content from the CMS', () => {
     await page.locator('[data-testid="story-pager"]').waitFor();
     for (let card = 0; card < 3; card += 1) {
       await page.waitForSelector(`[data-testid="story-pager"][data-card-index="${card}"]`);
-      await page.locator('[data-action="card-button"]').click({ force: true });
+      const button = page.locator('[data-action="card-button"]');
+      // The button slides up from below the screen: tap it once it has come to rest.
+      await button.evaluate((element) =>
+        Promise.all(element.getAnimations().map((animation) => animation.finished)),
+      );
+      await button.click({ force: true });
       await page.waitForTimeout(200);
       expect(await page.locator('[data-testid="story-pager"]').count()).toBe(1);
       if (card < 2) await page.locator('[data-testid="story-next"]').click();
