@@ -32,6 +32,7 @@ import { DisabledCrashReporting } from './core/platform/crash-reporting/crash-re
 import { CrashlyticsCrashReporting } from './core/platform/crash-reporting/crashlytics-crash-reporting';
 import { CapacitorDeviceInfo } from './core/platform/device-info/capacitor-device-info';
 import { WebDeviceInfo } from './core/platform/device-info/device-info';
+import { FirestoreRestDocumentReader } from './core/platform/document-store/firestore-rest-document-reader';
 import type { ExternalUrlOpener } from './core/platform/external-url/external-url-opener';
 import { WindowExternalUrlOpener } from './core/platform/external-url/external-url-opener';
 import type { GoogleSignIn } from './core/platform/google-sign-in/google-sign-in';
@@ -119,14 +120,24 @@ export function createPlatform(
     emulatorHost: settings.authEmulatorHost,
     recaptchaContainer: () => phoneRecaptchaContainer(),
   });
-  // Firestore Lite loads on the first read: a signed-out start draws without it.
-  const store = new LazyDocumentStore(() =>
-    import('./core/platform/document-store/firestore-lite-document-store').then(
-      (m) =>
-        new m.FirestoreLiteDocumentStore(firebaseApp, {
-          emulatorHost: settings.firestoreEmulatorHost,
-        }),
-    ),
+  // Firestore Lite loads on the first write; reads go over its REST API without it, so a
+  // start draws the home without the SDK.
+  const store = new LazyDocumentStore(
+    () =>
+      import('./core/platform/document-store/firestore-lite-document-store').then(
+        (m) =>
+          new m.FirestoreLiteDocumentStore(firebaseApp, {
+            emulatorHost: settings.firestoreEmulatorHost,
+          }),
+      ),
+    {
+      reader: new FirestoreRestDocumentReader({
+        projectId: settings.firebase.projectId,
+        apiKey: settings.firebase.apiKey,
+        emulatorHost: settings.firestoreEmulatorHost,
+        auth,
+      }),
+    },
   );
   // OneSignal's native SDK in the phone shells, its web SDK in browsers.
   // Its SDK loads beside the start, never in front of it.

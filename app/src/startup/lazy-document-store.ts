@@ -7,22 +7,37 @@ import type {
   EqualityFilter,
 } from '../core/platform/document-store/document-store';
 import { DocumentStoreError } from '../core/platform/document-store/document-store';
+import type { DocumentReader } from '../core/platform/document-store/firestore-rest-document-reader';
+
+export interface LazyDocumentStoreOptions {
+  /**
+   * Serves `get` and `list` without the SDK, so that a signed-in start reads the user's
+   * documents without waiting for it; it must read what the SDK writes.
+   */
+  readonly reader?: DocumentReader;
+}
 
 /**
  * A document store whose SDK is loaded on its first call (or on `preload()`), so that a
- * start which reads no document (a signed-out user) never waits for it. A failed load
- * fails that call as the store being unavailable and is tried again by the next one.
+ * start which reads no document (a signed-out user) never waits for it. With a reader, reads
+ * never load it either. A failed load fails that call as the store being unavailable and is
+ * tried again by the next one.
  */
 export class LazyDocumentStore implements DocumentStore {
   private loading: Promise<DocumentStore> | null = null;
 
-  constructor(private readonly load: () => Promise<DocumentStore>) {}
+  constructor(
+    private readonly load: () => Promise<DocumentStore>,
+    private readonly options: LazyDocumentStoreOptions = {},
+  ) {}
 
   preload(): void {
     this.store().catch(() => {});
   }
 
   get(path: DocumentPath): Promise<DocumentSnapshot> {
+    const { reader } = this.options;
+    if (reader !== undefined) return reader.get(path);
     return this.store().then((store) => store.get(path));
   }
 
@@ -47,6 +62,8 @@ export class LazyDocumentStore implements DocumentStore {
   }
 
   list(collection: CollectionPath): Promise<readonly DocumentSnapshot[]> {
+    const { reader } = this.options;
+    if (reader !== undefined) return reader.list(collection);
     return this.store().then((store) => store.list(collection));
   }
 
