@@ -4,11 +4,14 @@ import type { AuthUser } from './auth-service';
 import { kivorFirebaseApp } from './firebase-app';
 import { FirebaseAuthService } from './firebase-auth-service';
 import { FirestoreLiteDocumentStore } from '../document-store/firestore-lite-document-store';
+import { FirestoreRestDocumentReader } from '../document-store/firestore-rest-document-reader';
 
 /** One signed-in device of the local stack, for integration tests. */
 export interface EmulatorSession {
   readonly auth: FirebaseAuthService;
   readonly store: FirestoreLiteDocumentStore;
+  /** Reads the same documents over the REST API, with this session's user's token. */
+  readonly reader: FirestoreRestDocumentReader;
   /** Signs a new Google account in (the emulator takes an unsigned ID token). */
   signInNewGoogleUser(): Promise<AuthUser>;
   close(): Promise<void>;
@@ -30,20 +33,25 @@ export function createEmulatorSession(options: {
   readonly documentServerHost: string;
 }): EmulatorSession {
   sessions += 1;
-  const app = kivorFirebaseApp(
-    {
-      apiKey: 'demo-api-key',
-      authDomain: 'demo-kivor.firebaseapp.com',
-      projectId: 'demo-kivor',
-      appId: 'demo-kivor-app',
-    },
-    `test-session-${sessions}-${Date.now()}`,
-  );
+  const firebaseOptions = {
+    apiKey: 'demo-api-key',
+    authDomain: 'demo-kivor.firebaseapp.com',
+    projectId: 'demo-kivor',
+    appId: 'demo-kivor-app',
+  };
+  const app = kivorFirebaseApp(firebaseOptions, `test-session-${sessions}-${Date.now()}`);
   const auth = new FirebaseAuthService(app, { emulatorHost: options.authEmulatorHost });
   const store = new FirestoreLiteDocumentStore(app, { emulatorHost: options.documentServerHost });
+  const reader = new FirestoreRestDocumentReader({
+    projectId: firebaseOptions.projectId,
+    apiKey: firebaseOptions.apiKey,
+    emulatorHost: options.documentServerHost,
+    auth,
+  });
   return {
     auth,
     store,
+    reader,
     signInNewGoogleUser() {
       const sub = `google-${sessions}-${Date.now()}-${Math.random().toString(36).slice(2)}`;
       const idToken = unsignedIdToken({
