@@ -1,4 +1,3 @@
-import useEmblaCarousel from 'embla-carousel-react';
 import type { ReactNode } from 'react';
 import { useCallback, useEffect, useState } from 'react';
 
@@ -9,6 +8,7 @@ import { ContentLabels, fillPlaceholders } from './content-wordings';
 import { HomeCarouselItem } from './HomeCarouselItem';
 import styles from './HomeScreen.module.css';
 import { usePrefersReducedMotion } from './reduced-motion';
+import { useLazyCarousel } from './use-lazy-carousel';
 
 /** Time each story stays before the carousel turns by itself. */
 export const carouselTurnMs = 4000;
@@ -19,7 +19,8 @@ const slideDuration = 40;
  * The headliner's stories, one page each. With two stories or more the pages loop, turn
  * every four seconds (not while a pointer or the keyboard focus is on the carousel), can be
  * swiped and show dots; with one there is nothing to turn. The stories are taken once,
- * when the carousel is created.
+ * when the carousel is created. The first page is drawn before the carousel library has
+ * loaded; turning, swiping and the dots start once it has.
  */
 export function HomeCarousel(props: {
   headliner: Headliner;
@@ -29,7 +30,7 @@ export function HomeCarousel(props: {
   const [stories] = useState(() => props.headliner.stories);
   const several = stories.length >= 2;
   const reducedMotion = usePrefersReducedMotion();
-  const [emblaRef, emblaApi] = useEmblaCarousel({
+  const [emblaRef, emblaApi] = useLazyCarousel({
     loop: several,
     active: several,
     duration: slideDuration,
