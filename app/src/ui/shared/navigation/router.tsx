@@ -4,9 +4,11 @@ import {
   memo,
   Suspense,
   use,
+  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 
@@ -128,6 +130,11 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, BoundaryState
 /**
  * One page of the stack. Memoised: a push, a pop or a fade-out draws the pages whose place
  * changed, never the covered ones, which keep their rendered content as it stands.
+ *
+ * A page pushed after the first drawing draws its content in a second, interruptible pass:
+ * the push itself (the page below turning inert, the new one appearing in its loading
+ * state) is drawn at once, so the tap that asked for it gets its next frame quickly and a
+ * second tap cannot reach the page below; the content follows in slices between frames.
  */
 const RoutePage = memo(function RoutePage(props: {
   router: StackRouter;
@@ -135,8 +142,10 @@ const RoutePage = memo(function RoutePage(props: {
   top: boolean;
   entering: boolean;
   leaving: boolean;
+  deferContent: boolean;
 }): ReactNode {
-  const { router, entry, top, entering, leaving } = props;
+  const { router, entry, top, entering, leaving, deferContent } = props;
+  const contentReady = useDeferredValue(true, !deferContent);
   const ref = useRef<HTMLElement>(null);
   const backScope = useMemo<PageBackScope>(
     () => ({
@@ -170,8 +179,8 @@ const RoutePage = memo(function RoutePage(props: {
     >
       <PageBackProvider scope={backScope}>
         <PageErrorBoundary>
-          <Suspense fallback={<div className={styles.loading} aria-busy="true" />}>
-            <PageContent entry={entry} top={top} />
+          <Suspense fallback={<PageLoading />}>
+            {contentReady ? <PageContent entry={entry} top={top} /> : <PageLoading />}
           </Suspense>
         </PageErrorBoundary>
       </PageBackProvider>
@@ -179,11 +188,17 @@ const RoutePage = memo(function RoutePage(props: {
   );
 });
 
+function PageLoading(): ReactNode {
+  return <div className={styles.loading} aria-busy="true" />;
+}
+
 /** Draws the router's stack: every page stays mounted, only the top one is shown and reachable. */
 export function KivorRouter(props: { router: StackRouter }): ReactNode {
   const { router } = props;
   const snapshot = useSyncExternalStore(router.subscribe, router.getSnapshot, router.getSnapshot);
   const { entries, leaving, direction } = snapshot;
+  // The pages of the first drawing draw their content in the same pass.
+  const [firstKeys] = useState(() => new Set(entries.map((entry) => entry.key)));
   const topIndex = entries.length - 1;
   // One keyed list, so that a leaving page keeps its element (and state) during its fade-out.
   const shown = leaving === null ? entries : [...entries, leaving];
@@ -200,6 +215,7 @@ export function KivorRouter(props: { router: StackRouter }): ReactNode {
             top={index === topIndex}
             entering={top && direction === 'forward' && entry.page?.route.transition !== 'platform'}
             leaving={isLeaving}
+            deferContent={!firstKeys.has(entry.key)}
           />
         );
       })}
