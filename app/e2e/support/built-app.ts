@@ -41,6 +41,11 @@ export interface BuiltAppOptions {
    * answers itself (page.route) to read what the events carry. None by default.
    */
   readonly amplitudeApiKey?: string;
+  /**
+   * A release build, which writes no log lines (what the stores ship). Off by default: the
+   * journeys read the log lines to check what they hold.
+   */
+  readonly release?: boolean;
 }
 
 /** Builds the app for the stack (the CMS reached through the page's origin) and serves it. */
@@ -61,9 +66,10 @@ export async function serveBuiltApp(
     VITE_ADJUST_APP_TOKEN: '',
     VITE_SNAPCHAT_APP_ID: '',
   };
-  const define = Object.fromEntries(
+  const define: Record<string, string> = Object.fromEntries(
     Object.entries(values).map(([key, value]) => [`import.meta.env.${key}`, JSON.stringify(value)]),
   );
+  if (options.release === true) define.__KIVOR_RELEASE__ = 'true';
   const nodeEnv = process.env.NODE_ENV;
   // The test runner's NODE_ENV would otherwise select React's development build.
   process.env.NODE_ENV = 'production';

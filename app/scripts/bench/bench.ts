@@ -437,7 +437,7 @@ async function reportJourney(
 async function main(): Promise<void> {
   const runs = Number.parseInt(option('--runs', '5'), 10);
   const stack = stackFromEnv();
-  const built = await serveBuiltApp(stack);
+  const built = await serveBuiltApp(stack, { release: true });
   const browser = await launchChromium();
   try {
     process.stdout.write(
