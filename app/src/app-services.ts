@@ -32,7 +32,6 @@ import { DisabledCrashReporting } from './core/platform/crash-reporting/crash-re
 import { CrashlyticsCrashReporting } from './core/platform/crash-reporting/crashlytics-crash-reporting';
 import { CapacitorDeviceInfo } from './core/platform/device-info/capacitor-device-info';
 import { WebDeviceInfo } from './core/platform/device-info/device-info';
-import { FirestoreRestDocumentReader } from './core/platform/document-store/firestore-rest-document-reader';
 import type { ExternalUrlOpener } from './core/platform/external-url/external-url-opener';
 import { WindowExternalUrlOpener } from './core/platform/external-url/external-url-opener';
 import type { GoogleSignIn } from './core/platform/google-sign-in/google-sign-in';
@@ -120,8 +119,9 @@ export function createPlatform(
     emulatorHost: settings.authEmulatorHost,
     recaptchaContainer: () => phoneRecaptchaContainer(),
   });
-  // Firestore Lite loads on the first write; reads go over its REST API without it, so a
-  // start draws the home without the SDK.
+  // Firestore Lite loads on the first write. Reads go over its REST API without it, from a
+  // small chunk of their own (kept out of a signed-out start's critical path) that starts
+  // loading now, so that a signed-in start's first read does not wait for it.
   const store = new LazyDocumentStore(
     () =>
       import('./core/platform/document-store/firestore-lite-document-store').then(
@@ -131,14 +131,19 @@ export function createPlatform(
           }),
       ),
     {
-      reader: new FirestoreRestDocumentReader({
-        projectId: settings.firebase.projectId,
-        apiKey: settings.firebase.apiKey,
-        emulatorHost: settings.firestoreEmulatorHost,
-        auth,
-      }),
+      loadReader: () =>
+        import('./core/platform/document-store/firestore-rest-document-reader').then(
+          (m) =>
+            new m.FirestoreRestDocumentReader({
+              projectId: settings.firebase.projectId,
+              apiKey: settings.firebase.apiKey,
+              emulatorHost: settings.firestoreEmulatorHost,
+              auth,
+            }),
+        ),
     },
   );
+  store.preloadReader();
   // OneSignal's native SDK in the phone shells, its web SDK in browsers.
   // Its SDK loads beside the start, never in front of it.
   const oneSignal = new LazyPushClient(() => createPushClient(name));

@@ -3,45 +3,56 @@ import { describe, expect, it } from 'vitest';
 import { FakeDocumentStore } from '../core/platform/document-store/fake-document-store';
 import { LazyDocumentStore } from './lazy-document-store';
 
-function counted(store: FakeDocumentStore, fail = 0) {
-  const loads = { count: 0 };
+/** A loader that fails its first `failures` calls, and counts them all. */
+function loader<T>(value: T, failures = 0) {
+  const calls = { count: 0 };
   const load = () => {
-    loads.count += 1;
-    return loads.count <= fail ? Promise.reject(new Error('chunk failed')) : Promise.resolve(store);
+    calls.count += 1;
+    return calls.count <= failures
+      ? Promise.reject(new Error('chunk failed'))
+      : Promise.resolve(value);
   };
-  return { load, loads };
+  return { load, calls };
 }
 
 describe('the lazily loaded document store', () => {
-  it('reads through the reader without loading the SDK, and loads it once for writes', async () => {
-    const sdk = new FakeDocumentStore();
-    const reader = new FakeDocumentStore();
-    reader.seed(['userbase', 'u'], { a: 1 });
-    reader.seed(['userbase', 'u', 'watched_episodes', 'w'], { episode_id: '3' });
-    const { load, loads } = counted(sdk);
-    const store = new LazyDocumentStore(load, { reader });
+  it('reads through the reader without loading the SDK, and loads each once', async () => {
+    const sdk = loader(new FakeDocumentStore());
+    const readerStore = new FakeDocumentStore();
+    readerStore.seed(['userbase', 'u'], { a: 1 });
+    readerStore.seed(['userbase', 'u', 'watched_episodes', 'w'], { episode_id: '3' });
+    const reader = loader(readerStore);
+    const store = new LazyDocumentStore(sdk.load, { loadReader: reader.load });
+    store.preloadReader();
 
     expect(await store.get(['userbase', 'u'])).toEqual({ id: 'u', data: { a: 1 } });
     expect(await store.list(['userbase', 'u', 'watched_episodes'])).toEqual([
       { id: 'w', data: { episode_id: '3' } },
     ]);
-    expect(loads.count).toBe(0);
+    expect([reader.calls.count, sdk.calls.count]).toEqual([1, 0]);
 
     await Promise.all([store.set(['userbase', 'u'], { a: 2 }), store.add(['feedbacks'], {})]);
     await store.query(['feedbacks'], [], 1);
-    expect(loads.count).toBe(1);
-    expect(sdk.writes.map((w) => w.kind)).toEqual(['set', 'add']);
+    expect([reader.calls.count, sdk.calls.count]).toEqual([1, 1]);
   });
 
-  it('fails a write as unavailable when the SDK does not load, and loads again on the next', async () => {
-    const sdk = new FakeDocumentStore();
-    const { load, loads } = counted(sdk, 1);
-    const store = new LazyDocumentStore(load);
-    await expect(store.set(['userbase', 'u'], { a: 1 })).rejects.toMatchObject({
-      code: 'unavailable',
-    });
-    await store.set(['userbase', 'u'], { a: 1 });
-    expect(await store.get(['userbase', 'u'])).toEqual({ id: 'u', data: { a: 1 } });
-    expect(loads.count).toBe(2);
-  });
+  it.each([
+    ['the SDK, without a reader', false],
+    ['the reader', true],
+  ])(
+    'fails a read as unavailable when %s does not load, and loads it again on the next',
+    async (_what, withReader) => {
+      const backing = new FakeDocumentStore();
+      backing.seed(['userbase', 'u'], { a: 1 });
+      const failing = loader(backing, 1);
+      const store = withReader
+        ? new LazyDocumentStore(() => Promise.reject(new Error('unused')), {
+            loadReader: failing.load,
+          })
+        : new LazyDocumentStore(failing.load);
+      await expect(store.get(['userbase', 'u'])).rejects.toMatchObject({ code: 'unavailable' });
+      expect(await store.get(['userbase', 'u'])).toEqual({ id: 'u', data: { a: 1 } });
+      expect(failing.calls.count).toBe(2);
+    },
+  );
 });

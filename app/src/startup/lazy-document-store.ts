@@ -11,10 +11,24 @@ import type { DocumentReader } from '../core/platform/document-store/firestore-r
 
 export interface LazyDocumentStoreOptions {
   /**
-   * Serves `get` and `list` without the SDK, so that a signed-in start reads the user's
-   * documents without waiting for it; it must read what the SDK writes.
+   * Loads what serves `get` and `list` without the SDK, so that a signed-in start reads the
+   * user's documents without waiting for it; it must read what the SDK writes.
    */
-  readonly reader?: DocumentReader;
+  readonly loadReader?: () => Promise<DocumentReader>;
+}
+
+/** Loads once; a failed load is forgotten, so that the next call tries again. */
+function loadOnce<T>(load: () => Promise<T>, what: string): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw new DocumentStoreError('unavailable', `The ${what} could not be loaded`, {
+        cause: error,
+      });
+    });
+    return loading;
+  };
 }
 
 /**
@@ -24,21 +38,26 @@ export interface LazyDocumentStoreOptions {
  * tried again by the next one.
  */
 export class LazyDocumentStore implements DocumentStore {
-  private loading: Promise<DocumentStore> | null = null;
+  private readonly store: () => Promise<DocumentStore>;
+  private readonly reader: () => Promise<DocumentReader>;
 
-  constructor(
-    private readonly load: () => Promise<DocumentStore>,
-    private readonly options: LazyDocumentStoreOptions = {},
-  ) {}
+  constructor(load: () => Promise<DocumentStore>, options: LazyDocumentStoreOptions = {}) {
+    this.store = loadOnce(load, 'document store');
+    const { loadReader } = options;
+    this.reader = loadReader === undefined ? this.store : loadOnce(loadReader, 'document reader');
+  }
 
   preload(): void {
     this.store().catch(() => {});
   }
 
+  /** Starts loading the reader, so that the first read does not wait for it. */
+  preloadReader(): void {
+    this.reader().catch(() => {});
+  }
+
   get(path: DocumentPath): Promise<DocumentSnapshot> {
-    const { reader } = this.options;
-    if (reader !== undefined) return reader.get(path);
-    return this.store().then((store) => store.get(path));
+    return this.reader().then((reader) => reader.get(path));
   }
 
   set(
@@ -62,9 +81,7 @@ export class LazyDocumentStore implements DocumentStore {
   }
 
   list(collection: CollectionPath): Promise<readonly DocumentSnapshot[]> {
-    const { reader } = this.options;
-    if (reader !== undefined) return reader.list(collection);
-    return this.store().then((store) => store.list(collection));
+    return this.reader().then((reader) => reader.list(collection));
   }
 
   query(
@@ -73,15 +90,5 @@ export class LazyDocumentStore implements DocumentStore {
     limit: number,
   ): Promise<readonly DocumentSnapshot[]> {
     return this.store().then((store) => store.query(collection, filters, limit));
-  }
-
-  private store(): Promise<DocumentStore> {
-    this.loading ??= this.load().catch((error: unknown) => {
-      this.loading = null;
-      throw new DocumentStoreError('unavailable', 'The document store could not be loaded', {
-        cause: error,
-      });
-    });
-    return this.loading;
   }
 }

@@ -34,7 +34,7 @@ describe.each(targets)('reads over REST and writes through Firestore Lite on $na
   documentStoreContract(async () => {
     const { session: created, uid } = await session();
     const store = new LazyDocumentStore(() => Promise.resolve(created.store), {
-      reader: created.reader,
+      loadReader: () => Promise.resolve(created.reader),
     });
     return { store, uid };
   });

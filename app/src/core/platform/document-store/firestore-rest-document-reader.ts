@@ -47,7 +47,15 @@ export class FirestoreRestDocumentReader implements DocumentReader {
     this.fetch = options.fetch ?? ((input, init) => fetch(input, init));
   }
 
-  async get(path: DocumentPath): Promise<DocumentSnapshot> {
+  get(path: DocumentPath): Promise<DocumentSnapshot> {
+    return this.noticingExpiredTokens(() => this.batchGet(path));
+  }
+
+  list(collection: CollectionPath): Promise<readonly DocumentSnapshot[]> {
+    return this.noticingExpiredTokens(() => this.runQuery(collection));
+  }
+
+  private async batchGet(path: DocumentPath): Promise<DocumentSnapshot> {
     checkSegments(path);
     const name = `${this.databaseName}/documents/${path.join('/')}`;
     const answer = await this.call([], 'batchGet', { documents: [name] });
@@ -62,7 +70,7 @@ export class FirestoreRestDocumentReader implements DocumentReader {
     throw unparseable('batchGet');
   }
 
-  async list(collection: CollectionPath): Promise<readonly DocumentSnapshot[]> {
+  private async runQuery(collection: CollectionPath): Promise<readonly DocumentSnapshot[]> {
     checkSegments(collection);
     const parent = collection.slice(0, -1);
     const answer = await this.call(parent, 'runQuery', {
@@ -97,11 +105,12 @@ export class FirestoreRestDocumentReader implements DocumentReader {
       .join('/');
     let url = `${this.origin}/v1/${resource}:${method}`;
     if (this.options.apiKey !== '') url += `?key=${encodeURIComponent(this.options.apiKey)}`;
+    const project = encodeURIComponent(this.options.projectId);
     const headers: Record<string, string> = {
       // A simple content type: the SDK sends its JSON this way too.
       'Content-Type': 'text/plain',
-      'google-cloud-resource-prefix': this.databaseName,
-      'x-goog-request-params': `project_id=${this.options.projectId}`,
+      'google-cloud-resource-prefix': `projects/${project}/databases/${database}`,
+      'x-goog-request-params': `project_id=${project}`,
     };
     const token = await this.idToken();
     if (token !== null) headers.Authorization = `Bearer ${token}`;
@@ -114,20 +123,32 @@ export class FirestoreRestDocumentReader implements DocumentReader {
         cause: error,
       });
     }
-    const text = await response.text().catch(() => '');
-    const answer = parseJson(text);
+    const text = await response.text().catch(() => null);
+    const answer = text === null ? undefined : parseJson(text);
     if (!response.ok) {
       const code = codeFromHttpStatus(response.status);
-      if (code === 'unauthenticated') this.refreshToken = true;
       const message = errorMessage(Array.isArray(answer) ? answer[0] : answer);
       throw new DocumentStoreError(
         code,
         `Request failed with error: ${message ?? response.statusText}`,
       );
     }
+    if (text === null)
+      throw new DocumentStoreError('unavailable', `The ${method} answer broke off`);
     if (answer === undefined) throw unparseable(method);
     throwIfError(answer);
     return answer;
+  }
+
+  private async noticingExpiredTokens<T>(read: () => Promise<T>): Promise<T> {
+    try {
+      return await read();
+    } catch (error) {
+      if (error instanceof DocumentStoreError && error.code === 'unauthenticated') {
+        this.refreshToken = true;
+      }
+      throw error;
+    }
   }
 
   private async idToken(): Promise<string | null> {
