@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { Handlers } from '../../../core/bloc/bloc';
@@ -151,10 +152,11 @@ class ScriptedPlayer extends Bloc<EpisodePlayerEvent, EpisodePlayerState> {
   };
 }
 
-function drawScreen(finished: EpisodePlayerStateChanges = {}) {
+function drawScreen(finished: EpisodePlayerStateChanges = {}, strict = false) {
   const bloc = new ScriptedPlayer(finished);
   const navigator = new RecordingNavigator();
-  const result = renderWithServices(<EpisodePlayerScreen episode={episode} />, {
+  const page = <EpisodePlayerScreen episode={episode} />;
+  const result = renderWithServices(strict ? <StrictMode>{page}</StrictMode> : page, {
     machines: { episodePlayerBloc: () => bloc as unknown as EpisodePlayerBloc },
     navigator,
   });
@@ -199,5 +201,11 @@ describe('EpisodePlayerScreen', () => {
     unmount();
     await act(() => Promise.resolve());
     expect(bloc.events).toContain('EpisodePlayerStopAudio');
+  });
+
+  it('does not stop a loaded episode when a development build mounts its effects twice', async () => {
+    const { bloc } = drawScreen({}, true);
+    await act(() => Promise.resolve());
+    expect(bloc.events).not.toContain('EpisodePlayerStopAudio');
   });
 });

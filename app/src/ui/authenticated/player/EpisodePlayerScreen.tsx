@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { useBlocListener, useBlocState } from '../../../core/bloc/bloc-react';
 import type { Episode } from '../../../core/models/episode';
@@ -47,13 +47,20 @@ export function EpisodePlayerScreen(props: { episode: Episode }): ReactNode {
     }
   });
 
-  // Leaving by the back gesture stops the audio, without report or feedback.
-  useEffect(
-    () => () => {
-      if (!stopped.has(bloc.state.status)) bloc.add({ type: 'EpisodePlayerStopAudio' });
-    },
-    [bloc],
-  );
+  // Leaving by the back gesture stops the audio, without report or feedback. Only a page
+  // that stays gone stops it: a development build's check of effects mounts it again at once.
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      queueMicrotask(() => {
+        if (!mounted.current && !stopped.has(bloc.state.status)) {
+          bloc.add({ type: 'EpisodePlayerStopAudio' });
+        }
+      });
+    };
+  }, [bloc]);
 
   return (
     <EpisodePlayerView
