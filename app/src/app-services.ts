@@ -1,48 +1,28 @@
-import { AuthWithEmailBloc } from './core/blocs/auth-with-email/auth-with-email.bloc';
 import { AuthWithSocialMediaBloc } from './core/blocs/auth-with-social-media/auth-with-social-media.bloc';
 import { EpisodeFeedBackBloc } from './core/blocs/episode-feedback/episode-feedback.bloc';
 import { EpisodeBloc } from './core/blocs/episode/episode.bloc';
 import { GlobalInformationDisplayerBloc } from './core/blocs/global-information-displayer/global-information-displayer.bloc';
 import { HomeBloc } from './core/blocs/home/home.bloc';
 import { LanguageBloc } from './core/blocs/language/language.bloc';
-import { OptinOptoutBloc } from './core/blocs/optin-optout/optin-optout.bloc';
 import { PartnerInvitationBloc } from './core/blocs/partner-invitation/partner-invitation.bloc';
-import { VerificationCodeBloc } from './core/blocs/verification-code/verification-code.bloc';
 import { describeError, logError } from './core/logs/logger';
 import type { AppInfo } from './core/platform/app-info/app-info';
 import { setAppInfo } from './core/platform/app-info/app-info-provider';
-import { createAppInfo } from './core/platform/app-info/platform-app-info';
 import type { AppLinks } from './core/platform/app-links/app-links';
-import { CapacitorAppLinks } from './core/platform/app-links/capacitor-app-links';
-import { WebAppLinks } from './core/platform/app-links/web-app-links';
 import type { AppReview } from './core/platform/app-review/app-review';
-import { createAppReview } from './core/platform/app-review/platform-app-review';
 import type { AppleSignIn } from './core/platform/apple-sign-in/apple-sign-in';
-import { createAppleSignIn } from './core/platform/apple-sign-in/platform-apple-sign-in';
 import type { AudioPlayer } from './core/platform/audio/audio-player';
-import type { HtmlAudioPlayerOptions } from './core/platform/audio/html-audio-player';
 import { FirebaseAuthService } from './core/platform/auth/firebase-auth-service';
 import { kivorFirebaseApp } from './core/platform/auth/firebase-app';
-import {
-  CapacitorBackgroundAudio,
-  createPluginMediaControls,
-} from './core/platform/background-audio/capacitor-background-audio';
-import { WebBackgroundAudio } from './core/platform/background-audio/background-audio';
-import { DisabledCrashReporting } from './core/platform/crash-reporting/crash-reporting';
-import { CrashlyticsCrashReporting } from './core/platform/crash-reporting/crashlytics-crash-reporting';
-import { CapacitorDeviceInfo } from './core/platform/device-info/capacitor-device-info';
-import { WebDeviceInfo } from './core/platform/device-info/device-info';
 import type { ExternalUrlOpener } from './core/platform/external-url/external-url-opener';
 import { WindowExternalUrlOpener } from './core/platform/external-url/external-url-opener';
 import type { GoogleSignIn } from './core/platform/google-sign-in/google-sign-in';
-import { createGoogleSignIn } from './core/platform/google-sign-in/platform-google-sign-in';
+import { FirestoreRestDocumentReader } from './core/platform/document-store/firestore-rest-document-reader';
 import { FetchHttpClient } from './core/platform/http/fetch-http-client';
 import { BrowserImagePreloader } from './core/platform/image-preloader/browser-image-preloader';
 import type { ImagePreloader } from './core/platform/image-preloader/image-preloader';
 import { CapacitorKeyValueStorage } from './core/platform/key-value-storage/capacitor-key-value-storage';
-import { CapacitorKeyboardVisibility } from './core/platform/keyboard/capacitor-keyboard-visibility';
 import type { KeyboardVisibility } from './core/platform/keyboard/keyboard-visibility';
-import { WebKeyboardVisibility } from './core/platform/keyboard/keyboard-visibility';
 import type { MailComposer } from './core/platform/mail-composer/mail-composer';
 import { MailtoMailComposer } from './core/platform/mail-composer/mail-composer';
 import type { PlatformName } from './core/platform/native-platform';
@@ -51,18 +31,12 @@ import { BrowserNetworkStatus } from './core/platform/network-status/browser-net
 import type { NetworkStatus } from './core/platform/network-status/network-status';
 import type { NotificationPermission } from './core/platform/notification-permission/notification-permission';
 import { WebNotificationPermission } from './core/platform/notification-permission/web-notification-permission';
-import { CapacitorOrientationLock } from './core/platform/orientation/capacitor-orientation-lock';
-import { WebOrientationLock } from './core/platform/orientation/orientation-lock';
 import type { NotificationEvents } from './core/platform/push/notification-events';
 import { createNotificationEvents } from './core/platform/push/create-notification-events';
 import { createPushClient } from './core/platform/push/create-push-client';
 import { LazyNotificationEvents, LazyPushClient } from './core/platform/push/lazy-push-client';
 import type { NotificationSettingsOpener } from './core/platform/notification-settings/notification-settings';
-import { createNotificationSettingsOpener } from './core/platform/notification-settings/platform-notification-settings';
-import { createShareSheet } from './core/platform/share-sheet/platform-share-sheet';
 import type { ShareSheet } from './core/platform/share-sheet/share-sheet';
-import { CapacitorTrackingConsent } from './core/platform/tracking-consent/capacitor-tracking-consent';
-import { WebTrackingConsent } from './core/platform/tracking-consent/tracking-consent';
 import type { AnalyticsEnvironment } from './core/services/analytics/analytics-environment';
 import { AnalyticsManager } from './core/services/analytics/analytics-manager';
 import { defaultAnalyticsClients } from './core/services/analytics/providers/default-analytics-clients';
@@ -70,9 +44,12 @@ import {
   countHomeView,
   rememberViewedEpisodeDetails,
 } from './core/services/kivor-preferences/home-view-counting';
+import { createBrowserAdapters } from './browser-adapters';
+import type { DeviceAdapters } from './device-adapters';
 import { SnapchatCAPI } from './core/services/conversions/snapchat-capi';
 import { ProxyMailingListClient } from './core/services/mailing-list/proxy-mailing-list-client';
 import { laterMachines } from './later-machines-loader';
+import { signInMachines } from './sign-in-machines-loader';
 import type { Settings } from './settings';
 import { LazyDocumentStore } from './startup/lazy-document-store';
 import type { StartupPlatform } from './startup/startup-platform';
@@ -106,22 +83,39 @@ export interface AppPlatform extends StartupPlatform {
   readonly deviceLocale: () => string;
 }
 
-/** The real adapters of the platform the app runs on (a browser or a phone shell). */
-export function createPlatform(
+/**
+ * The real adapters of the platform the app runs on (a browser or a phone shell). The
+ * phone shells' own adapters load from a chunk of their own, which browsers never fetch.
+ */
+export async function createPlatform(
   settings: Settings,
   /** The page's address when the app was opened at a link (browsers). */
   webLaunchLink: string | null = null,
-): AppPlatform {
+): Promise<AppPlatform> {
   const name = currentPlatform();
-  const native = name !== 'web';
   const firebaseApp = kivorFirebaseApp(settings.firebase);
   const auth = new FirebaseAuthService(firebaseApp, {
     emulatorHost: settings.authEmulatorHost,
     recaptchaContainer: () => phoneRecaptchaContainer(),
   });
-  // Firestore Lite loads on the first write. Reads go over its REST API without it, from a
-  // small chunk of their own (kept out of a signed-out start's critical path) that starts
-  // loading now, so that a signed-in start's first read does not wait for it.
+  const adapterOptions = {
+    firebaseApp,
+    stores: { appStoreId: settings.appStoreId, playStoreId: settings.playStoreId },
+    google: { webClientId: settings.googleWebClientId, iOSClientId: settings.googleIosClientId },
+    webLaunchLink,
+  };
+  const device: DeviceAdapters =
+    name === 'web'
+      ? createBrowserAdapters(adapterOptions)
+      : (await import('./phone-adapters')).createPhoneAdapters(adapterOptions);
+  // Firestore Lite loads on the first write. Reads go over its REST API without it, with
+  // a reader built into the first chunk, so that a signed-in start reads the user at once.
+  const reader = new FirestoreRestDocumentReader({
+    projectId: settings.firebase.projectId,
+    apiKey: settings.firebase.apiKey,
+    emulatorHost: settings.firestoreEmulatorHost,
+    auth,
+  });
   const store = new LazyDocumentStore(
     () =>
       import('./core/platform/document-store/firestore-lite-document-store').then(
@@ -130,20 +124,8 @@ export function createPlatform(
             emulatorHost: settings.firestoreEmulatorHost,
           }),
       ),
-    {
-      loadReader: () =>
-        import('./core/platform/document-store/firestore-rest-document-reader').then(
-          (m) =>
-            new m.FirestoreRestDocumentReader({
-              projectId: settings.firebase.projectId,
-              apiKey: settings.firebase.apiKey,
-              emulatorHost: settings.firestoreEmulatorHost,
-              auth,
-            }),
-        ),
-    },
+    { reader },
   );
-  store.preloadReader();
   // OneSignal's native SDK in the phone shells, its web SDK in browsers.
   // Its SDK loads beside the start, never in front of it.
   const oneSignal = new LazyPushClient(() => createPushClient(name));
@@ -158,16 +140,10 @@ export function createPlatform(
           auth,
           baseUrl: settings.functionsBaseUrl,
         });
-  const google = createGoogleSignIn(firebaseApp, {
-    webClientId: settings.googleWebClientId,
-    iOSClientId: settings.googleIosClientId,
-  });
-  const deviceInfo = native ? new CapacitorDeviceInfo() : new WebDeviceInfo();
-  const googleSession = google.session;
   return {
     name,
     now: () => performance.now(),
-    orientation: native ? new CapacitorOrientationLock() : new WebOrientationLock(),
+    orientation: device.orientation,
     hosted: { auth, store, ready: () => auth.ready() },
     keyValueStorage: new CapacitorKeyValueStorage(),
     analytics: AnalyticsManager.install(
@@ -185,48 +161,33 @@ export function createPlatform(
     oneSignal,
     push: oneSignal,
     mailingList,
-    crashReporting: native ? new CrashlyticsCrashReporting() : new DisabledCrashReporting(),
-    crashReportingAvailable: native,
+    crashReporting: device.crashReporting,
+    crashReportingAvailable: device.crashReportingAvailable,
     uncaughtErrors: typeof window === 'undefined' ? null : window,
-    trackingConsent: native ? new CapacitorTrackingConsent() : new WebTrackingConsent(),
+    trackingConsent: device.trackingConsent,
     createHttpClient: () => new FetchHttpClient({ baseUrl: settings.cmsBaseUrl }),
     functionsBaseUrl: settings.functionsBaseUrl,
-    deviceInfo,
-    backgroundAudio: native ? new CapacitorBackgroundAudio() : new WebBackgroundAudio(),
-    googleSignInSession: googleSession === null ? undefined : () => googleSession,
-    appInfo: createAppInfo(),
-    appLinks: native ? new CapacitorAppLinks() : new WebAppLinks(webLaunchLink),
+    deviceInfo: device.deviceInfo,
+    backgroundAudio: device.backgroundAudio,
+    googleSignInSession: device.googleSignInSession,
+    appInfo: device.appInfo,
+    appLinks: device.appLinks,
     notificationEvents,
-    keyboard: native ? new CapacitorKeyboardVisibility() : new WebKeyboardVisibility(),
+    keyboard: device.keyboard,
     mailComposer: new MailtoMailComposer(),
     externalUrl: new WindowExternalUrlOpener(),
-    appReview: createAppReview({
-      appStoreId: settings.appStoreId,
-      playStoreId: settings.playStoreId,
-    }),
+    appReview: device.appReview,
     notificationPermission: new WebNotificationPermission(),
-    shareSheet: createShareSheet(),
-    notificationSettings: createNotificationSettingsOpener(),
+    shareSheet: device.shareSheet,
+    notificationSettings: device.notificationSettings,
     imagePreloader: new BrowserImagePreloader(),
     networkStatus: new BrowserNetworkStatus(),
-    createAudioPlayer: () => new (laterMachines().HtmlAudioPlayer)(audioPlayerOptions(native)),
-    googleSignIn: google.signIn,
-    appleSignIn: createAppleSignIn(firebaseApp, false),
+    createAudioPlayer: () => new (laterMachines().HtmlAudioPlayer)(device.audioPlayerOptions),
+    googleSignIn: device.googleSignIn,
+    appleSignIn: device.appleSignIn,
     supportEmail: settings.supportEmail,
-    deviceLocale: () => deviceInfo.localeName(),
+    deviceLocale: () => device.deviceInfo.localeName(),
   };
-}
-
-/**
- * Browsers play the background sound through Web Audio, each repeat on the sample the last
- * one ends (the element where there is no Web Audio or a file does not decode). The phone
- * shells keep the element, which their media service keeps playing with the screen locked,
- * and take the media notification's buttons through the plugin.
- */
-function audioPlayerOptions(native: boolean): HtmlAudioPlayerOptions {
-  if (native) return { mediaSession: createPluginMediaControls() };
-  // Made on the first play, in the user's gesture.
-  return typeof AudioContext === 'undefined' ? {} : { audioContext: () => new AudioContext() };
 }
 
 /** The element the invisible reCAPTCHA of phone sign-in draws into, made on first use. */
@@ -259,7 +220,7 @@ export function buildAppServices(startup: StartupResult, platform: AppPlatform):
   const { accountCompletionBloc } = startup;
   const analytics = platform.analytics;
   const auth = platform.hosted.auth;
-  const verificationCodeBloc = once(() => new VerificationCodeBloc(repository));
+  const verificationCodeBloc = once(() => new (signInMachines().VerificationCodeBloc)(repository));
   const machines: AppWideMachines = {
     authenticationBloc,
     accountCompletionBloc,
@@ -289,7 +250,7 @@ export function buildAppServices(startup: StartupResult, platform: AppPlatform):
     ),
     authWithEmailBloc: once(
       () =>
-        new AuthWithEmailBloc({
+        new (signInMachines().AuthWithEmailBloc)({
           verificationCodeBloc: verificationCodeBloc(),
           authenticationBloc,
           accountCompletionBloc,
@@ -314,7 +275,7 @@ export function buildAppServices(startup: StartupResult, platform: AppPlatform):
   };
   const screenMachines: ScreenMachines = {
     createOptinOptoutBloc: () =>
-      new OptinOptoutBloc(repository, userBloc, {
+      new (laterMachines().OptinOptoutBloc)(repository, userBloc, {
         authService: auth,
         preferences,
         notificationPermission: platform.notificationPermission,

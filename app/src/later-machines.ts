@@ -1,12 +1,13 @@
 /**
  * The machines only pages after the first one use (the player, stories, categories, the
- * partner code, the rating), in a chunk of their own that
+ * partner code, the rating, the notification opt-ins), in a chunk of their own that
  * `loadLaterMachines()` loads beside those pages.
  */
 export { AppRatingBloc } from './core/blocs/app-rating/app-rating.bloc';
 export { CategoryEpisodesBloc } from './core/blocs/category-episodes/category-episodes.bloc';
 export { CategoryStoriesBloc } from './core/blocs/category-stories/category-stories.bloc';
 export { EpisodePlayerBloc } from './core/blocs/episode-player/episode-player.bloc';
+export { OptinOptoutBloc } from './core/blocs/optin-optout/optin-optout.bloc';
 export { PartnerCodeValidationBloc } from './core/blocs/partner-code-validation/partner-code-validation.bloc';
 export { PartnerRelationshipDeletionBloc } from './core/blocs/partner-relationship-deletion/partner-relationship-deletion.bloc';
 export { StoryBloc } from './core/blocs/story/story.bloc';

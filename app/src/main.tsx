@@ -37,7 +37,7 @@ const root: Root = createRoot(container, {
 
 async function start(): Promise<void> {
   try {
-    platform ??= createPlatform(settings, openedAtLink ? window.location.href : null);
+    platform ??= await createPlatform(settings, openedAtLink ? window.location.href : null);
     const services = await startApp(platform, env, {
       // The first page's chunk loads while the startup waits for the CMS.
       onSavedUser: (uid) => preloadFirstPage(uid === null ? '/auth' : initialLocation),

@@ -16,6 +16,8 @@ import {
   criticalPath,
   criticalPathBudgetBytes,
   findSecrets,
+  signedInHome,
+  signedOutWelcome,
 } from '../scripts/quality/build-report';
 import { contentSecurityPolicyDirectives } from '../scripts/quality/content-security-policy';
 import {
@@ -25,14 +27,6 @@ import {
   nativeSourceProblems,
   phoneShellReport,
 } from '../scripts/quality/phone-shells';
-
-/**
- * What each first screen may load, gzip. The target is criticalPathBudgetBytes (160 KiB):
- * the welcome page is held to it; the home, still above it, is kept from growing until it
- * gets there. Lower a ceiling as chunks move out.
- */
-const welcomeCeilingBytes = criticalPathBudgetBytes;
-const homeCeilingBytes = 172 * 1024;
 
 const outDir = mkdtempSync(path.join(tmpdir(), 'kivor-release-build-'));
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -71,21 +65,17 @@ beforeAll(async () => {
 afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
 describe('the first screen', () => {
-  it.each([
-    ['the home (a signed-in start)', 'src/ui/authenticated/content-pages.tsx', homeCeilingBytes],
-    [
-      'the welcome page (a first start)',
-      'src/ui/unauthenticated/unauthenticated-pages.tsx',
-      welcomeCeilingBytes,
-    ],
-  ])('loads no more JavaScript before %s draws than its ceiling', (_name, screen, ceiling) => {
-    const measured = criticalPath(outDir, screen);
-    const lines = measured.files.map((f) => `  ${kib(f.gzipBytes).padStart(10)}  ${f.file}`);
-    process.stdout.write(
-      `critical path to ${screen}: ${kib(measured.gzipBytes)} gzip (target ${kib(criticalPathBudgetBytes)})\n${lines.join('\n')}\n`,
-    );
-    expect(measured.gzipBytes, lines.join('\n')).toBeLessThanOrEqual(ceiling);
-  });
+  it.each([signedInHome, signedOutWelcome].map((screen) => [screen.name, screen] as const))(
+    'loads no more JavaScript before %s draws than its budget',
+    (_name, screen) => {
+      const measured = criticalPath(outDir, screen);
+      const lines = measured.files.map((f) => `  ${kib(f.gzipBytes).padStart(10)}  ${f.file}`);
+      process.stdout.write(
+        `critical path to ${screen.name}: ${kib(measured.gzipBytes)} gzip (budget ${kib(criticalPathBudgetBytes)})\n${lines.join('\n')}\n`,
+      );
+      expect(measured.gzipBytes, lines.join('\n')).toBeLessThanOrEqual(criticalPathBudgetBytes);
+    },
+  );
 
   it.each(['lottie', 'amplitude', 'adjust-web', 'onesignal', 'player', 'story'])(
     'leaves %s out of the start',

@@ -23,7 +23,7 @@ import { launchChromium } from '../../e2e/support/browser';
 import { homeToPlayer, serveBuiltApp, signInCompleteUser } from '../../e2e/support/built-app';
 import { startTestServer } from '../../e2e/support/vite-server';
 import { measureAudioGaps } from '../audio-gap-benchmark';
-import { criticalPath, criticalPathBudgetBytes } from '../quality/build-report';
+import { criticalPath, criticalPathBudgetBytes, signedInHome } from '../quality/build-report';
 
 interface Figure {
   readonly name: string;
@@ -449,7 +449,7 @@ async function main(): Promise<void> {
       return;
     }
 
-    const homeScreen = criticalPath(built.outDir, 'src/ui/authenticated/content-pages.tsx');
+    const homeScreen = criticalPath(built.outDir, signedInHome);
     report(
       'critical-path JavaScript to the home (gzip)',
       kib(homeScreen.gzipBytes),

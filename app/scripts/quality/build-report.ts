@@ -9,6 +9,26 @@ import { gzipSync } from 'node:zlib';
 /** The target for the first screen's JavaScript, gzip. */
 export const criticalPathBudgetBytes = 160 * 1024;
 
+/** A first screen: the lazily loaded chunks the start waits for before that screen draws. */
+export interface FirstScreen {
+  readonly name: string;
+  readonly chunks: readonly string[];
+}
+
+/**
+ * Each start waits for its first page's route group. Whatever else a start waits for (the
+ * document reader a signed-in start reads the user with) is built into the first chunk, or
+ * must be listed here.
+ */
+export const signedInHome: FirstScreen = {
+  name: 'the home (a signed-in start)',
+  chunks: ['src/ui/authenticated/content-pages.tsx'],
+};
+export const signedOutWelcome: FirstScreen = {
+  name: 'the welcome page (a first start)',
+  chunks: ['src/ui/unauthenticated/unauthenticated-pages.tsx'],
+};
+
 interface ManifestChunk {
   readonly file: string;
   readonly src?: string;
@@ -26,8 +46,8 @@ export interface CriticalFile {
 }
 
 export interface CriticalPath {
-  /** The first screen's route group (its source), or null for the entry alone. */
-  readonly screen: string | null;
+  /** The first screen, or null for the entry alone. */
+  readonly screen: FirstScreen | null;
   readonly files: readonly CriticalFile[];
   readonly gzipBytes: number;
 }
@@ -56,10 +76,10 @@ export function htmlScripts(distDir: string): string[] {
 
 /**
  * The JavaScript the app runs before its first screen draws: the page's own scripts and
- * modulepreloads, their static imports, and the first screen's route group (a lazily
- * loaded chunk the router waits for) with its static imports.
+ * modulepreloads, their static imports, and the lazily loaded chunks the start waits for
+ * (the screen's route group and the like) with their static imports.
  */
-export function criticalPath(distDir: string, screenSource: string | null): CriticalPath {
+export function criticalPath(distDir: string, screen: FirstScreen | null): CriticalPath {
   const manifest = readManifest(distDir);
   const keyOfFile = new Map(Object.entries(manifest).map(([key, chunk]) => [chunk.file, key]));
   const keys = new Set<string>();
@@ -70,18 +90,16 @@ export function criticalPath(distDir: string, screenSource: string | null): Crit
   };
   for (const file of htmlScripts(distDir)) visit(keyOfFile.get(file) ?? file);
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
-  if (screenSource !== null) {
-    if (manifest[screenSource] === undefined) {
-      throw new Error(`${screenSource} is no chunk of the build`);
-    }
-    visit(screenSource);
+  for (const source of screen?.chunks ?? []) {
+    if (manifest[source] === undefined) throw new Error(`${source} is no chunk of the build`);
+    visit(source);
   }
   const files = [...keys]
     .map((key) => manifest[key]!.file)
     .filter((file) => file.endsWith('.js'))
     .map((file) => ({ file, gzipBytes: gzipSize(path.join(distDir, file)) }))
     .sort((a, b) => b.gzipBytes - a.gzipBytes);
-  return { screen: screenSource, files, gzipBytes: files.reduce((sum, f) => sum + f.gzipBytes, 0) };
+  return { screen, files, gzipBytes: files.reduce((sum, f) => sum + f.gzipBytes, 0) };
 }
 
 export interface SecretFinding {

@@ -21,38 +21,26 @@ describe('the lazily loaded document store', () => {
     const readerStore = new FakeDocumentStore();
     readerStore.seed(['userbase', 'u'], { a: 1 });
     readerStore.seed(['userbase', 'u', 'watched_episodes', 'w'], { episode_id: '3' });
-    const reader = loader(readerStore);
-    const store = new LazyDocumentStore(sdk.load, { loadReader: reader.load });
-    store.preloadReader();
+    const store = new LazyDocumentStore(sdk.load, { reader: readerStore });
 
     expect(await store.get(['userbase', 'u'])).toEqual({ id: 'u', data: { a: 1 } });
     expect(await store.list(['userbase', 'u', 'watched_episodes'])).toEqual([
       { id: 'w', data: { episode_id: '3' } },
     ]);
-    expect([reader.calls.count, sdk.calls.count]).toEqual([1, 0]);
+    expect(sdk.calls.count).toBe(0);
 
     await Promise.all([store.set(['userbase', 'u'], { a: 2 }), store.add(['feedbacks'], {})]);
     await store.query(['feedbacks'], [], 1);
-    expect([reader.calls.count, sdk.calls.count]).toEqual([1, 1]);
+    expect(sdk.calls.count).toBe(1);
   });
 
-  it.each([
-    ['the SDK, without a reader', false],
-    ['the reader', true],
-  ])(
-    'fails a read as unavailable when %s does not load, and loads it again on the next',
-    async (_what, withReader) => {
-      const backing = new FakeDocumentStore();
-      backing.seed(['userbase', 'u'], { a: 1 });
-      const failing = loader(backing, 1);
-      const store = withReader
-        ? new LazyDocumentStore(() => Promise.reject(new Error('unused')), {
-            loadReader: failing.load,
-          })
-        : new LazyDocumentStore(failing.load);
-      await expect(store.get(['userbase', 'u'])).rejects.toMatchObject({ code: 'unavailable' });
-      expect(await store.get(['userbase', 'u'])).toEqual({ id: 'u', data: { a: 1 } });
-      expect(failing.calls.count).toBe(2);
-    },
-  );
+  it('fails a call as unavailable when the SDK does not load, and loads it again on the next', async () => {
+    const backing = new FakeDocumentStore();
+    backing.seed(['userbase', 'u'], { a: 1 });
+    const failing = loader(backing, 1);
+    const store = new LazyDocumentStore(failing.load);
+    await expect(store.get(['userbase', 'u'])).rejects.toMatchObject({ code: 'unavailable' });
+    expect(await store.get(['userbase', 'u'])).toEqual({ id: 'u', data: { a: 1 } });
+    expect(failing.calls.count).toBe(2);
+  });
 });

@@ -11,10 +11,10 @@ import type { DocumentReader } from '../core/platform/document-store/firestore-r
 
 export interface LazyDocumentStoreOptions {
   /**
-   * Loads what serves `get` and `list` without the SDK, so that a signed-in start reads the
+   * What serves `get` and `list` without the SDK, so that a signed-in start reads the
    * user's documents without waiting for it; it must read what the SDK writes.
    */
-  readonly loadReader?: () => Promise<DocumentReader>;
+  readonly reader?: DocumentReader;
 }
 
 /** Loads once; a failed load is forgotten, so that the next call tries again. */
@@ -43,17 +43,12 @@ export class LazyDocumentStore implements DocumentStore {
 
   constructor(load: () => Promise<DocumentStore>, options: LazyDocumentStoreOptions = {}) {
     this.store = loadOnce(load, 'document store');
-    const { loadReader } = options;
-    this.reader = loadReader === undefined ? this.store : loadOnce(loadReader, 'document reader');
+    const { reader } = options;
+    this.reader = reader === undefined ? this.store : () => Promise.resolve(reader);
   }
 
   preload(): void {
     this.store().catch(() => {});
-  }
-
-  /** Starts loading the reader, so that the first read does not wait for it. */
-  preloadReader(): void {
-    this.reader().catch(() => {});
   }
 
   get(path: DocumentPath): Promise<DocumentSnapshot> {

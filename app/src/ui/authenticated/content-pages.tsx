@@ -11,6 +11,7 @@ import {
 import { loadLaterMachines } from '../../later-machines-loader';
 import { lazyScreen, usePrefetchAfterFirstFrame } from '../shared/navigation/lazy-screen';
 import { HomeScreen } from './home/HomeScreen';
+import { homeError } from './home/HomeView';
 
 // The home draws from this group's chunk alone; every other page of the group (and the
 // story sheet) has its own, loaded once the home has drawn or on the first navigation,
@@ -39,6 +40,7 @@ const storySheet = lazyScreen(() =>
   withLaterMachines(import('./story/StorySheet')).then((m) => m.StorySheet),
 );
 const laterScreens = [
+  homeError,
   storySheet,
   episodeScreen,
   categoryScreen,

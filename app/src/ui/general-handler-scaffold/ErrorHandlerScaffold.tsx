@@ -1,5 +1,5 @@
 import type { PointerEvent, ReactNode } from 'react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 
 import { HomeStatus } from '../../core/blocs/home/home.state';
 import { logInfo } from '../../core/logs/logger';
@@ -10,6 +10,7 @@ import {
   useLanguageBloc,
 } from '../app-providers';
 import { useContextExtensions } from '../shared/navigation/context-extensions';
+import { lazyScreen, usePrefetchAfterFirstFrame } from '../shared/navigation/lazy-screen';
 import {
   navigateToEpisode,
   navigateToRatingApp,
@@ -19,14 +20,18 @@ import {
 import type { StackRouter } from '../shared/navigation/stack-router';
 import { useStoryOpener } from '../shared/navigation/story-sheet-host';
 import { hideKeyboard, isTextEntry } from '../shared/widgets/hide-keyboard';
-import { dismissTopModalLayer } from '../shared/widgets/use-modal-focus';
-import { BlockingPopup } from './BlockingPopup';
+import { dismissTopModalLayer } from '../shared/widgets/modal-layers';
 import { ErrorHandlerAnimatedPart } from './ErrorHandlerAnimatedPart';
 import styles from './ErrorHandlerScaffold.module.css';
-import { GlobalSheets } from './GlobalSheets';
+import { blockingErrorSheet, GlobalSheets, messagePopInSheet } from './GlobalSheets';
 import { showBlockingPopupIfNeeded } from './minimum-build-check';
 import { OfflineNotice } from './OfflineNotice';
 import { OutsideWorld } from './outside-world';
+
+const blockingPopup = lazyScreen(() => import('./BlockingPopup').then((m) => m.BlockingPopup));
+const BlockingPopup = blockingPopup.Screen;
+/** Fetched once the first page has drawn, so that they open at once when needed. */
+const frameLayers = [blockingErrorSheet, messagePopInSheet, blockingPopup];
 
 /**
  * The frame around every page: the information banner, the offline notice, the blocking
@@ -46,6 +51,7 @@ export function ErrorHandlerScaffold(props: {
   const extensions = useContextExtensions();
   const [blockingPopupOpen, setBlockingPopupOpen] = useState(false);
   const buildChecked = useRef(false);
+  usePrefetchAfterFirstFrame(frameLayers);
 
   useEffect(() => {
     const { shell, analytics, remoteConfig, device } = services;
@@ -114,10 +120,12 @@ export function ErrorHandlerScaffold(props: {
       <ErrorHandlerAnimatedPart bloc={displayer} />
       <GlobalSheets bloc={displayer} onErrorShown={onErrorShown} />
       {blockingPopupOpen ? (
-        <BlockingPopup
-          onClose={() => setBlockingPopupOpen(false)}
-          onOpenStore={() => void extensions.redirectToStore()}
-        />
+        <Suspense fallback={null}>
+          <BlockingPopup
+            onClose={() => setBlockingPopupOpen(false)}
+            onOpenStore={() => void extensions.redirectToStore()}
+          />
+        </Suspense>
       ) : null}
     </div>
   );

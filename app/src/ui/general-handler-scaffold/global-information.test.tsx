@@ -118,11 +118,25 @@ describe('the information banner', () => {
 });
 
 describe('the sheets', () => {
-  it('a blocking error shows its text, records it once, and closes with its button', () => {
+  // The sheets' chunk loads for real.
+  beforeEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** Posts an event and waits until the sheet it opens has loaded and drawn. */
+  async function open(event: Parameters<GlobalInformationDisplayerBloc['add']>[0]): Promise<void> {
+    await act(async () => {
+      bloc.add(event);
+      await vi.dynamicImportSettled();
+    });
+  }
+
+  it('a blocking error shows its text, records it once, and closes with its button', async () => {
     const shown = vi.fn();
     render(<GlobalSheets bloc={bloc} onErrorShown={shown} />, { wrapper: Wordings });
-    act(() => bloc.add({ type: 'ShowBlockingError', exception: new NetworkException() }));
-    const dialog = screen.getByRole('dialog', { name: 'Erreur' });
+    // Asked for before the sheets' chunk is in, it opens once the chunk has loaded.
+    await open({ type: 'ShowBlockingError', exception: new NetworkException() });
+    const dialog = await screen.findByRole('dialog', { name: 'Erreur' });
     expect(dialog.textContent).toContain('Pas de réseau');
     expect(shown).toHaveBeenCalledTimes(1);
     expect(shown).toHaveBeenCalledWith('Pas de réseau');
@@ -131,7 +145,7 @@ describe('the sheets', () => {
     expect(shown).toHaveBeenCalledTimes(1);
   });
 
-  it('a message pop-in closes on either choice and runs the action only on confirm', () => {
+  it('a message pop-in closes on either choice and runs the action only on confirm', async () => {
     const confirmed = vi.fn();
     render(<GlobalSheets bloc={bloc} onErrorShown={() => {}} />, { wrapper: Wordings });
     const popIn = new MessagePopIn({
@@ -141,11 +155,11 @@ describe('the sheets', () => {
       laterText: 'Plus tard',
       onValidate: confirmed,
     });
-    act(() => bloc.add({ type: 'ShowMessagePopIn', messagePopIn: popIn }));
+    await open({ type: 'ShowMessagePopIn', messagePopIn: popIn });
     fireEvent.click(screen.getByRole('button', { name: 'Plus tard' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(confirmed).not.toHaveBeenCalled();
-    act(() => bloc.add({ type: 'ShowMessagePopIn', messagePopIn: popIn }));
+    await open({ type: 'ShowMessagePopIn', messagePopIn: popIn });
     fireEvent.click(screen.getByRole('button', { name: 'Noter' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(confirmed).toHaveBeenCalledTimes(1);

@@ -1,11 +1,11 @@
 import type { AppInfo } from './app-info';
-import { createAppInfo } from './platform-app-info';
+import { WebAppInfo } from './web-app-info';
 
 let current: AppInfo | null = null;
 
-/** The app-wide app-info adapter: the platform's own unless startup installs another. */
+/** The app-wide app-info adapter: the one startup installs (the build's own until then). */
 export function getAppInfo(): AppInfo {
-  current ??= createAppInfo();
+  current ??= new WebAppInfo();
   return current;
 }
 

@@ -34,7 +34,7 @@ describe.each(targets)('reads over REST and writes through Firestore Lite on $na
   documentStoreContract(async () => {
     const { session: created, uid } = await session();
     const store = new LazyDocumentStore(() => Promise.resolve(created.store), {
-      loadReader: () => Promise.resolve(created.reader),
+      reader: created.reader,
     });
     return { store, uid };
   });

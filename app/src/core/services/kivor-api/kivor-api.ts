@@ -1,4 +1,6 @@
 import { settings } from '../../../settings';
+import { NetworkException } from '../../exceptions/kivor-exception';
+import { logError } from '../../logs/logger';
 import type { AppLanguage } from '../../models/app-language';
 import type { Episode } from '../../models/episode';
 import type { Gender } from '../../models/gender';
@@ -12,7 +14,7 @@ import type { Wording } from '../../models/wording';
 import { FetchHttpClient } from '../../platform/http/fetch-http-client';
 import type { HttpClient } from '../../platform/http/http-client';
 import { KivorCmsApi } from './kivor-cms-api';
-import { KivorPartnerApi, type KivorPartnerServices } from './kivor-partner-api';
+import type { KivorPartnerApi, KivorPartnerServices } from './kivor-partner-api';
 import { KivorUserStoreApi, type KivorUserStoreServices } from './kivor-user-store-api';
 
 export interface KivorApiOptions {
@@ -37,22 +39,17 @@ export class KivorApi {
   private clientInstance: HttpClient | null = null;
   private readonly createClient: () => HttpClient;
   private readonly cms: KivorCmsApi;
-  private readonly partner: KivorPartnerApi | null;
+  private partner: Promise<KivorPartnerApi> | null = null;
   private readonly userStore: KivorUserStoreApi | null;
+  private readonly partnerServices: KivorPartnerServices | undefined;
+  private readonly functionsBaseUrl: string;
 
   constructor(options: KivorApiOptions = {}) {
     this.createClient =
       options.createClient ?? (() => new FetchHttpClient({ baseUrl: settings.cmsBaseUrl }));
     this.cms = new KivorCmsApi(() => this.client, this);
-    const services = options.partnerServices;
-    this.partner = services
-      ? new KivorPartnerApi({
-          ...services,
-          client: () => this.client,
-          functionsBaseUrl: options.functionsBaseUrl ?? settings.functionsBaseUrl,
-          appLanguage: () => this.appLanguage,
-        })
-      : null;
+    this.partnerServices = options.partnerServices;
+    this.functionsBaseUrl = options.functionsBaseUrl ?? settings.functionsBaseUrl;
     const userStoreServices = options.userStoreServices;
     this.userStore = userStoreServices
       ? new KivorUserStoreApi({ ...userStoreServices, appLanguage: () => this.appLanguage })
@@ -94,15 +91,15 @@ export class KivorApi {
   }
 
   async sendPartnerEmailInvitation(email: string): Promise<string> {
-    return this.partnerApi().sendPartnerEmailInvitation(email);
+    return (await this.partnerApi()).sendPartnerEmailInvitation(email);
   }
 
   async confirmPartnerInvitationCode(code: string): Promise<void> {
-    return this.partnerApi().confirmPartnerInvitationCode(code);
+    return (await this.partnerApi()).confirmPartnerInvitationCode(code);
   }
 
   async removeRelationship(): Promise<void> {
-    return this.partnerApi().removeRelationship();
+    return (await this.partnerApi()).removeRelationship();
   }
 
   async updateOptinOptoutConfiguration(
@@ -110,11 +107,15 @@ export class KivorApi {
     notificationsOptin: boolean,
     email: string,
   ): Promise<void> {
-    return this.partnerApi().updateOptinOptoutConfiguration(emailsOptin, notificationsOptin, email);
+    return (await this.partnerApi()).updateOptinOptoutConfiguration(
+      emailsOptin,
+      notificationsOptin,
+      email,
+    );
   }
 
   async areEmailsOptin(email: string): Promise<boolean> {
-    return this.partnerApi().areEmailsOptin(email);
+    return (await this.partnerApi()).areEmailsOptin(email);
   }
 
   async retrieveUserAccount(userId: string): Promise<UnCompleteUser> {
@@ -221,8 +222,30 @@ export class KivorApi {
     return this.userStore;
   }
 
-  private partnerApi(): KivorPartnerApi {
-    if (this.partner === null) throw new Error('KivorApi was created without its partner services');
+  /**
+   * The partner functions' client, loaded with the first partner call (no start makes
+   * one). A chunk that cannot be fetched fails that call as the network being down; the
+   * next call tries again.
+   */
+  private partnerApi(): Promise<KivorPartnerApi> {
+    const services = this.partnerServices;
+    if (services === undefined) {
+      return Promise.reject(new Error('KivorApi was created without its partner services'));
+    }
+    this.partner ??= import('./kivor-partner-api').then(
+      (m) =>
+        new m.KivorPartnerApi({
+          ...services,
+          client: () => this.client,
+          functionsBaseUrl: this.functionsBaseUrl,
+          appLanguage: () => this.appLanguage,
+        }),
+      (error: unknown) => {
+        this.partner = null;
+        logError('The partner functions client could not be loaded', error);
+        throw new NetworkException();
+      },
+    );
     return this.partner;
   }
 }

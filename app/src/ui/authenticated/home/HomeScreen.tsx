@@ -16,7 +16,7 @@ import {
 import { useBlocListener, useBlocState } from '../../../core/bloc/bloc-react';
 import { useKivorRouter } from '../../shared/navigation/kivor-navigator';
 import { navigateToRatingApp } from '../../shared/navigation/navigation-operations';
-import { KivorWebView } from '../../shared/widgets/KivorWebView';
+import { openWebPage } from '../../shared/widgets/open-web-page';
 import { useWordings } from '../../shared/wordings-manager';
 import { HomeView } from './HomeView';
 import { useAfterFirstFrame, useMountedFlag } from './use-after-first-frame';
@@ -66,7 +66,7 @@ export function HomeScreen(): ReactNode {
         description: wordings.fromKey('feedback_episode_popin_description'),
         validateText: wordings.fromKey('feedback_episode_popin_yes'),
         laterText: wordings.fromKey('feedback_episode_popin_later'),
-        onValidate: () => void KivorWebView.navigateTo(settings.feedbackSurveyUrl),
+        onValidate: () => void openWebPage(settings.feedbackSurveyUrl),
       }),
     });
   });

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { HomeState, HomeStatus } from '../../../core/blocs/home/home.state';
@@ -49,9 +49,15 @@ describe('HomeView', () => {
     expect(screen.queryByRole('button', { name: 'retry' })).toBeNull();
   });
 
-  it('shows the error text with a retry that fetches again', () => {
-    const { add } = draw(new HomeState(HomeStatus.error, null, new NetworkException()));
-    expect(screen.getByRole('alert').textContent).toContain('errors_network_exception');
+  it('shows the error text with a retry that fetches again', async () => {
+    // The error's chunk loads on its first use.
+    let drawn: ReturnType<typeof draw> | undefined;
+    await act(async () => {
+      drawn = draw(new HomeState(HomeStatus.error, null, new NetworkException()));
+      await vi.dynamicImportSettled();
+    });
+    const { add } = drawn!;
+    expect((await screen.findByRole('alert')).textContent).toContain('errors_network_exception');
     fireEvent.click(screen.getByRole('button', { name: 'retry' }));
     expect(add).toHaveBeenCalledWith({ type: 'RetrieveHome' });
   });

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { Fragment, useRef } from 'react';
+import { Fragment, Suspense, useRef } from 'react';
 
 import type { AppAnalytics } from '../../../app-analytics';
 import type { HomeEvent } from '../../../core/blocs/home/home.events';
@@ -15,12 +15,12 @@ import {
   pushInviteMyPartner,
   pushPartnerProfileInvitationSentSuccess,
 } from '../../shared/navigation/navigation-operations';
+import { lazyScreen } from '../../shared/navigation/lazy-screen';
 import { useStoryOpener } from '../../shared/navigation/story-sheet-host';
 import { bannerDestination } from './banner-destination';
 import { HomeAppBar } from './HomeAppBar';
 import { HomeBanner } from './HomeBanner';
 import { HomeCarousel } from './HomeCarousel';
-import { HomeError } from './HomeError';
 import { HomeProgram } from './HomeProgram';
 import styles from './HomeScreen.module.css';
 import { HomeScreenLoading } from './HomeScreenLoading';
@@ -35,11 +35,20 @@ export interface HomeViewProps {
   readonly onMenu: () => void;
 }
 
+/**
+ * The error and its retry, in a chunk of their own: a home that loads never needs them.
+ * They are fetched once the home has drawn (with the group's other screens).
+ */
+export const homeError = lazyScreen(() => import('./HomeError').then((m) => m.HomeError));
+const HomeError = homeError.Screen;
+
 /** The home page: the app bar over the feed, its skeleton or its error, by the home's status. */
 export function HomeView({ state, add, user, analytics, onMenu }: HomeViewProps): ReactNode {
   const body =
     state.status === 'error' ? (
-      <HomeError exception={state.exception} onRetry={() => add({ type: 'RetrieveHome' })} />
+      <Suspense fallback={<HomeScreenLoading />}>
+        <HomeError exception={state.exception} onRetry={() => add({ type: 'RetrieveHome' })} />
+      </Suspense>
     ) : state.status === 'success' && state.home !== null ? (
       <HomeContent home={state.home} user={user} add={add} analytics={analytics} />
     ) : (

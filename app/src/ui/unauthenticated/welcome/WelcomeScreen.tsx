@@ -14,7 +14,7 @@ import { useAnalytics, useAuthWithSocialMediaBloc } from '../../app-providers';
 import { useContextExtensions } from '../../shared/navigation/context-extensions';
 import { useKivorRouter } from '../../shared/navigation/kivor-navigator';
 import { KivorAssets, assetUrl } from '../../shared/themes/kivor-assets';
-import { KivorWebView } from '../../shared/widgets/KivorWebView';
+import { openWebPage } from '../../shared/widgets/open-web-page';
 import { useWordings } from '../../shared/wordings-manager';
 import { FadeIn } from '../shared/FadeIn';
 import { useFitScale } from '../shared/use-fit-scale';
@@ -102,10 +102,8 @@ export function WelcomeView({ state, add }: WelcomeViewProps): ReactNode {
           />
         </FadeIn>
         <CGUMessage
-          onOpenTerms={() => void KivorWebView.navigateTo(Utils.cguUrl(wordings.currentLanguage))}
-          onOpenPrivacy={() =>
-            void KivorWebView.navigateTo(Utils.confidentialityUrl(wordings.currentLanguage))
-          }
+          onOpenTerms={() => void openWebPage(Utils.cguUrl(wordings.currentLanguage))}
+          onOpenPrivacy={() => void openWebPage(Utils.confidentialityUrl(wordings.currentLanguage))}
         />
       </div>
       <FadeIn className={styles.band}>

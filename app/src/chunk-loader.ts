@@ -1,0 +1,30 @@
+/**
+ * A module loaded in a chunk of its own. The pages that make its machines wait for
+ * `load()` before they draw, and read it synchronously through `get()` afterwards. A failed
+ * load (network) is tried again by the next call.
+ */
+export interface ChunkLoader<T> {
+  readonly load: () => Promise<void>;
+  readonly get: () => T;
+}
+
+export function chunkLoader<T>(what: string, importer: () => Promise<T>): ChunkLoader<T> {
+  let loaded: T | undefined;
+  let loading: Promise<T> | undefined;
+  return {
+    load: () => {
+      loading ??= importer().then(
+        (module) => (loaded = module),
+        (error: unknown) => {
+          loading = undefined;
+          throw error;
+        },
+      );
+      return loading.then(() => undefined);
+    },
+    get: () => {
+      if (loaded === undefined) throw new Error(`${what} are not loaded yet`);
+      return loaded;
+    },
+  };
+}
