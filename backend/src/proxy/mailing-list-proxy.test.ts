@@ -99,6 +99,20 @@ describe.each(backends)('the mailing-list proxy over %s', (_name, makeContacts) 
     expect((await t.call('DELETE', '/alice@example.com', t.alice)).status).toBe(404);
   });
 
+  it('takes the whole profile the app sends, leaving out identifiers that change nothing', async () => {
+    await t.call('POST', '', t.alice, { email: 'alice@example.com' });
+    const profile = { first_name: 'Alice', email: 'Alice@Example.com', phone: null, sms: '' };
+    expect(
+      (await t.call('PUT', '/alice@example.com', t.alice, { attributes: profile })).status,
+    ).toBe(204);
+    const read = await t.call('GET', '/alice@example.com', t.alice);
+    expect(read.json).toMatchObject({ email: 'alice@example.com' });
+    expect((read.json as { attributes: object }).attributes).toEqual({
+      first_name: 'Alice',
+      phone: null,
+    });
+  });
+
   it('answers 404 for updating a contact the service does not know', async () => {
     const response = await t.call('PUT', '/alice@example.com', t.alice, { emailBlacklisted: true });
     expect(response.status).toBe(404);

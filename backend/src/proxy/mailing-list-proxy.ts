@@ -31,7 +31,19 @@ const maxAttributes = 100;
 // contact, which would carry the caller's choices over to somebody else's address.
 const identifierAttributes = new Set(['EMAIL', 'SMS', 'WHATSAPP', 'LANDLINE_NUMBER']);
 
-function readAttributes(json: JsonObject): ContactAttributes | undefined {
+/**
+ * Whether an identifier attribute leaves the contact as it is: the contact's own address
+ * as its EMAIL, or no value. The app sends the user's whole profile, e-mail and phone
+ * included; those are dropped rather than refusing the other attributes with them.
+ */
+function changesNothing(key: string, item: unknown, contactEmail: string): boolean {
+  if (item === null || item === '') return true;
+  return (
+    key.toUpperCase() === 'EMAIL' && typeof item === 'string' && sameAddress(item, contactEmail)
+  );
+}
+
+function readAttributes(json: JsonObject, contactEmail: string): ContactAttributes | undefined {
   const value = json.attributes;
   if (value === undefined) return undefined;
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
@@ -39,10 +51,12 @@ function readAttributes(json: JsonObject): ContactAttributes | undefined {
   }
   const entries = Object.entries(value as Record<string, unknown>);
   if (entries.length > maxAttributes) throw HttpError.withMessage(400, 'Too many attributes.');
+  const kept: Record<string, unknown> = {};
   for (const [key, item] of entries) {
     if (key === '' || key.length > 100)
       throw HttpError.withMessage(400, 'Attribute names must be 1 to 100 characters.');
     if (identifierAttributes.has(key.toUpperCase())) {
+      if (changesNothing(key, item, contactEmail)) continue;
       throw HttpError.withMessage(400, `Attribute "${key}" cannot be changed here.`);
     }
     if (!isAttributeValue(item)) {
@@ -51,8 +65,9 @@ function readAttributes(json: JsonObject): ContactAttributes | undefined {
         `Attribute "${key}" must be a text, a number, a yes/no, a list of texts or null.`,
       );
     }
+    kept[key] = item;
   }
-  return value as ContactAttributes;
+  return kept as ContactAttributes;
 }
 
 function sameAddress(a: string, b: string): boolean {
@@ -90,7 +105,7 @@ export function createMailingListProxy(options: MailingListProxyOptions): RouteH
       if (request.method !== 'POST') throw methodNotAllowed('POST, OPTIONS');
       const json = readJsonObject(request.body, ['email', 'attributes']);
       const address = requireEmail(json, 'email');
-      const attributes = readAttributes(json) ?? {};
+      const attributes = readAttributes(json, address) ?? {};
       requireOwn(caller, address);
       await contacts.upsert(address, attributes);
       log.info(`Mailing-list contact saved for user ${caller.uid}`);
@@ -109,7 +124,7 @@ export function createMailingListProxy(options: MailingListProxyOptions): RouteH
       }
       case 'PUT': {
         const json = readJsonObject(request.body, ['attributes', 'emailBlacklisted']);
-        const attributes = readAttributes(json);
+        const attributes = readAttributes(json, email);
         const blacklisted = json.emailBlacklisted;
         if (blacklisted !== undefined && typeof blacklisted !== 'boolean') {
           throw HttpError.withMessage(400, '"emailBlacklisted" must be true or false.');
@@ -148,11 +163,13 @@ export function createMailingListProxy(options: MailingListProxyOptions): RouteH
     } catch (error) {
       if (error instanceof HttpError) return withHeaders(error.toResponse(), corsHeaders);
       if (error instanceof ContactsServiceError) {
-        log.error(`Mailing-list service failed: ${error.message}`);
-        // The caller's own mistakes come back as they are; the service's troubles
-        // (its key refused, its servers down) are a bad gateway from here.
-        const status = error.status === 400 || error.status === 404 ? error.status : 502;
-        return errorResponse(status, error.message, corsHeaders);
+        // The caller's own mistakes (a contact not made yet, a refused value) come back as
+        // they are; the service's troubles (its key refused, its servers down) are a bad
+        // gateway from here, and the only ones logged as errors.
+        const callers = error.status === 400 || error.status === 404;
+        if (callers) log.info(`Mailing-list service refused the request: ${error.message}`);
+        else log.error(`Mailing-list service failed: ${error.message}`);
+        return errorResponse(callers ? error.status : 502, error.message, corsHeaders);
       }
       log.error(`Mailing-list proxy failed: ${describeFailure(error)}`);
       return errorResponse(500, 'Internal error.', corsHeaders);
