@@ -1,10 +1,64 @@
 import type { RefObject } from 'react';
 import { useLayoutEffect } from 'react';
 
+interface Fitting {
+  readonly element: HTMLElement;
+  readonly maxSize: number;
+  readonly minSize: number;
+  readonly maxLines: number;
+  /** The box's width it was last sized for. */
+  width: number;
+}
+
+const waiting = new Set<Fitting>();
+let flushing = false;
+
 /**
- * Shrinks the font of `ref`'s element one pixel at a time, from `maxSize` down to at most
- * `minSize`, until its text fits in `maxLines` lines of its box (a line clamp cuts what
- * still does not fit). Runs again when the text or the box's width changes.
+ * Sizes every waiting element together, before the browser paints: each step sets the font
+ * of all of them and then measures all of them, so a page of many fitted texts costs a
+ * few layouts, not one per text and pixel. Each text takes the largest size from `maxSize`
+ * down to `minSize` at which it fits, found by halving the range.
+ */
+function flush(): void {
+  flushing = false;
+  const fittings = [...waiting];
+  waiting.clear();
+  const ranges = fittings.map((f) => ({ f, low: f.minSize, high: f.maxSize }));
+  for (const { f } of ranges) f.element.style.webkitLineClamp = 'none';
+  let open = ranges.filter((r) => r.low < r.high);
+  // The first step tries the largest size, which most texts take.
+  let first = true;
+  while (open.length > 0) {
+    const sizes = open.map((r) => (first ? r.high : Math.ceil((r.low + r.high) / 2)));
+    open.forEach((r, i) => (r.f.element.style.fontSize = `${sizes[i]}px`));
+    const fits = open.map((r) => !overflows(r.f.element, r.f.maxLines));
+    open.forEach((r, i) => {
+      const size = sizes[i]!;
+      if (fits[i]) r.low = size;
+      else r.high = size - 1;
+    });
+    open = open.filter((r) => r.low < r.high);
+    first = false;
+  }
+  for (const { f, low } of ranges) {
+    f.element.style.fontSize = `${low}px`;
+    f.element.style.webkitLineClamp = String(f.maxLines);
+  }
+  for (const { f } of ranges) f.width = f.element.clientWidth;
+}
+
+function schedule(fitting: Fitting): void {
+  waiting.add(fitting);
+  if (flushing) return;
+  flushing = true;
+  // After the layout effects of this commit, before the frame is painted.
+  queueMicrotask(flush);
+}
+
+/**
+ * Shrinks the font of `ref`'s element from `maxSize` down to at most `minSize` until its
+ * text fits in `maxLines` lines of its box (a line clamp cuts what still does not fit).
+ * Runs again when the text or the box's width changes.
  */
 export function useFitText(
   ref: RefObject<HTMLElement | null>,
@@ -16,26 +70,20 @@ export function useFitText(
   useLayoutEffect(() => {
     const element = ref.current;
     if (element === null) return;
-    const fit = () => {
-      let size = maxSize;
-      element.style.fontSize = `${size}px`;
-      element.style.webkitLineClamp = 'none';
-      while (size > minSize && overflows(element, maxLines)) {
-        size -= 1;
-        element.style.fontSize = `${size}px`;
-      }
-      element.style.webkitLineClamp = String(maxLines);
-    };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    let width = element.clientWidth;
+    const fitting: Fitting = { element, maxSize, minSize, maxLines, width: -1 };
+    // Until it is sized, the text is drawn at its largest size.
+    element.style.fontSize = `${maxSize}px`;
+    schedule(fitting);
+    if (typeof ResizeObserver === 'undefined') return () => waiting.delete(fitting);
     const observer = new ResizeObserver(() => {
-      if (element.clientWidth === width) return;
-      width = element.clientWidth;
-      fit();
+      if (fitting.width === -1 || element.clientWidth === fitting.width) return;
+      schedule(fitting);
     });
     observer.observe(element);
-    return () => observer.disconnect();
+    return () => {
+      waiting.delete(fitting);
+      observer.disconnect();
+    };
   }, [ref, text, maxSize, minSize, maxLines]);
 }
 
