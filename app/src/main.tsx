@@ -55,6 +55,10 @@ async function start(): Promise<void> {
       machines.accountCompletionBloc.settle(),
     ]);
     router.start(initialLocation);
+    // A signed-in start at the home fetches the home while the home's code loads.
+    if (router.getSnapshot().entries.at(-1)?.page?.route.id === 'home') {
+      machines.homeBloc().prefetch();
+    }
     document.documentElement.dataset.kivorStarted = 'true';
     root.render(
       <StrictMode>

@@ -16,6 +16,8 @@ import type { KivorApi } from './kivor-api/kivor-api';
  * caching, retries or logging here.
  */
 export class KivorRepository {
+  private prefetchedHome: { readonly key: string; readonly home: Promise<Home> } | null = null;
+
   constructor(private readonly api: KivorApi) {}
 
   retrieveAppLanguages(): Promise<AppLanguage[]> {
@@ -34,8 +36,23 @@ export class KivorRepository {
     this.api.appLanguage = appLanguage;
   }
 
+  /**
+   * The home of that month and persona: the one `prefetchHome` started, when it is the
+   * first asked for after it (its failure then comes out here); otherwise a new request.
+   */
   retrieveHome(month: number, persona: Persona): Promise<Home> {
+    const prefetched = this.prefetchedHome;
+    this.prefetchedHome = null;
+    if (prefetched !== null && prefetched.key === `${month}/${persona}`) return prefetched.home;
     return this.api.retrieveHome(month, persona);
+  }
+
+  /** Starts the home's request before the home page asks for it (the start, signed in). */
+  prefetchHome(month: number, persona: Persona): void {
+    const home = this.api.retrieveHome(month, persona);
+    // The page that takes it handles its failure.
+    home.catch(() => {});
+    this.prefetchedHome = { key: `${month}/${persona}`, home };
   }
 
   retrieveEpisode(id: number): Promise<Episode> {

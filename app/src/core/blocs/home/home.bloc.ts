@@ -12,7 +12,8 @@ import { UserStatus } from '../user/user.state';
 import type { HomeEvent } from './home.events';
 import { HomeState, HomeStatus } from './home.state';
 
-export type HomeRepository = Pick<KivorRepository, 'retrieveHome'>;
+export type HomeRepository = Pick<KivorRepository, 'retrieveHome'> &
+  Partial<Pick<KivorRepository, 'prefetchHome'>>;
 
 /** The current-user machine, as far as the home follows it. */
 export interface FollowedUserBloc {
@@ -80,13 +81,29 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     });
   }
 
+  /** The month and persona whose home the user sees. */
+  private wanted(): { readonly month: number; readonly persona: Persona } {
+    const user = this.userBloc.state.user;
+    return {
+      persona: user?.persona ?? Persona.heteroMale,
+      month: user?.getMonthNumberFromAccountCreation(this.now()) ?? 0,
+    };
+  }
+
+  /**
+   * Starts fetching the user's home before the home page asks for it, so that the request
+   * runs while the page's code loads; the page's own `RetrieveHome` then takes it.
+   */
+  prefetch(): void {
+    const { month, persona } = this.wanted();
+    this.repository.prefetchHome?.(month, persona);
+  }
+
   protected readonly handlers: Handlers<HomeEvent, HomeState> = {
     RetrieveHome: async (_event, emit) => {
       emit(this.state.copyWith(HomeStatus.loading));
       try {
-        const user = this.userBloc.state.user;
-        const persona = user?.persona ?? Persona.heteroMale;
-        const month = user?.getMonthNumberFromAccountCreation(this.now()) ?? 0;
+        const { month, persona } = this.wanted();
         let home = await this.repository.retrieveHome(month, persona);
         const hiding = this.remoteConfig.contentHidingConfig;
         if (await hiding.needsToHideContent(this.appInfo)) {
