@@ -1,4 +1,3 @@
-import { AuthWithSocialMediaBloc } from './core/blocs/auth-with-social-media/auth-with-social-media.bloc';
 import { EpisodeFeedBackBloc } from './core/blocs/episode-feedback/episode-feedback.bloc';
 import { EpisodeBloc } from './core/blocs/episode/episode.bloc';
 import { GlobalInformationDisplayerBloc } from './core/blocs/global-information-displayer/global-information-displayer.bloc';
@@ -225,7 +224,9 @@ export function buildAppServices(startup: StartupResult, platform: AppPlatform):
     authenticationBloc,
     accountCompletionBloc,
     userBloc,
-    authWithPhoneBloc: startup.authWithPhoneBloc,
+    authWithPhoneBloc: once(
+      () => new (signInMachines().AuthWithPhoneBloc)({ authService: auth, analytics }),
+    ),
     globalInformationDisplayerBloc: once(() => new GlobalInformationDisplayerBloc()),
     homeBloc: once(
       () => new HomeBloc(repository, remoteConfig, userBloc, { appInfo: platform.appInfo }),
@@ -261,7 +262,7 @@ export function buildAppServices(startup: StartupResult, platform: AppPlatform):
     ),
     authWithSocialMediaBloc: once(
       () =>
-        new AuthWithSocialMediaBloc({
+        new (signInMachines().AuthWithSocialMediaBloc)({
           authenticationBloc,
           accountCompletionBloc,
           repository,

@@ -1,6 +1,6 @@
 import { chunkLoader } from './chunk-loader';
 
-/** The e-mail sign-in pages' machines; those pages wait for `loadSignInMachines()`. */
+/** The sign-in pages' machines; the sign-in pages' group waits for `loadSignInMachines()`. */
 const signIn = chunkLoader('The sign-in pages’ machines', () => import('./sign-in-machines'));
 
 export const loadSignInMachines = signIn.load;

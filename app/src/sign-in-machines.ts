@@ -1,6 +1,9 @@
 /**
- * The machines of the e-mail sign-in pages, in a chunk of their own that
- * `loadSignInMachines()` loads beside those pages: the welcome page draws without them.
+ * The machines of the sign-in pages (the welcome page's Google and Apple sign-in, the
+ * e-mail code, the phone code), in a chunk of their own that the sign-in pages' group
+ * loads with its pages: a signed-in start never loads them.
  */
 export { AuthWithEmailBloc } from './core/blocs/auth-with-email/auth-with-email.bloc';
+export { AuthWithPhoneBloc } from './core/blocs/auth-with-phone/auth-with-phone.bloc';
+export { AuthWithSocialMediaBloc } from './core/blocs/auth-with-social-media/auth-with-social-media.bloc';
 export { VerificationCodeBloc } from './core/blocs/verification-code/verification-code.bloc';

@@ -16,9 +16,9 @@ export interface FirstScreen {
 }
 
 /**
- * Each start waits for its first page's route group. Whatever else a start waits for (the
- * document reader a signed-in start reads the user with) is built into the first chunk, or
- * must be listed here.
+ * Each start waits for its first page's route group (and for the machines that group
+ * loads with it). Whatever else a start waits for (the document reader a signed-in start
+ * reads the user with) is built into the first chunk, or must be listed here.
  */
 export const signedInHome: FirstScreen = {
   name: 'the home (a signed-in start)',
@@ -26,7 +26,7 @@ export const signedInHome: FirstScreen = {
 };
 export const signedOutWelcome: FirstScreen = {
   name: 'the welcome page (a first start)',
-  chunks: ['src/ui/unauthenticated/unauthenticated-pages.tsx'],
+  chunks: ['src/ui/unauthenticated/unauthenticated-pages.tsx', 'src/sign-in-machines.ts'],
 };
 
 interface ManifestChunk {

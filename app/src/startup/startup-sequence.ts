@@ -1,6 +1,5 @@
 import { setBlocObserver } from '../core/bloc/bloc';
 import { AccountCompletionBloc } from '../core/blocs/account-completion/account-completion.bloc';
-import { AuthWithPhoneBloc } from '../core/blocs/auth-with-phone/auth-with-phone.bloc';
 import { AuthenticationBloc } from '../core/blocs/authentication/authentication.bloc';
 import { KivorBlocObserver } from '../core/blocs/kivor-bloc-observer';
 import { UserBloc } from '../core/blocs/user/user.bloc';
@@ -33,7 +32,6 @@ export interface StartupResult {
   readonly authenticationBloc: AuthenticationBloc;
   readonly userBloc: UserBloc;
   readonly accountCompletionBloc: AccountCompletionBloc;
-  readonly authWithPhoneBloc: AuthWithPhoneBloc;
   readonly preferences: KivorPreferences;
   readonly remoteErrorLogger: RemoteErrorLogger;
   readonly analyticsHandlers: readonly AnalyticsInterface[];
@@ -246,11 +244,7 @@ export async function runStartupSequence(
     // 19
     const accountCompletionBloc = new AccountCompletionBloc(repository, userBloc, { analytics });
     accountCompletionBloc.add({ type: 'CheckUserAccountCompletion', unCompleteUser });
-    // 20
-    const authWithPhoneBloc = new AuthWithPhoneBloc({
-      authService: platform.hosted.auth,
-      analytics,
-    });
+    // 20: the phone sign-in machine is made with the sign-in pages (buildAppServices).
     // 21
     authenticationBloc.add({ type: 'CheckUserAuthentication', id: savedUserId });
     // 22: React's recoverable errors are wired where the root is rendered.
@@ -279,7 +273,6 @@ export async function runStartupSequence(
       authenticationBloc,
       userBloc,
       accountCompletionBloc,
-      authWithPhoneBloc,
       preferences,
       remoteErrorLogger,
       analyticsHandlers,

@@ -36,7 +36,7 @@ export interface AppWideMachines {
   readonly authenticationBloc: AuthenticationBloc;
   readonly accountCompletionBloc: AccountCompletionBloc;
   readonly userBloc: UserBloc;
-  readonly authWithPhoneBloc: AuthWithPhoneBloc;
+  authWithPhoneBloc(): AuthWithPhoneBloc;
   globalInformationDisplayerBloc(): GlobalInformationDisplayerBloc;
   homeBloc(): HomeBloc;
   partnerInvitationBloc(): PartnerInvitationBloc;
@@ -133,7 +133,7 @@ export const useAuthenticationBloc = (): AuthenticationBloc => useMachines().aut
 export const useUserBloc = (): UserBloc => useMachines().userBloc;
 export const useAccountCompletionBloc = (): AccountCompletionBloc =>
   useMachines().accountCompletionBloc;
-export const useAuthWithPhoneBloc = (): AuthWithPhoneBloc => useMachines().authWithPhoneBloc;
+export const useAuthWithPhoneBloc = (): AuthWithPhoneBloc => useMachines().authWithPhoneBloc();
 export const useGlobalInformationDisplayerBloc = (): GlobalInformationDisplayerBloc =>
   useMachines().globalInformationDisplayerBloc();
 export const useHomeBloc = (): HomeBloc => useMachines().homeBloc();

@@ -2,22 +2,16 @@ import type { ReactNode } from 'react';
 
 import { lazyScreen, usePrefetchAfterFirstFrame } from '../shared/navigation/lazy-screen';
 import type { PageBuilders } from '../shared/navigation/page-builder';
-import { loadSignInMachines } from '../../sign-in-machines-loader';
 import { WelcomeScreen } from './welcome/WelcomeScreen';
 
-// The welcome page draws from this group's chunk alone; the sign-in pages behind it have
-// their own chunks, loaded once it has drawn or on the first navigation (the e-mail pages
-// with the machines they make).
-function withSignInMachines<T>(page: Promise<T>): Promise<T> {
-  return Promise.all([page, loadSignInMachines()]).then(([loaded]) => loaded);
-}
+// The welcome page draws from this group's chunk (and the sign-in machines the group
+// loads with it); the sign-in pages behind it have their own chunks, loaded once it has
+// drawn or on the first navigation.
 const signInWithEmailScreen = lazyScreen(() =>
-  withSignInMachines(import('./email/SignInWithEmailScreen')).then((m) => m.SignInWithEmailScreen),
+  import('./email/SignInWithEmailScreen').then((m) => m.SignInWithEmailScreen),
 );
 const emailVerificationCodeScreen = lazyScreen(() =>
-  withSignInMachines(import('./email/EmailVerificationCodeScreen')).then(
-    (m) => m.EmailVerificationCodeScreen,
-  ),
+  import('./email/EmailVerificationCodeScreen').then((m) => m.EmailVerificationCodeScreen),
 );
 const contextualizationScreen = lazyScreen(() =>
   import('./phone/ContextualizationScreen').then((m) => m.ContextualizationScreen),

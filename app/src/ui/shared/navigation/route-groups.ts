@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { loadLaterMachines } from '../../../later-machines-loader';
+import { loadSignInMachines } from '../../../sign-in-machines-loader';
 import type { PageBuilders, StorySheetProps } from './page-builder';
 import type { RouteGroup } from './route-table';
 
@@ -12,9 +13,9 @@ export interface RouteGroupModule {
 
 const loaders: Readonly<Record<RouteGroup, () => Promise<RouteGroupModule>>> = {
   unauthenticated: () =>
-    import('../../unauthenticated/unauthenticated-pages').then((m) => ({
-      pages: m.unauthenticatedPages,
-    })),
+    Promise.all([import('../../unauthenticated/unauthenticated-pages'), loadSignInMachines()]).then(
+      ([m]) => ({ pages: m.unauthenticatedPages }),
+    ),
   accountCreation: () =>
     Promise.all([
       import('../../account-creation/account-creation-pages'),
@@ -34,8 +35,9 @@ const loaders: Readonly<Record<RouteGroup, () => Promise<RouteGroupModule>>> = {
 const loaded = new Map<RouteGroup, Promise<RouteGroupModule>>();
 
 /**
- * Each group is one chunk, loaded the first time one of its pages is shown (with the later
- * pages' machines for the groups that make them).
+ * Each group is one chunk, loaded the first time one of its pages is shown (with the
+ * machines of its pages for the groups that make them: the sign-in machines, the later
+ * pages' machines).
  */
 export function loadRouteGroup(group: RouteGroup): Promise<RouteGroupModule> {
   let promise = loaded.get(group);
