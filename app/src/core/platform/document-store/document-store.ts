@@ -45,6 +45,24 @@ export type DocumentStoreErrorCode =
   | 'internal'
   | 'unknown';
 
+const errorCodes: ReadonlySet<string> = new Set<DocumentStoreErrorCode>([
+  'not-found',
+  'already-exists',
+  'permission-denied',
+  'unauthenticated',
+  'invalid-argument',
+  'failed-precondition',
+  'unavailable',
+  'deadline-exceeded',
+  'internal',
+  'unknown',
+]);
+
+/** Whether a code of the service ("permission-denied") is one the store has. */
+export function isDocumentStoreErrorCode(code: string): code is DocumentStoreErrorCode {
+  return errorCodes.has(code);
+}
+
 /** A failure of the store, with the store's own code. */
 export class DocumentStoreError extends Error {
   override readonly name = 'DocumentStoreError';

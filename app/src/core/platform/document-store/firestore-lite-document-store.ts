@@ -27,11 +27,10 @@ import type {
   DocumentPath,
   DocumentSnapshot,
   DocumentStore,
-  DocumentStoreErrorCode,
   DocumentValue,
   EqualityFilter,
 } from './document-store';
-import { DocumentStoreError, checkSegments } from './document-store';
+import { DocumentStoreError, checkSegments, isDocumentStoreErrorCode } from './document-store';
 
 export interface FirestoreLiteDocumentStoreOptions {
   /** "host:port" of a local document server, or "" for the hosted Cloud Firestore. */
@@ -162,19 +161,6 @@ function fromFirestoreValue(value: unknown): DocumentValue {
   return null;
 }
 
-const knownCodes: ReadonlySet<string> = new Set<DocumentStoreErrorCode>([
-  'not-found',
-  'already-exists',
-  'permission-denied',
-  'unauthenticated',
-  'invalid-argument',
-  'failed-precondition',
-  'unavailable',
-  'deadline-exceeded',
-  'internal',
-  'unknown',
-]);
-
 async function guard<T>(call: () => Promise<T>): Promise<T> {
   try {
     return await call();
@@ -183,7 +169,7 @@ async function guard<T>(call: () => Promise<T>): Promise<T> {
     // Matched by shape: a bundle may hold more than one copy of the SDK's error class.
     const raw = typeof error === 'object' && error !== null && 'code' in error ? error.code : null;
     if (typeof raw === 'string') {
-      const code = knownCodes.has(raw) ? (raw as DocumentStoreErrorCode) : 'unknown';
+      const code = isDocumentStoreErrorCode(raw) ? raw : 'unknown';
       const message = error instanceof Error ? error.message : raw;
       throw new DocumentStoreError(code, message, { cause: error });
     }

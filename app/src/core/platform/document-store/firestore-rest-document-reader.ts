@@ -8,7 +8,7 @@ import type {
   DocumentStoreErrorCode,
   DocumentValue,
 } from './document-store';
-import { DocumentStoreError, checkSegments } from './document-store';
+import { DocumentStoreError, checkSegments, isDocumentStoreErrorCode } from './document-store';
 
 /** The reads a start needs, served without loading the Firestore SDK. */
 export type DocumentReader = Pick<DocumentStore, 'get' | 'list'>;
@@ -202,21 +202,8 @@ function throwIfError(answer: unknown): void {
 /** The service's status names ("PERMISSION_DENIED") that the store has a code for. */
 function codeFromStatus(status: string): DocumentStoreErrorCode | null {
   const code = status.toLowerCase().replace(/_/g, '-');
-  return knownCodes.has(code) ? (code as DocumentStoreErrorCode) : null;
+  return isDocumentStoreErrorCode(code) ? code : null;
 }
-
-const knownCodes: ReadonlySet<string> = new Set<DocumentStoreErrorCode>([
-  'not-found',
-  'already-exists',
-  'permission-denied',
-  'unauthenticated',
-  'invalid-argument',
-  'failed-precondition',
-  'unavailable',
-  'deadline-exceeded',
-  'internal',
-  'unknown',
-]);
 
 /**
  * Firestore Lite's own reading of an HTTP failure, so that a failed read has the same code
