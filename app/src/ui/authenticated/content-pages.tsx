@@ -10,6 +10,9 @@ import {
 } from '../shared/navigation/route-arguments';
 import { loadLaterMachines } from '../../later-machines-loader';
 import { lazyScreen, usePrefetchAfterFirstFrame } from '../shared/navigation/lazy-screen';
+import { useBlocState } from '../../core/bloc/bloc-react';
+import { HomeStatus } from '../../core/blocs/home/home.state';
+import { useHomeBloc } from '../app-providers';
 import { HomeScreen } from './home/HomeScreen';
 import { homeError } from './home/HomeView';
 
@@ -56,9 +59,23 @@ const EpisodeStepsScreen = episodeStepsScreen.Screen;
 const EpisodePlayerScreen = episodePlayerScreen.Screen;
 const EpisodeFeedbackScreen = episodeFeedbackScreen.Screen;
 
-function Home(): ReactNode {
+/** Fetches the group's other pages once it has drawn. */
+function PrefetchLaterScreens(): ReactNode {
   usePrefetchAfterFirstFrame(laterScreens);
-  return <HomeScreen />;
+  return null;
+}
+
+function Home(): ReactNode {
+  // The other pages' code is fetched once the home shows its content (or its error), so
+  // that it never competes with what the home's first content frame needs.
+  const { status } = useBlocState(useHomeBloc());
+  const settled = status === HomeStatus.success || status === HomeStatus.error;
+  return (
+    <>
+      {settled ? <PrefetchLaterScreens /> : null}
+      <HomeScreen />
+    </>
+  );
 }
 
 /**

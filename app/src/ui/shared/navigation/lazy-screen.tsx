@@ -39,22 +39,30 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 }
 
 /**
- * Loads the other screens of a group once the page holding this has drawn its first frame,
- * so that their chunks never compete with what that frame needs.
+ * Loads the other screens of a group once the page holding this has drawn its first frame
+ * and the page is idle (at most 2 s later), so that their chunks never compete with what
+ * that frame or the next ones need.
  */
 export function usePrefetchAfterFirstFrame(
   screens: readonly { readonly prefetch: () => void }[],
 ): void {
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancelLater: (() => void) | undefined;
+    const prefetch = () => {
+      for (const screen of screens) screen.prefetch();
+    };
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        for (const screen of screens) screen.prefetch();
-      }, 0);
+      if (typeof requestIdleCallback === 'function') {
+        const idle = requestIdleCallback(prefetch, { timeout: 2000 });
+        cancelLater = () => cancelIdleCallback(idle);
+      } else {
+        const timer = setTimeout(prefetch, 0);
+        cancelLater = () => clearTimeout(timer);
+      }
     });
     return () => {
       cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
+      cancelLater?.();
     };
   }, [screens]);
 }
