@@ -55,8 +55,10 @@ async function start(): Promise<void> {
       machines.accountCompletionBloc.settle(),
     ]);
     router.start(initialLocation);
-    // A signed-in start at the home fetches the home while the home's code loads.
+    // A signed-in start at the home fetches the home while the home's code loads, in the
+    // language the language machine sets when it is made.
     if (router.getSnapshot().entries.at(-1)?.page?.route.id === 'home') {
+      machines.languageBloc();
       machines.homeBloc().prefetch();
     }
     document.documentElement.dataset.kivorStarted = 'true';

@@ -75,6 +75,15 @@ describe('KivorRepository', () => {
       other.repository.prefetchHome(0, Persona.heteroMale);
       expect(await other.repository.retrieveHome(2, Persona.heteroMale)).toEqual({ request: 2 });
 
+      // A home fetched before the language was set is not the home in that language.
+      const english = new AppLanguage({ code: 'en_GB', name: 'English', image: '' });
+      const beforeLanguage = repositoryOverHomes();
+      beforeLanguage.repository.prefetchHome(0, Persona.heteroMale);
+      beforeLanguage.repository.setAppLanguage(english);
+      expect(await beforeLanguage.repository.retrieveHome(0, Persona.heteroMale)).toEqual({
+        request: 2,
+      });
+
       const failing = repositoryOverHomes(true);
       failing.repository.prefetchHome(0, Persona.heteroMale);
       await expect(failing.repository.retrieveHome(0, Persona.heteroMale)).rejects.toThrow(

@@ -38,12 +38,15 @@ export class KivorRepository {
 
   /**
    * The home of that month and persona: the one `prefetchHome` started, when it is the
-   * first asked for after it (its failure then comes out here); otherwise a new request.
+   * first asked for after it and in the same language (its failure then comes out here);
+   * otherwise a new request.
    */
   retrieveHome(month: number, persona: Persona): Promise<Home> {
     const prefetched = this.prefetchedHome;
     this.prefetchedHome = null;
-    if (prefetched !== null && prefetched.key === `${month}/${persona}`) return prefetched.home;
+    if (prefetched !== null && prefetched.key === this.homeKey(month, persona)) {
+      return prefetched.home;
+    }
     return this.api.retrieveHome(month, persona);
   }
 
@@ -52,7 +55,12 @@ export class KivorRepository {
     const home = this.api.retrieveHome(month, persona);
     // The page that takes it handles its failure.
     home.catch(() => {});
-    this.prefetchedHome = { key: `${month}/${persona}`, home };
+    this.prefetchedHome = { key: this.homeKey(month, persona), home };
+  }
+
+  /** A home is the same only for the same month, persona and language. */
+  private homeKey(month: number, persona: Persona): string {
+    return `${month}/${persona}/${this.api.appLanguage?.code ?? ''}`;
   }
 
   retrieveEpisode(id: number): Promise<Episode> {
