@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { Fragment, Suspense, useRef } from 'react';
+import { Fragment, Suspense, useDeferredValue, useRef } from 'react';
 
 import type { AppAnalytics } from '../../../app-analytics';
 import type { HomeEvent } from '../../../core/blocs/home/home.events';
@@ -73,6 +73,9 @@ export function HomeView({ state, add, user, analytics, onMenu }: HomeViewProps)
   );
 }
 
+/** The program rows a phone's first screen shows under the carousel. */
+const firstScreenRows = 2;
+
 function HomeContent(props: {
   home: Home;
   user: User | null;
@@ -87,6 +90,10 @@ function HomeContent(props: {
   const pulled = usePullToRefresh(listRef, refresh);
   const watched = user?.watchedEpisodesIds ?? [];
   const bannerAt = bannerIndex(home.programs.length);
+  // The rows under the first screen are drawn in a second, interruptible pass, so that the
+  // first content frame holds only what it shows.
+  const rowCount = home.programs.length;
+  const drawnRows = useDeferredValue(rowCount, Math.min(rowCount, firstScreenRows));
 
   const onBanner = () => {
     analytics.clickedOnHomeBanner();
@@ -127,7 +134,7 @@ function HomeContent(props: {
         }
       />
       <div className={styles.gap10} />
-      {home.programs.map((program, index) => (
+      {home.programs.slice(0, drawnRows).map((program, index) => (
         <Fragment key={`${program.id}-${index}`}>
           {index === bannerAt ? banner : null}
           <HomeProgram
@@ -140,7 +147,7 @@ function HomeContent(props: {
           />
         </Fragment>
       ))}
-      {bannerAt >= home.programs.length ? banner : null}
+      {bannerAt >= rowCount && drawnRows === rowCount ? banner : null}
       <div className={styles.gap20} />
     </div>
   );
