@@ -1,11 +1,13 @@
 /**
- * A module loaded in a chunk of its own. The pages that make its machines wait for
- * `load()` before they draw, and read it synchronously through `get()` afterwards. A failed
- * load (network) is tried again by the next call.
+ * A module loaded in a chunk of its own. What needs it (the pages that make its machines,
+ * the home's carousel) waits for `load()`, then reads it synchronously through `get()`. A
+ * failed load (network) is tried again by the next call.
  */
 export interface ChunkLoader<T> {
   readonly load: () => Promise<void>;
   readonly get: () => T;
+  /** The module when it is loaded, undefined before. */
+  readonly peek: () => T | undefined;
 }
 
 export function chunkLoader<T>(what: string, importer: () => Promise<T>): ChunkLoader<T> {
@@ -26,5 +28,6 @@ export function chunkLoader<T>(what: string, importer: () => Promise<T>): ChunkL
       if (loaded === undefined) throw new Error(`${what} are not loaded yet`);
       return loaded;
     },
+    peek: () => loaded,
   };
 }

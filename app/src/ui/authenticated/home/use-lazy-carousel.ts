@@ -1,24 +1,13 @@
 import type { EmblaCarouselType, EmblaOptionsType } from 'embla-carousel';
 import { useEffect, useState } from 'react';
 
+import { chunkLoader } from '../../../chunk-loader';
 import { logError } from '../../../core/logs/logger';
 
 type CreateCarousel = (root: HTMLElement, options: EmblaOptionsType) => EmblaCarouselType;
 
-let loaded: CreateCarousel | null = null;
-let loading: Promise<CreateCarousel> | null = null;
-
 /** The carousel library, fetched once; a failed fetch is tried again by the next caller. */
-function loadCarousel(): Promise<CreateCarousel> {
-  loading ??= import('embla-carousel').then(
-    (module) => (loaded = module.default),
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+const library = chunkLoader('The carousel library', () => import('embla-carousel'));
 
 /**
  * A carousel on the element given to the returned ref, made once the library has loaded:
@@ -41,11 +30,15 @@ export function useLazyCarousel(
       made = create(root, { loop, active, duration });
       setCarousel(made);
     };
-    if (loaded !== null) make(loaded);
+    const loaded = library.peek();
+    if (loaded !== undefined) make(loaded.default);
     else {
-      loadCarousel().then(make, (error: unknown) => {
-        logError('The carousel could not be loaded; it stays on its first page', error);
-      });
+      library.load().then(
+        () => make(library.get().default),
+        (error: unknown) => {
+          logError('The carousel could not be loaded; it stays on its first page', error);
+        },
+      );
     }
     return () => {
       left = true;

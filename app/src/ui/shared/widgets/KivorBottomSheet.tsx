@@ -3,7 +3,8 @@ import { useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 
 import styles from './KivorBottomSheet.module.css';
-import { isInsideControl, useModalFocus } from './use-modal-focus';
+import { isInsideControl } from './modal-layers';
+import { useModalFocus } from './use-modal-focus';
 
 export interface KivorBottomSheetProps {
   readonly open: boolean;

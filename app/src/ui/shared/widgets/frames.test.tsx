@@ -9,7 +9,7 @@ import { KivorBottomSheet } from './KivorBottomSheet';
 import { KivorScaffold, scaffoldBackControl } from './KivorScaffold';
 import { scaffoldLayout } from './scaffold-layout';
 import { RecordingNavigator, withNavigator } from './test-support/recording-navigator';
-import { dismissTopModalLayer } from './use-modal-focus';
+import { dismissTopModalLayer } from './modal-layers';
 
 afterEach(cleanup);
 

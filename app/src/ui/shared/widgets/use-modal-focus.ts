@@ -4,8 +4,6 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { OpenLayer } from './modal-layers';
 import { closeLayer, focusables, isTop, openLayer } from './modal-layers';
 
-export { dismissTopModalLayer, focusables, isInsideControl } from './modal-layers';
-
 /**
  * Makes `ref`'s element a modal layer while mounted: the rest of the page is inert, focus
  * moves into it, Tab and Shift+Tab go round inside it, focus that lands outside is brought back, Escape calls
