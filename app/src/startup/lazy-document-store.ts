@@ -17,20 +17,6 @@ export interface LazyDocumentStoreOptions {
   readonly reader?: DocumentReader;
 }
 
-/** Loads once; a failed load is forgotten, so that the next call tries again. */
-function loadOnce<T>(load: () => Promise<T>, what: string): () => Promise<T> {
-  let loading: Promise<T> | null = null;
-  return () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw new DocumentStoreError('unavailable', `The ${what} could not be loaded`, {
-        cause: error,
-      });
-    });
-    return loading;
-  };
-}
-
 /**
  * A document store whose SDK is loaded on its first call (or on `preload()`), so that a
  * start which reads no document (a signed-out user) never waits for it. With a reader, reads
@@ -38,21 +24,20 @@ function loadOnce<T>(load: () => Promise<T>, what: string): () => Promise<T> {
  * tried again by the next one.
  */
 export class LazyDocumentStore implements DocumentStore {
-  private readonly store: () => Promise<DocumentStore>;
-  private readonly reader: () => Promise<DocumentReader>;
+  private loading: Promise<DocumentStore> | null = null;
 
-  constructor(load: () => Promise<DocumentStore>, options: LazyDocumentStoreOptions = {}) {
-    this.store = loadOnce(load, 'document store');
-    const { reader } = options;
-    this.reader = reader === undefined ? this.store : () => Promise.resolve(reader);
-  }
+  constructor(
+    private readonly load: () => Promise<DocumentStore>,
+    private readonly options: LazyDocumentStoreOptions = {},
+  ) {}
 
   preload(): void {
     this.store().catch(() => {});
   }
 
   get(path: DocumentPath): Promise<DocumentSnapshot> {
-    return this.reader().then((reader) => reader.get(path));
+    const { reader } = this.options;
+    return reader === undefined ? this.store().then((store) => store.get(path)) : reader.get(path);
   }
 
   set(
@@ -76,7 +61,10 @@ export class LazyDocumentStore implements DocumentStore {
   }
 
   list(collection: CollectionPath): Promise<readonly DocumentSnapshot[]> {
-    return this.reader().then((reader) => reader.list(collection));
+    const { reader } = this.options;
+    return reader === undefined
+      ? this.store().then((store) => store.list(collection))
+      : reader.list(collection);
   }
 
   query(
@@ -85,5 +73,15 @@ export class LazyDocumentStore implements DocumentStore {
     limit: number,
   ): Promise<readonly DocumentSnapshot[]> {
     return this.store().then((store) => store.query(collection, filters, limit));
+  }
+
+  private store(): Promise<DocumentStore> {
+    this.loading ??= this.load().catch((error: unknown) => {
+      this.loading = null;
+      throw new DocumentStoreError('unavailable', 'The document store could not be loaded', {
+        cause: error,
+      });
+    });
+    return this.loading;
   }
 }
