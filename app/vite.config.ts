@@ -1,7 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
-import { preloadFirstScreenFonts } from './scripts/assets/font-preload-plugin';
 import { contentSecurityPolicyPlugin } from './scripts/quality/content-security-policy';
 import { releaseBuildNumberCheck } from './src/core/platform/app-info/release-build-number';
 
@@ -9,7 +8,6 @@ export default defineConfig({
   plugins: [
     react(),
     releaseBuildNumberCheck(process.env.KIVOR_RELEASE === 'true'),
-    preloadFirstScreenFonts(),
     contentSecurityPolicyPlugin(),
   ],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },

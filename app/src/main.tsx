@@ -10,8 +10,9 @@ import { deepLinkTarget } from './core/models/deep-link';
 import { readAnalyticsEnvironment } from './core/services/analytics/analytics-environment';
 import { settings } from './settings';
 import { StartupRetryScreen } from './startup/StartupRetryScreen';
+import { loadFirstScreenFonts } from './ui/shared/themes/first-screen-fonts';
 import { MyApp } from './ui/my-app';
-import { createKivorRouter, preloadFirstPage } from './ui/shared/navigation/router';
+import { createKivorRouter, preloadFirstPage, topPageLoaded } from './ui/shared/navigation/router';
 
 const container = document.getElementById('root');
 if (container === null) throw new Error('The page has no #root element');
@@ -21,6 +22,8 @@ if (container === null) throw new Error('The page has no #root element');
 const openedAt = `${window.location.pathname}${window.location.search}`;
 const openedAtLink = deepLinkTarget(window.location.pathname) !== null;
 const initialLocation = openedAtLink ? '/' : openedAt;
+
+loadFirstScreenFonts(document.fonts);
 
 const env = readAnalyticsEnvironment(import.meta.env);
 let platform: AppPlatform | null = null;
@@ -61,6 +64,9 @@ async function start(): Promise<void> {
       machines.languageBloc();
       machines.homeBloc().prefetch();
     }
+    // Drawn before its page's code is in, the page would show its loading state first and
+    // React would hold the page itself back for a while after it arrives.
+    await topPageLoaded(router);
     document.documentElement.dataset.kivorStarted = 'true';
     root.render(
       <StrictMode>

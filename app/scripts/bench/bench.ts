@@ -9,7 +9,8 @@
  *   npx tsx scripts/bench/bench.ts [--runs 5] [--json results.json] [--only inp]
  *
  * `--only inp` measures the round trips alone (interaction to next paint and heap growth)
- * and lists the slowest interactions with the page and control they hit.
+ * and lists the slowest interactions with the page and control they hit; `--only cold`
+ * measures the cold start alone and prints each run.
  */
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -144,17 +145,26 @@ async function coldStart(browser: Browser, stack: StackAddresses, origin: string
     const context = await phoneContext(browser);
     await signInCompleteUser(stack, context);
     await markHomeFrame(context);
+    const homeFrame = (page: Page) =>
+      page.waitForFunction(
+        () => (window as unknown as { kivorHomeFrame?: number }).kivorHomeFrame !== undefined,
+        undefined,
+        { timeout: 60_000 },
+      );
+    // A returning user's start: a first visit lets the sign-in SDK keep the placed session
+    // where it keeps its own (IndexedDB), as it has on a device that signed in before. The
+    // start is measured in another tab, whose code is compiled anew.
+    const firstVisit = await context.newPage();
+    await firstVisit.goto(origin);
+    await homeFrame(firstVisit);
+    await firstVisit.close();
     const page = await context.newPage();
     const session = await context.newCDPSession(page);
     await session.send('Network.enable');
     await session.send('Network.setCacheDisabled', { cacheDisabled: true });
     await throttle(session, 4, true);
     await page.goto(origin);
-    await page.waitForFunction(
-      () => (window as unknown as { kivorHomeFrame?: number }).kivorHomeFrame !== undefined,
-      undefined,
-      { timeout: 60_000 },
-    );
+    await homeFrame(page);
     const { frameAt, timings } = await page.evaluate(() => {
       const navigation = performance.getEntriesByType(
         'navigation',
@@ -179,7 +189,7 @@ async function coldStart(browser: Browser, stack: StackAddresses, origin: string
     floors.push(startFloor(timings, frameAt));
     await context.close();
   }
-  return { start: median(starts), floor: median(floors), starts };
+  return { start: median(starts), floor: median(floors), starts, floors };
 }
 
 interface Interaction {
@@ -467,6 +477,11 @@ async function main(): Promise<void> {
       '≤ 1.3× floor and ≤ 1500 ms',
       cold.start <= 1.3 * cold.floor && cold.start <= 1500,
     );
+    if (option('--only', '') === 'cold') {
+      const each = cold.starts.map((start, i) => `${ms(start)} / ${ms(cold.floors[i]!)}`);
+      process.stdout.write(`\n  each run (start / floor): ${each.join(', ')}\n`);
+      return;
+    }
 
     await reportJourney(browser, stack, built.origin, false);
 

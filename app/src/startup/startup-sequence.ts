@@ -161,7 +161,6 @@ export async function runStartupSequence(
     await required('Firebase initialization', () => platform.hosted.ready());
     timer.logElapsedTime('Firebase initialization');
     const savedUser = firstAuthState(platform);
-    void savedUser.then((user) => options.onSavedUser?.(user?.uid ?? null));
     if (startEarly) {
       // The user record's two reads, taken by the user-store call at its own stage.
       void savedUser.then((user) => {
@@ -170,6 +169,7 @@ export async function runStartupSequence(
         store.prefetchList(['userbase', user.uid, 'watched_episodes']);
       });
     }
+    void savedUser.then((user) => options.onSavedUser?.(user?.uid ?? null));
     // 5
     const preferences = await required('Kivorpreferences initialized', () =>
       KivorPreferences.init(storage),

@@ -32,7 +32,28 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-describe('the push client loaded beside the start', () => {
+describe('the push client loaded on first use', () => {
+  it('loads nothing until a call needs it, and tries a failed load again', async () => {
+    let loads = 0;
+    const real = new ReadyClient();
+    const client = new LazyPushClient(() => {
+      loads += 1;
+      return loads === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(real);
+    });
+    const events = new LazyNotificationEvents(() => {
+      loads += 10;
+      return Promise.resolve(new FakeNotificationEvents());
+    });
+    expect(loads).toBe(0);
+    expect(client.isReady).toBe(false);
+    await expect(client.setPushEnabled(true)).rejects.toThrow('offline');
+    await client.setPushEnabled(false);
+    expect(real.enabled).toEqual([false]);
+    expect(loads).toBe(2);
+    events.onClick(() => {});
+    expect(loads).toBe(12);
+  });
+
   it('holds calls until its SDK is in, and is ready only once started', async () => {
     const sdk = deferred<PushClient>();
     const client = new LazyPushClient(() => sdk.promise);
@@ -57,8 +78,7 @@ describe('the push client loaded beside the start', () => {
     const stop = lazy.onClick((click) => dropped.push(click.additionalData));
     stop();
     sdk.resolve(events);
-    await sdk.promise;
-    await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     events.click({ story_id: '7' });
     expect(kept).toEqual([{ story_id: '7' }]);
     expect(dropped).toEqual([]);

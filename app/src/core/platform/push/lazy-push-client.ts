@@ -1,76 +1,79 @@
+import { chunkLoader, type ChunkLoader } from '../../../chunk-loader';
 import type { OneSignalTags } from '../../services/analytics/providers/one-signal-client';
 import type { PushClient } from './create-push-client';
 import type { NotificationEvents, NotificationClick, Unsubscribe } from './notification-events';
 import type { NotificationPermissionAnswer } from './push-service';
 
 /**
- * The push client whose SDK loads in the background: the app's start does not wait for
- * it, and each call waits for the SDK only when it is made.
+ * The push client whose SDK loads on its first call: the app's start neither waits for it
+ * nor shares the line with it, and each call waits for the SDK only when it is made. A
+ * failed load is tried again by the next call.
  */
 export class LazyPushClient implements PushClient {
-  private loaded: PushClient | null = null;
-  private readonly client: Promise<PushClient>;
+  private readonly sdk: ChunkLoader<PushClient>;
 
   constructor(load: () => Promise<PushClient>) {
-    this.client = load().then((client) => {
-      this.loaded = client;
-      return client;
-    });
-    this.client.catch(() => {});
+    this.sdk = chunkLoader('The push SDK', load);
+  }
+
+  private async client(): Promise<PushClient> {
+    await this.sdk.load();
+    return this.sdk.get();
   }
 
   get isReady(): boolean {
-    return this.loaded?.isReady ?? false;
+    return this.sdk.peek()?.isReady ?? false;
   }
 
   async initialize(appId: string): Promise<string | null> {
-    return (await this.client).initialize(appId);
+    return (await this.client()).initialize(appId);
   }
   async getTags(): Promise<OneSignalTags> {
-    return (await this.client).getTags();
+    return (await this.client()).getTags();
   }
   async sendTag(key: string, value: unknown): Promise<void> {
-    return (await this.client).sendTag(key, value);
+    return (await this.client()).sendTag(key, value);
   }
   async sendTags(tags: Readonly<Record<string, unknown>>): Promise<void> {
-    return (await this.client).sendTags(tags);
+    return (await this.client()).sendTags(tags);
   }
   async deleteTag(key: string): Promise<void> {
-    return (await this.client).deleteTag(key);
+    return (await this.client()).deleteTag(key);
   }
   async deleteTags(keys: readonly string[]): Promise<void> {
-    return (await this.client).deleteTags(keys);
+    return (await this.client()).deleteTags(keys);
   }
   async setExternalUserId(id: string): Promise<void> {
-    return (await this.client).setExternalUserId(id);
+    return (await this.client()).setExternalUserId(id);
   }
   async setEmail(email: string): Promise<void> {
-    return (await this.client).setEmail(email);
+    return (await this.client()).setEmail(email);
   }
   async setPushEnabled(enabled: boolean): Promise<void> {
-    return (await this.client).setPushEnabled(enabled);
+    return (await this.client()).setPushEnabled(enabled);
   }
   async getPermission(): Promise<NotificationPermissionAnswer> {
-    return (await this.client).getPermission();
+    return (await this.client()).getPermission();
   }
   async requestPermission(): Promise<boolean> {
-    return (await this.client).requestPermission();
+    return (await this.client()).requestPermission();
   }
 }
 
-/** Notification events whose SDK loads in the background; listeners attach once it is in. */
+/** Notification events whose SDK loads with the first listener, which attaches once it is in. */
 export class LazyNotificationEvents implements NotificationEvents {
-  private readonly events: Promise<NotificationEvents>;
+  private readonly sdk: ChunkLoader<NotificationEvents>;
 
   constructor(load: () => Promise<NotificationEvents>) {
-    this.events = load();
-    this.events.catch(() => {});
+    this.sdk = chunkLoader('The notification events', load);
   }
 
   private attach(subscribe: (events: NotificationEvents) => Unsubscribe): Unsubscribe {
     let stop: Unsubscribe | null = null;
     let stopped = false;
-    this.events
+    this.sdk
+      .load()
+      .then(() => this.sdk.get())
       .then((events) => {
         if (!stopped) stop = subscribe(events);
       })

@@ -42,9 +42,15 @@ const loaded = new Map<RouteGroup, Promise<RouteGroupModule>>();
 export function loadRouteGroup(group: RouteGroup): Promise<RouteGroupModule> {
   let promise = loaded.get(group);
   if (promise === undefined) {
-    promise = loaders[group]();
-    // A failed load (network) may be tried again by the next navigation.
-    promise.catch(() => loaded.delete(group));
+    const loading = loaders[group]();
+    // Once loaded, React's `use` reads the module at once instead of suspending for a tick
+    // (which would draw the page's loading state and hold the page back).
+    loading.then(
+      (module) => Object.assign(loading, { status: 'fulfilled', value: module }),
+      // A failed load (network) may be tried again by the next navigation.
+      () => loaded.delete(group),
+    );
+    promise = loading;
     loaded.set(group, promise);
   }
   return promise;

@@ -73,6 +73,16 @@ export function preloadFirstPage(location: string): void {
 }
 
 /**
+ * Settles once the code of the router's top page is in (or failed to load: the page then
+ * shows its loading state and its error as usual), so the first draw is the page itself.
+ */
+export async function topPageLoaded(router: StackRouter): Promise<void> {
+  const group = router.getSnapshot().entries.at(-1)?.page?.route.group;
+  if (group === undefined) return;
+  await loadRouteGroup(group).catch(() => {});
+}
+
+/**
  * The page itself. It is drawn again when its entry changes or when it comes back on top
  * (what it reads from the router, such as whether it can pop, is then current); a page
  * that becomes covered or fades out keeps its content as drawn.

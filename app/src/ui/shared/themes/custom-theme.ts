@@ -7,7 +7,7 @@ import { lerpColor, parseColor, rgbaToCss } from './rgba-color';
 
 /** Font stacks. SF Pro Display is Apple's: used where the device has it, never shipped. */
 export const KivorFonts = {
-  outfit: "'Outfit', system-ui, sans-serif",
+  outfit: "'Outfit Variable', system-ui, sans-serif",
   roboto: "'Roboto', system-ui, sans-serif",
   sfProDisplay: "-apple-system, BlinkMacSystemFont, 'SF Pro Display', system-ui, sans-serif",
 } as const;
