@@ -105,7 +105,7 @@ describe('content from the CMS', () => {
       firstName: `<img src=x onerror="window.kivorXss = 'name'">Camille`,
       partnerFirstName: `<script>window.kivorXss = 'partner'</script>Alex`,
     });
-    await app.open(page, '/');
+    // Restarted at the home; its third view would open the rating page over it.
     await waitForTop(page, 'home');
     await onTop(page, '[data-body="content"]').waitFor();
 

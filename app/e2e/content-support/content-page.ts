@@ -24,8 +24,8 @@ export async function userOnHome(
   const { page } = await app.newPhonePage(language);
   await prepare(page);
   await app.open(page, '/');
+  // The new user's app restarts at the home (its first view of the home).
   const user = await createCompleteUser(app, page, options);
-  await app.open(page, '/');
   await waitForTop(page, 'home');
   await page.locator('section[data-route="home"] [data-body="content"]').waitFor();
   return { page, user };
