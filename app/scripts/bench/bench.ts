@@ -110,12 +110,64 @@ interface Timing {
   readonly transferSize: number;
 }
 
+interface CdpTiming {
+  readonly requestTime: number;
+  readonly sendStart: number;
+  readonly receiveHeadersEnd: number;
+}
+
+/**
+ * Every request of a page as the browser's network layer sees it, in milliseconds from the
+ * page's own request, the emulated round trip included in the time to the answer's
+ * headers. Resource Timing hides the server time of the cross-origin services (the
+ * sign-in service, the user store: no Timing-Allow-Origin) and, on an emulated line,
+ * leaves the round trip out of every request's time to headers.
+ */
+function recordRequests(session: CDPSession): () => Timing[] {
+  const sent = new Map<string, { url: string; at: number }>();
+  const heads = new Map<string, CdpTiming>();
+  const done: { id: string; end: number; bytes: number }[] = [];
+  session.on('Network.requestWillBeSent', (event) => {
+    // A CORS preflight is answered at once here (the emulated line lets it through).
+    if (event.request.method === 'OPTIONS') return;
+    if (!sent.has(event.requestId)) {
+      sent.set(event.requestId, { url: event.request.url, at: event.timestamp });
+    }
+  });
+  session.on('Network.responseReceived', (event) => {
+    if (event.response.timing !== undefined) heads.set(event.requestId, event.response.timing);
+  });
+  session.on('Network.loadingFinished', (event) => {
+    done.push({ id: event.requestId, end: event.timestamp, bytes: event.encodedDataLength });
+  });
+  return () => {
+    const first = Math.min(...[...sent.values()].map((request) => request.at));
+    const ms = (seconds: number) => (seconds - first) * 1000;
+    return done.flatMap(({ id, end, bytes }) => {
+      const request = sent.get(id);
+      const head = heads.get(id);
+      if (request === undefined || head === undefined) return [];
+      return [
+        {
+          name: request.url,
+          startTime: ms(request.at),
+          requestStart: ms(head.requestTime) + head.sendStart,
+          responseStart: ms(head.requestTime) + head.receiveHeadersEnd,
+          responseEnd: ms(end),
+          transferSize: bytes,
+        },
+      ];
+    });
+  };
+}
+
 /**
  * The least time the start could take on this network: along every chain of requests
  * where one starts only after another ended, each request costs one round trip, its
  * server time (as measured) and its bytes at the line's speed; the longest chain ending
- * before the home's frame is the floor (and never less than all critical bytes at the
- * line's speed plus two round trips).
+ * with the home's own query is the floor (and never less than all bytes fetched before
+ * the home's frame at the line's speed plus two round trips). Requests that only follow
+ * the home's query (the mailing-list update, pictures) are not steps towards its frame.
  */
 function startFloor(timings: readonly Timing[], frameAt: number): number {
   const critical = timings
@@ -133,7 +185,10 @@ function startFloor(timings: readonly Timing[], frameAt: number): number {
     }
     chain.set(t, before + own(t));
   }
-  const longest = Math.max(0, ...chain.values());
+  const homeQueries = [...chain].filter(([t]) =>
+    new URL(t.name).pathname.endsWith('/items/home_v2'),
+  );
+  const longest = Math.max(0, ...homeQueries.map(([, cost]) => cost));
   const bytes = critical.reduce((sum, t) => sum + t.transferSize, 0);
   return Math.max(longest, 2 * slow4g.latencyMs + bytes / slow4g.downBytesPerMs);
 }
@@ -163,30 +218,14 @@ async function coldStart(browser: Browser, stack: StackAddresses, origin: string
     await session.send('Network.enable');
     await session.send('Network.setCacheDisabled', { cacheDisabled: true });
     await throttle(session, 4, true);
+    const requests = recordRequests(session);
     await page.goto(origin);
     await homeFrame(page);
-    const { frameAt, timings } = await page.evaluate(() => {
-      const navigation = performance.getEntriesByType(
-        'navigation',
-      )[0] as PerformanceNavigationTiming;
-      const entries = [
-        navigation,
-        ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[]),
-      ];
-      return {
-        frameAt: (window as unknown as { kivorHomeFrame: number }).kivorHomeFrame,
-        timings: entries.map((e) => ({
-          name: e.name,
-          startTime: e.startTime,
-          requestStart: e.requestStart,
-          responseStart: e.responseStart,
-          responseEnd: e.responseEnd,
-          transferSize: e.transferSize,
-        })),
-      };
-    });
+    const frameAt = await page.evaluate(
+      () => (window as unknown as { kivorHomeFrame: number }).kivorHomeFrame,
+    );
     starts.push(frameAt);
-    floors.push(startFloor(timings, frameAt));
+    floors.push(startFloor(requests(), frameAt));
     await context.close();
   }
   return { start: median(starts), floor: median(floors), starts, floors };
