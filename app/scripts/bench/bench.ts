@@ -101,6 +101,16 @@ async function markHomeFrame(context: BrowserContext): Promise<void> {
   });
 }
 
+/** When the page's home showed its content (see `markHomeFrame`), once it has. */
+async function homeFrameAt(page: Page): Promise<number> {
+  const frame = await page.waitForFunction(
+    () => (window as unknown as { kivorHomeFrame?: number }).kivorHomeFrame,
+    undefined,
+    { timeout: 60_000 },
+  );
+  return (await frame.jsonValue()) as number;
+}
+
 interface Timing {
   readonly name: string;
   readonly startTime: number;
@@ -200,18 +210,12 @@ async function coldStart(browser: Browser, stack: StackAddresses, origin: string
     const context = await phoneContext(browser);
     await signInCompleteUser(stack, context);
     await markHomeFrame(context);
-    const homeFrame = (page: Page) =>
-      page.waitForFunction(
-        () => (window as unknown as { kivorHomeFrame?: number }).kivorHomeFrame !== undefined,
-        undefined,
-        { timeout: 60_000 },
-      );
     // A returning user's start: a first visit lets the sign-in SDK keep the placed session
     // where it keeps its own (IndexedDB), as it has on a device that signed in before. The
     // start is measured in another tab, whose code is compiled anew.
     const firstVisit = await context.newPage();
     await firstVisit.goto(origin);
-    await homeFrame(firstVisit);
+    await homeFrameAt(firstVisit);
     await firstVisit.close();
     const page = await context.newPage();
     const session = await context.newCDPSession(page);
@@ -220,10 +224,7 @@ async function coldStart(browser: Browser, stack: StackAddresses, origin: string
     await throttle(session, 4, true);
     const requests = recordRequests(session);
     await page.goto(origin);
-    await homeFrame(page);
-    const frameAt = await page.evaluate(
-      () => (window as unknown as { kivorHomeFrame: number }).kivorHomeFrame,
-    );
+    const frameAt = await homeFrameAt(page);
     starts.push(frameAt);
     floors.push(startFloor(requests(), frameAt));
     await context.close();
