@@ -1,21 +1,33 @@
-import { StrictMode } from 'react';
-import type { Root } from 'react-dom/client';
-import { createRoot } from 'react-dom/client';
+// The app's look is in the page from the start, before its views are.
+import './ui/shared/themes/theme.css';
+import './ui/my-app.css';
 
 import type { AppPlatform } from './app-services';
 import { createPlatform, startApp } from './app-services';
-import { RemoteErrorLogger } from './core/services/remote-error-logger';
+import type { AppView } from './app-view';
+import { chunkLoader } from './chunk-loader';
 import { logError } from './core/logs/logger';
 import { deepLinkTarget } from './core/models/deep-link';
 import { readAnalyticsEnvironment } from './core/services/analytics/analytics-environment';
 import { settings } from './settings';
-import { StartupRetryScreen } from './startup/StartupRetryScreen';
 import { loadFirstScreenFonts } from './ui/shared/themes/first-screen-fonts';
-import { MyApp } from './ui/my-app';
-import { createKivorRouter, preloadFirstPage, topPageLoaded } from './ui/shared/navigation/router';
+import {
+  createKivorRouter,
+  preloadFirstPage,
+  topPageLoaded,
+} from './ui/shared/navigation/kivor-router';
 
 const container = document.getElementById('root');
 if (container === null) throw new Error('The page has no #root element');
+
+// React and the views load beside the startup: the startup's requests go out as soon as
+// this code runs instead of after React's, and the views come in while they are answered.
+// The font follows the views, which the first screen waits for and the font would slow.
+const views = chunkLoader('The app views', () => import('./app-view'));
+views.load().then(
+  () => loadFirstScreenFonts(document.fonts),
+  () => {},
+);
 
 // A page opened at "/episode/12" or "/story/12" is a link: the app starts at "/" and
 // the link opens once the user is signed in.
@@ -23,20 +35,18 @@ const openedAt = `${window.location.pathname}${window.location.search}`;
 const openedAtLink = deepLinkTarget(window.location.pathname) !== null;
 const initialLocation = openedAtLink ? '/' : openedAt;
 
-loadFirstScreenFonts(document.fonts);
-
 const env = readAnalyticsEnvironment(import.meta.env);
 let platform: AppPlatform | null = null;
+let view: AppView | null = null;
 
-const root: Root = createRoot(container, {
-  // Errors React recovered from are recorded as non-fatal.
-  onRecoverableError: (error) => {
-    void RemoteErrorLogger.instance.sendError(
-      error,
-      error instanceof Error ? error.stack : undefined,
-    );
-  },
-});
+async function loadedView(): Promise<AppView> {
+  await views.load();
+  view ??= views.get().createAppView(container!);
+  return view;
+}
+
+// Without its views the app can show nothing, not even its retry screen: it tries again.
+const viewRetryMs = 3000;
 
 async function start(): Promise<void> {
   try {
@@ -66,23 +76,24 @@ async function start(): Promise<void> {
     }
     // Drawn before its page's code is in, the page would show its loading state first and
     // React would hold the page itself back for a while after it arrives.
-    await topPageLoaded(router);
+    const [appView] = await Promise.all([loadedView(), topPageLoaded(router)]);
     document.documentElement.dataset.kivorStarted = 'true';
-    root.render(
-      <StrictMode>
-        <MyApp services={services} router={router} />
-      </StrictMode>,
-    );
+    appView.showApp(services, router);
   } catch (error) {
     logError('The app could not start', error);
-    root.render(
-      <StartupRetryScreen
-        language={navigator.language}
-        onRetry={() => {
-          void start();
-        }}
-      />,
-    );
+    await showStartupRetry();
+  }
+}
+
+async function showStartupRetry(): Promise<void> {
+  try {
+    const appView = await loadedView();
+    appView.showStartupRetry(navigator.language, () => {
+      void start();
+    });
+  } catch (error) {
+    logError('The app views could not load', error);
+    window.setTimeout(() => void start(), viewRetryMs);
   }
 }
 

@@ -10,6 +10,7 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { appRoot } from '../e2e/support/vite-server';
+import { viewsChunkMembers } from '../scripts/build/views-chunk';
 import {
   backendSecretsFrom,
   builtFiles,
@@ -77,6 +78,14 @@ describe('the first screen', () => {
     },
   );
 
+  it('sends the startup requests before React is in: the first chunk holds no React DOM', () => {
+    const entry = criticalPath(outDir, null);
+    const withReact = entry.files.filter((f) =>
+      readFileSync(path.join(outDir, f.file), 'utf8').includes('react.dev/errors/'),
+    );
+    expect(withReact.map((f) => f.file)).toEqual([]);
+  });
+
   it.each(['lottie', 'amplitude', 'adjust-web', 'onesignal', 'player', 'story'])(
     'leaves %s out of the start',
     (name) => {
@@ -86,6 +95,54 @@ describe('the first screen', () => {
       ).toEqual([]);
     },
   );
+});
+
+describe('the views chunk', () => {
+  // main imports the logger; the views import React and the logger and load two pages,
+  // which share a widget and each use a library.
+  const imports: Record<string, string[]> = {
+    '/app/index.html': ['/app/src/main.tsx'],
+    '/app/src/main.tsx': ['/app/src/logger.ts'],
+    '/app/src/app-view.tsx': ['/nm/react-dom.js', '/app/src/logger.ts', '/app/src/my-app.tsx'],
+    '/app/src/my-app.tsx': [],
+    '/nm/react-dom.js': [],
+    '/app/src/logger.ts': [],
+    '/app/src/home-pages.tsx': ['/app/src/widget.tsx', '/app/node_modules/carousel.js'],
+    '/app/src/later-pages.tsx': ['/app/src/widget.tsx', '/app/node_modules/carousel.js'],
+    '/app/src/welcome-pages.tsx': ['/app/src/welcome-only.tsx'],
+    '/app/src/widget.tsx': [],
+    '/app/src/welcome-only.tsx': [],
+    '/app/node_modules/carousel.js': [],
+  };
+  const lazy: Record<string, string[]> = {
+    '/app/src/main.tsx': ['/app/src/app-view.tsx'],
+    '/app/src/app-view.tsx': [
+      '/app/src/home-pages.tsx',
+      '/app/src/later-pages.tsx',
+      '/app/src/welcome-pages.tsx',
+    ],
+  };
+  const graph = {
+    getModuleIds: () => Object.keys(imports)[Symbol.iterator](),
+    getModuleInfo: (id: string) => ({
+      isEntry: id.endsWith('index.html'),
+      importedIds: imports[id] ?? [],
+      dynamicallyImportedIds: lazy[id] ?? [],
+    }),
+  };
+
+  it('holds the views, what they import that the first chunk lacks, and what first pages share', () => {
+    const members = viewsChunkMembers(graph, {
+      views: '/src/app-view.tsx',
+      firstPages: ['/src/home-pages.tsx', '/src/welcome-pages.tsx'],
+    });
+    expect([...members].sort()).toEqual([
+      '/app/src/app-view.tsx',
+      '/app/src/my-app.tsx',
+      '/app/src/widget.tsx',
+      '/nm/react-dom.js',
+    ]);
+  });
 });
 
 describe('secrets', () => {

@@ -6,6 +6,8 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { viewsChunkName } from '../build/views-chunk';
+
 /** The target for the first screen's JavaScript, gzip. */
 export const criticalPathBudgetBytes = 160 * 1024;
 
@@ -16,22 +18,28 @@ export interface FirstScreen {
 }
 
 /**
- * Each start waits for its first page's route group (and for the machines that group
- * loads with it). Whatever else a start waits for (the document reader a signed-in start
- * reads the user with) is built into the first chunk, or must be listed here.
+ * Each start waits for the app's views (React among them), its first page's route group
+ * and the machines that group loads with it. Whatever else a start waits for (the document
+ * reader a signed-in start reads the user with) is built into the first chunk, or must be
+ * listed here.
  */
 export const signedInHome: FirstScreen = {
   name: 'the home (a signed-in start)',
-  chunks: ['src/ui/authenticated/content-pages.tsx'],
+  chunks: [viewsChunkName, 'src/ui/authenticated/content-pages.tsx'],
 };
 export const signedOutWelcome: FirstScreen = {
   name: 'the welcome page (a first start)',
-  chunks: ['src/ui/unauthenticated/unauthenticated-pages.tsx', 'src/sign-in-machines.ts'],
+  chunks: [
+    viewsChunkName,
+    'src/ui/unauthenticated/unauthenticated-pages.tsx',
+    'src/sign-in-machines.ts',
+  ],
 };
 
 interface ManifestChunk {
   readonly file: string;
   readonly src?: string;
+  readonly name?: string;
   readonly isEntry?: boolean;
   readonly imports?: readonly string[];
   readonly dynamicImports?: readonly string[];
@@ -74,6 +82,12 @@ export function htmlScripts(distDir: string): string[] {
   return found;
 }
 
+/** A chunk by its source module, or by its name for a chunk the build groups modules into. */
+function chunkKey(manifest: Manifest, source: string): string | undefined {
+  if (manifest[source] !== undefined) return source;
+  return Object.entries(manifest).find(([, chunk]) => chunk.name === source)?.[0];
+}
+
 /**
  * The JavaScript the app runs before its first screen draws: the page's own scripts and
  * modulepreloads, their static imports, and the lazily loaded chunks the start waits for
@@ -91,8 +105,9 @@ export function criticalPath(distDir: string, screen: FirstScreen | null): Criti
   for (const file of htmlScripts(distDir)) visit(keyOfFile.get(file) ?? file);
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
   for (const source of screen?.chunks ?? []) {
-    if (manifest[source] === undefined) throw new Error(`${source} is no chunk of the build`);
-    visit(source);
+    const key = chunkKey(manifest, source);
+    if (key === undefined) throw new Error(`${source} is no chunk of the build`);
+    visit(key);
   }
   const files = [...keys]
     .map((key) => manifest[key]!.file)

@@ -8,7 +8,7 @@ import type { FakeAppPlatform } from '../startup/fake-app-platform';
 import { fakeAppPlatform } from '../startup/fake-app-platform';
 import { MyApp } from './my-app';
 import { FakeHistory } from './shared/navigation/fake-history';
-import { createKivorRouter } from './shared/navigation/router';
+import { createKivorRouter } from './shared/navigation/kivor-router';
 
 let lines: string[];
 

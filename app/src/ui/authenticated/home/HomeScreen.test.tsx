@@ -61,11 +61,14 @@ function draw() {
 }
 
 describe('HomeScreen', () => {
-  it('fetches the home, reports it and counts the view after the first frame', async () => {
+  it('fetches the home after the first frame, then reports it and counts the view', async () => {
     const { home, analytics, device, user, language } = draw();
     expect(home.add).not.toHaveBeenCalled();
     await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     expect(home.add).toHaveBeenCalledWith({ type: 'RetrieveHome' });
+    // A home already fetched draws before the reports run.
+    expect(analytics).toEqual([]);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(analytics).toEqual([
       ['logHome', 0],
       ['setAppLanguage', language],

@@ -43,18 +43,23 @@ export function HomeScreen(): ReactNode {
 
   useAfterFirstFrame(() => {
     const user = userBloc.state.user;
+    const language = languageBloc.currentAppLanguage;
     homeBloc.add({ type: 'RetrieveHome' });
-    analytics.logHome(user?.getMonthNumberFromAccountCreation() ?? 0);
-    analytics.setAppLanguage(languageBloc.currentAppLanguage);
-    void analytics.syncUserProperties(user);
-    device
-      .countHomeView({
-        isShown: () => shown.mounted,
-        openAppRating: () => navigateToRatingApp(nav),
-      })
-      .catch((error: unknown) =>
-        logError(`Error while counting the home view: ${describeError(error)}`, error),
-      );
+    // The reports and the view count wait for the next task, so that a home already
+    // fetched (the startup's early request) is drawn first.
+    setTimeout(() => {
+      analytics.logHome(user?.getMonthNumberFromAccountCreation() ?? 0);
+      analytics.setAppLanguage(language);
+      void analytics.syncUserProperties(user);
+      device
+        .countHomeView({
+          isShown: () => shown.mounted,
+          openAppRating: () => navigateToRatingApp(nav),
+        })
+        .catch((error: unknown) =>
+          logError(`Error while counting the home view: ${describeError(error)}`, error),
+        );
+    }, 0);
   });
 
   useBlocListener(feedbackBloc, (feedback) => {

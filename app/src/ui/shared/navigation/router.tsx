@@ -12,75 +12,18 @@ import {
   useSyncExternalStore,
 } from 'react';
 
-import type { AccountCompletionBloc } from '../../../core/blocs/account-completion/account-completion.bloc';
-import type { AuthenticationBloc } from '../../../core/blocs/authentication/authentication.bloc';
 import { BadRequestException, KivorException } from '../../../core/exceptions/kivor-exception';
 import { describeError, logError } from '../../../core/logs/logger';
 import { useWordings } from '../wordings-manager';
 import type { PageBackScope } from './back-interception';
 import { PageBackProvider } from './back-interception';
-import { redirectGuard } from './guard';
 import { NotBuiltYetPage } from './not-built-yet-page';
 import { loadRouteGroup } from './route-groups';
 import { RouteErrorPage } from './route-error-page';
-import { RouteMatcher } from './route-matching';
-import { routeTable } from './route-table';
 import styles from './router.module.css';
-import type { HistoryPort, StackEntry } from './stack-router';
-import { StackRouter, browserHistory } from './stack-router';
+import type { StackEntry, StackRouter } from './stack-router';
 
 export const fadeInMs = 250;
-const tableMatcher = new RouteMatcher(routeTable);
-export const fadeOutMs = 300;
-
-export interface KivorRouterDependencies {
-  readonly authenticationBloc: Pick<AuthenticationBloc, 'state'>;
-  readonly accountCompletionBloc: Pick<AccountCompletionBloc, 'state'>;
-  needToAskForNotificationsOptin(): boolean;
-  logOpenOptinScreenOnBoarding(): void;
-  readonly history?: HistoryPort;
-  readonly prefersReducedMotion?: () => boolean;
-}
-
-function reducedMotion(): boolean {
-  return (
-    typeof window !== 'undefined' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
-  );
-}
-
-/** The one router of the app: the route table, the guard and the page stack over the history. */
-export function createKivorRouter(deps: KivorRouterDependencies): StackRouter {
-  const prefersReducedMotion = deps.prefersReducedMotion ?? reducedMotion;
-  return new StackRouter({
-    matcher: tableMatcher,
-    history: deps.history ?? browserHistory(),
-    leaveDurationMs: () => (prefersReducedMotion() ? 0 : fadeOutMs),
-    redirect: (location) =>
-      redirectGuard(location, {
-        authenticationState: () => deps.authenticationBloc.state,
-        accountCompletionState: () => deps.accountCompletionBloc.state,
-        needToAskForNotificationsOptin: () => deps.needToAskForNotificationsOptin(),
-        logOpenOptinScreenOnBoarding: () => deps.logOpenOptinScreenOnBoarding(),
-      }),
-  });
-}
-
-/** Starts loading the page group of a location before the router needs it. */
-export function preloadFirstPage(location: string): void {
-  const chain = tableMatcher.match(location);
-  const group = chain?.[chain.length - 1]?.route.group;
-  if (group !== undefined) loadRouteGroup(group).catch(() => {});
-}
-
-/**
- * Settles once the code of the router's top page is in (or failed to load: the page then
- * shows its loading state and its error as usual), so the first draw is the page itself.
- */
-export async function topPageLoaded(router: StackRouter): Promise<void> {
-  const group = router.getSnapshot().entries.at(-1)?.page?.route.group;
-  if (group === undefined) return;
-  await loadRouteGroup(group).catch(() => {});
-}
 
 /**
  * The page itself. It is drawn again when its entry changes or when it comes back on top

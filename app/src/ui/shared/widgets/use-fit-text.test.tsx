@@ -5,7 +5,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { useFitText } from './use-fit-text';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  fontWidth = 1;
+});
 
 /**
  * A box 100 px wide, with lines of 24 px, whose text takes `chars × size / 10` px of width:
@@ -13,13 +16,16 @@ afterEach(cleanup);
  */
 const linesTaken = (chars: number, size: number) => Math.ceil((chars * size) / 10 / 100);
 
+/** How much wider than the stub's measure the text's font draws it (a late font). */
+let fontWidth = 1;
+
 function stubLayout(element: HTMLElement, chars: number): void {
   const size = () => parseFloat(element.style.fontSize);
   Object.defineProperties(element, {
     clientWidth: { get: () => 100 },
     scrollWidth: { get: () => 100 },
     scrollHeight: {
-      get: () => linesTaken(chars, size()) * 24,
+      get: () => linesTaken(Math.ceil(chars * fontWidth), size()) * 24,
     },
   });
   element.style.lineHeight = '24px';
@@ -65,6 +71,25 @@ describe('useFitText', () => {
     expect(sizes).toEqual(cases.map((c) => shrunk(c.chars, c.max, c.min, c.lines)));
     for (const [i, element] of [...container.querySelectorAll<HTMLElement>('span')].entries()) {
       expect(element.style.webkitLineClamp).toBe(String(cases[i]!.lines));
+    }
+  });
+
+  it('sizes the texts on screen again when a font arrives after them', async () => {
+    const fonts = new EventTarget();
+    Object.defineProperty(document, 'fonts', { value: fonts, configurable: true });
+    try {
+      const { container } = render(<Fitted chars={90} max={42} min={12} lines={3} />);
+      await act(() => Promise.resolve());
+      const element = container.querySelector<HTMLElement>('span')!;
+      expect(parseFloat(element.style.fontSize)).toBe(shrunk(90, 42, 12, 3));
+      fontWidth = 1.5;
+      await act(async () => {
+        fonts.dispatchEvent(new Event('loadingdone'));
+        await Promise.resolve();
+      });
+      expect(parseFloat(element.style.fontSize)).toBe(shrunk(135, 42, 12, 3));
+    } finally {
+      delete (document as { fonts?: unknown }).fonts;
     }
   });
 });

@@ -12,6 +12,22 @@ interface Fitting {
 
 const waiting = new Set<Fitting>();
 let flushing = false;
+/** Every fitted text on screen. */
+const shown = new Set<Fitting>();
+let followingFonts = false;
+
+/**
+ * A font that arrives after a text was sized (the first screen draws before its font is
+ * in) changes the text's measure: every text on screen is sized again.
+ */
+function followFonts(): void {
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  if (followingFonts || fonts === undefined) return;
+  followingFonts = true;
+  fonts.addEventListener('loadingdone', () => {
+    for (const fitting of shown) schedule(fitting);
+  });
+}
 
 /**
  * Sizes every waiting element together, before the browser paints: each step sets the font
@@ -73,15 +89,21 @@ export function useFitText(
     const fitting: Fitting = { element, maxSize, minSize, maxLines, width: -1 };
     // Until it is sized, the text is drawn at its largest size.
     element.style.fontSize = `${maxSize}px`;
+    followFonts();
+    shown.add(fitting);
     schedule(fitting);
-    if (typeof ResizeObserver === 'undefined') return () => waiting.delete(fitting);
+    const forget = () => {
+      waiting.delete(fitting);
+      shown.delete(fitting);
+    };
+    if (typeof ResizeObserver === 'undefined') return forget;
     const observer = new ResizeObserver(() => {
       if (fitting.width === -1 || element.clientWidth === fitting.width) return;
       schedule(fitting);
     });
     observer.observe(element);
     return () => {
-      waiting.delete(fitting);
+      forget();
       observer.disconnect();
     };
   }, [ref, text, maxSize, minSize, maxLines]);
