@@ -2,15 +2,15 @@
 import './ui/shared/themes/theme.css';
 import './ui/my-app.css';
 
+// First: the views are asked for before the rest of the startup code runs.
+import { appViews } from './app-views-loader';
 import type { AppPlatform } from './app-services';
 import { createPlatform, startApp } from './app-services';
 import type { AppView } from './app-view';
-import { chunkLoader } from './chunk-loader';
 import { logError } from './core/logs/logger';
 import { deepLinkTarget } from './core/models/deep-link';
 import { readAnalyticsEnvironment } from './core/services/analytics/analytics-environment';
 import { settings } from './settings';
-import { loadFirstScreenFonts } from './ui/shared/themes/first-screen-fonts';
 import {
   createKivorRouter,
   preloadFirstPage,
@@ -19,15 +19,6 @@ import {
 
 const container = document.getElementById('root');
 if (container === null) throw new Error('The page has no #root element');
-
-// React and the views load beside the startup: the startup's requests go out as soon as
-// this code runs instead of after React's, and the views come in while they are answered.
-// The font follows the views, which the first screen waits for and the font would slow.
-const views = chunkLoader('The app views', () => import('./app-view'));
-views.load().then(
-  () => loadFirstScreenFonts(document.fonts),
-  () => {},
-);
 
 // A page opened at "/episode/12" or "/story/12" is a link: the app starts at "/" and
 // the link opens once the user is signed in.
@@ -40,8 +31,8 @@ let platform: AppPlatform | null = null;
 let view: AppView | null = null;
 
 async function loadedView(): Promise<AppView> {
-  await views.load();
-  view ??= views.get().createAppView(container!);
+  await appViews.load();
+  view ??= appViews.get().createAppView(container!);
   return view;
 }
 

@@ -171,17 +171,21 @@ function recordRequests(session: CDPSession): () => Timing[] {
   };
 }
 
+const isFont = (t: Timing) => new URL(t.name).pathname.endsWith('.woff2');
+
 /**
  * The least time the start could take on this network: along every chain of requests
  * where one starts only after another ended, each request costs one round trip, its
  * server time (as measured) and its bytes at the line's speed; the longest chain ending
  * with the home's own query is the floor (and never less than all bytes fetched before
- * the home's frame at the line's speed plus two round trips). Requests that only follow
- * the home's query (the mailing-list update, pictures) are not steps towards its frame.
+ * the home's frame, and the first screen's font, at the line's speed plus two round
+ * trips). Requests that only follow the home's query (the mailing-list update, pictures)
+ * are not steps towards its frame. The font counts whether it came before the frame or
+ * just after it (the app asks for it once its views are in).
  */
 function startFloor(timings: readonly Timing[], frameAt: number): number {
   const critical = timings
-    .filter((t) => t.responseEnd <= frameAt)
+    .filter((t) => t.responseEnd <= frameAt || isFont(t))
     .sort((a, b) => a.startTime - b.startTime);
   const own = (t: Timing) =>
     slow4g.latencyMs +
@@ -226,6 +230,10 @@ async function coldStart(browser: Browser, stack: StackAddresses, origin: string
     await page.goto(origin);
     const frameAt = await homeFrameAt(page);
     starts.push(frameAt);
+    // The font may still be on its way: the floor counts it.
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const fontIn = () => requests().some(isFont);
+    for (let waited = 0; !fontIn() && waited < 5000; waited += 50) await page.waitForTimeout(50);
     floors.push(startFloor(requests(), frameAt));
     await context.close();
   }
