@@ -17,8 +17,9 @@ import {
   topPageLoaded,
 } from './ui/shared/navigation/kivor-router';
 
-const container = document.getElementById('root');
-if (container === null) throw new Error('The page has no #root element');
+const root = document.getElementById('root');
+if (root === null) throw new Error('The page has no #root element');
+const container: HTMLElement = root;
 
 // A page opened at "/episode/12" or "/story/12" is a link: the app starts at "/" and
 // the link opens once the user is signed in.
@@ -32,7 +33,7 @@ let view: AppView | null = null;
 
 async function loadedView(): Promise<AppView> {
   await appViews.load();
-  view ??= appViews.get().createAppView(container!);
+  view ??= appViews.get().createAppView(container);
   return view;
 }
 
