@@ -1,10 +1,11 @@
 /**
- * A module loaded in a chunk of its own. What needs it (the pages that make its machines,
- * the home's carousel) waits for `load()`, then reads it synchronously through `get()`. A
- * failed load (network) is tried again by the next call.
+ * A module loaded in a chunk of its own. What needs it waits for `load()`, which answers
+ * the module; what must read it synchronously afterwards (the pages that make its
+ * machines) reads it through `get()`. A failed load (network) is tried again by the next
+ * call.
  */
 export interface ChunkLoader<T> {
-  readonly load: () => Promise<void>;
+  readonly load: () => Promise<T>;
   readonly get: () => T;
   /** The module when it is loaded, undefined before. */
   readonly peek: () => T | undefined;
@@ -22,7 +23,7 @@ export function chunkLoader<T>(what: string, importer: () => Promise<T>): ChunkL
           throw error;
         },
       );
-      return loading.then(() => undefined);
+      return loading;
     },
     get: () => {
       if (loaded === undefined) throw new Error(`${what} are not loaded yet`);

@@ -32,8 +32,8 @@ let platform: AppPlatform | null = null;
 let view: AppView | null = null;
 
 async function loadedView(): Promise<AppView> {
-  await appViews.load();
-  view ??= appViews.get().createAppView(container);
+  const views = await appViews.load();
+  view ??= views.createAppView(container);
   return view;
 }
 

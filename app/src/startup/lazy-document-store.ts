@@ -1,3 +1,4 @@
+import { chunkLoader, type ChunkLoader } from '../chunk-loader';
 import type {
   CollectionPath,
   DocumentData,
@@ -24,12 +25,14 @@ export interface LazyDocumentStoreOptions {
  * tried again by the next one.
  */
 export class LazyDocumentStore implements DocumentStore {
-  private loading: Promise<DocumentStore> | null = null;
+  private readonly sdk: ChunkLoader<DocumentStore>;
 
   constructor(
-    private readonly load: () => Promise<DocumentStore>,
+    load: () => Promise<DocumentStore>,
     private readonly options: LazyDocumentStoreOptions = {},
-  ) {}
+  ) {
+    this.sdk = chunkLoader('The document store', load);
+  }
 
   preload(): void {
     this.store().catch(() => {});
@@ -76,12 +79,10 @@ export class LazyDocumentStore implements DocumentStore {
   }
 
   private store(): Promise<DocumentStore> {
-    this.loading ??= this.load().catch((error: unknown) => {
-      this.loading = null;
+    return this.sdk.load().catch((error: unknown) => {
       throw new DocumentStoreError('unavailable', 'The document store could not be loaded', {
         cause: error,
       });
     });
-    return this.loading;
   }
 }

@@ -16,47 +16,42 @@ export class LazyPushClient implements PushClient {
     this.sdk = chunkLoader('The push SDK', load);
   }
 
-  private async client(): Promise<PushClient> {
-    await this.sdk.load();
-    return this.sdk.get();
-  }
-
   get isReady(): boolean {
     return this.sdk.peek()?.isReady ?? false;
   }
 
   async initialize(appId: string): Promise<string | null> {
-    return (await this.client()).initialize(appId);
+    return (await this.sdk.load()).initialize(appId);
   }
   async getTags(): Promise<OneSignalTags> {
-    return (await this.client()).getTags();
+    return (await this.sdk.load()).getTags();
   }
   async sendTag(key: string, value: unknown): Promise<void> {
-    return (await this.client()).sendTag(key, value);
+    return (await this.sdk.load()).sendTag(key, value);
   }
   async sendTags(tags: Readonly<Record<string, unknown>>): Promise<void> {
-    return (await this.client()).sendTags(tags);
+    return (await this.sdk.load()).sendTags(tags);
   }
   async deleteTag(key: string): Promise<void> {
-    return (await this.client()).deleteTag(key);
+    return (await this.sdk.load()).deleteTag(key);
   }
   async deleteTags(keys: readonly string[]): Promise<void> {
-    return (await this.client()).deleteTags(keys);
+    return (await this.sdk.load()).deleteTags(keys);
   }
   async setExternalUserId(id: string): Promise<void> {
-    return (await this.client()).setExternalUserId(id);
+    return (await this.sdk.load()).setExternalUserId(id);
   }
   async setEmail(email: string): Promise<void> {
-    return (await this.client()).setEmail(email);
+    return (await this.sdk.load()).setEmail(email);
   }
   async setPushEnabled(enabled: boolean): Promise<void> {
-    return (await this.client()).setPushEnabled(enabled);
+    return (await this.sdk.load()).setPushEnabled(enabled);
   }
   async getPermission(): Promise<NotificationPermissionAnswer> {
-    return (await this.client()).getPermission();
+    return (await this.sdk.load()).getPermission();
   }
   async requestPermission(): Promise<boolean> {
-    return (await this.client()).requestPermission();
+    return (await this.sdk.load()).requestPermission();
   }
 }
 
@@ -73,7 +68,6 @@ export class LazyNotificationEvents implements NotificationEvents {
     let stopped = false;
     this.sdk
       .load()
-      .then(() => this.sdk.get())
       .then((events) => {
         if (!stopped) stop = subscribe(events);
       })

@@ -34,7 +34,7 @@ export function useLazyCarousel(
     if (loaded !== undefined) make(loaded.default);
     else {
       library.load().then(
-        () => make(library.get().default),
+        (module) => make(module.default),
         (error: unknown) => {
           logError('The carousel could not be loaded; it stays on its first page', error);
         },
