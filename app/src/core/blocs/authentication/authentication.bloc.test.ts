@@ -111,4 +111,30 @@ describe('AuthenticationBloc', () => {
       lines.some((line) => line.startsWith('[error] Error while logging out user from Firebase: ')),
     ).toBe(true);
   });
+
+  it('erases every kind of device data before it reports UserLoggedOut, even when one eraser fails', async () => {
+    const auth = new FakeAuthService();
+    auth.signInAs('uid-1');
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    const erased: string[] = [];
+    let loggedOutSeenAfter: string[] | null = null;
+    const bloc = new AuthenticationBloc({
+      authService: auth,
+      deviceDataErasers: [
+        { name: 'the stored start', erase: () => Promise.resolve(void erased.push('start')) },
+        { name: 'the downloads', erase: () => Promise.reject(new Error('disk gone')) },
+        { name: 'the lock', erase: () => Promise.resolve(void erased.push('lock')) },
+      ],
+    });
+    bloc.subscribe((state) => {
+      if (state.type === 'UserLoggedOut') loggedOutSeenAfter = [...erased];
+    });
+    bloc.add({ type: 'UnAuthenticateUser' });
+    await bloc.settle();
+    expect(loggedOutSeenAfter).toEqual(['start', 'lock']);
+    expect(
+      lines.some((line) => line.includes('Could not erase the downloads from the device')),
+    ).toBe(true);
+  });
 });

@@ -10,17 +10,30 @@ export interface AuthenticationBlocOptions {
   readonly authService: Pick<AuthService, 'signOut'>;
   /** Absent where Google accounts leave no session of their own (the web). */
   readonly googleSignIn?: GoogleSignInSessionFactory;
+  /**
+   * What the app keeps of the user on the device, each erased at sign-out (account deletion
+   * ends in a sign-out too). One that fails is logged and the others still run.
+   */
+  readonly deviceDataErasers?: readonly DeviceDataEraser[];
+}
+
+/** Removes one kind of data kept on the device for the signed-in user. */
+export interface DeviceDataEraser {
+  readonly name: string;
+  erase(): Promise<void>;
 }
 
 /** Says whether a user is signed in. */
 export class AuthenticationBloc extends Bloc<AuthenticationEvent, AuthenticationState> {
   private readonly authService: Pick<AuthService, 'signOut'>;
   private readonly googleSignIn: GoogleSignInSessionFactory | undefined;
+  private readonly deviceDataErasers: readonly DeviceDataEraser[];
 
   constructor(options: AuthenticationBlocOptions) {
     super({ type: 'AuthenticationInitial' }, { name: 'AuthenticationBloc' });
     this.authService = options.authService;
     this.googleSignIn = options.googleSignIn;
+    this.deviceDataErasers = options.deviceDataErasers ?? [];
   }
 
   protected readonly handlers: Handlers<AuthenticationEvent, AuthenticationState> = {
@@ -37,9 +50,25 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       } catch (error) {
         logError(`Error while logging out user from Firebase: ${describeError(error)}`, error);
       }
+      await this.eraseDeviceData();
       emit({ type: 'UserLoggedOut' });
     },
   };
+
+  private async eraseDeviceData(): Promise<void> {
+    await Promise.all(
+      this.deviceDataErasers.map(async (eraser) => {
+        try {
+          await eraser.erase();
+        } catch (error) {
+          logError(
+            `Could not erase ${eraser.name} from the device: ${describeError(error)}`,
+            error,
+          );
+        }
+      }),
+    );
+  }
 
   /**
    * The Google session is closed without waiting for it. A Google client that fails
