@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { onTop, screenshots, waitForTop } from './content-support/content-page';
+import { animationsDone } from './support/animations';
 import type { AppUnderTest } from './support/app-under-test';
 import { createCompleteUser, startAppUnderTest } from './support/app-under-test';
 
@@ -113,7 +114,7 @@ describe('content from the CMS', () => {
     await onTop(page, 'section ul [data-episode-id]').first().click();
     await waitForTop(page, 'episode');
     await onTop(page, '[data-action="start-episode"]').waitFor();
-    await page.waitForTimeout(500);
+    await animationsDone(page);
     await shot(page, 'episode');
     expect(await ranScript(page)).toBeNull();
     for (const text of ['Tap this link', 'Or this one', 'Tap me', 'Send']) {

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { profilingOptionsPath } from '../src/ui/shared/navigation/navigation-operations';
 
+import { animationsDone } from './support/animations';
 import type { AppUnderTest } from './support/app-under-test';
 import {
   createCompleteUser,
@@ -43,19 +44,6 @@ async function waitForTop(page: Page, route: string): Promise<void> {
   await page.waitForFunction(() => document.querySelector('section [aria-busy="true"]') === null);
 }
 
-/** Waits until the fades of the drawn pages are over, so that what is checked is what stays. */
-async function fadesDone(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getComputedTiming().iterations === Infinity,
-      ),
-  );
-}
-
 describe('the router', () => {
   it('sends a signed-out start to the welcome page', async () => {
     const { page } = await app.newPhonePage('fr');
@@ -63,7 +51,7 @@ describe('the router', () => {
     await waitForTop(page, 'auth');
     expect(await topLocation(page)).toBe('/auth');
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('fr');
-    await fadesDone(page);
+    await animationsDone(page);
     await saveScreenshot(page, 'shell-signed-out-start-fr');
     await expectNoSeriousAxeViolations(page);
   });

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { animationsDone } from './support/animations';
 import type { AppLanguageChoice, AppUnderTest } from './support/app-under-test';
 import {
   createCompleteUser,
@@ -70,7 +71,7 @@ async function blockingErrorText(page: Page, name?: string): Promise<string> {
   await sheet.waitFor();
   const text = await sheet.innerText();
   if (name !== undefined) {
-    await page.waitForTimeout(500);
+    await animationsDone(page);
     await saveScreenshot(page, name);
   }
   await page.keyboard.press('Escape');
@@ -131,8 +132,7 @@ describe.concurrent('Google sign-in on a machine without internet', () => {
       let top = await journey.reach('auth');
       await journey.tap(top, 'welcome_button_googleplay');
       await page.getByText(wording('welcome_google_error', language)).waitFor();
-      // The banner slides in before the screenshot.
-      await page.waitForTimeout(800);
+      await animationsDone(page);
       await saveScreenshot(page, `sign-in-google-offline-warning-${language}`);
 
       top = await topPage(page, 'auth');

@@ -6,6 +6,7 @@ import axe from 'axe-core';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { animationsDone } from './support/animations';
 import { launchChromium } from './support/browser';
 import type { TestServer } from './support/vite-server';
 import { appRoot, startTestServer } from './support/vite-server';
@@ -55,18 +56,6 @@ async function openCatalogue(
   await page.waitForFunction(() => document.fonts.status === 'loaded');
   expect(errors).toEqual([]);
   return { context, page };
-}
-
-/** Waits for the entrance animations (sheets, header picture) to end. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
-        .map((animation) => animation.finished),
-    ),
-  );
 }
 
 /** Serious and critical axe findings, as "rule: target" lines. */
@@ -143,7 +132,7 @@ describe('the widget catalogue in Chromium at 390 × 844', () => {
       await page.keyboard.press('Escape');
       await page.getByRole('button', { name: 'Demander une confirmation' }).click();
       await page.getByRole('dialog', { name: 'Supprimer le lien ?' }).waitFor();
-      await settle(page);
+      await animationsDone(page);
       await page.screenshot({ path: path.join(shots, 'confirmation-popup.png') });
       expect(await seriousAxeViolations(page, ['#theme'])).toEqual([]);
     } finally {
@@ -160,7 +149,7 @@ describe('the widget catalogue in Chromium at 390 × 844', () => {
       await webPage.waitFor();
       await page.frameLocator('iframe[title="Page web"]').locator('svg').waitFor();
       await page.locator('[role="dialog"] [role="progressbar"]').waitFor({ state: 'detached' });
-      await settle(page);
+      await animationsDone(page);
       await page.screenshot({ path: path.join(shots, 'web-view.png') });
       expect(await seriousAxeViolations(page, ['#theme', 'iframe'])).toEqual([]);
       await webPage.getByRole('button', { name: 'Retour' }).first().click();
@@ -201,7 +190,7 @@ describe('the widget catalogue in Chromium at 390 × 844', () => {
       await opener.click();
       const dialog = page.getByRole('dialog', { name: 'Menu' });
       await dialog.waitFor();
-      await settle(page);
+      await animationsDone(page);
       await page.screenshot({ path: path.join(shots, 'bottom-sheet.png') });
       expect(await dialog.evaluate((element) => element.contains(document.activeElement))).toBe(
         true,
@@ -217,7 +206,7 @@ describe('the widget catalogue in Chromium at 390 × 844', () => {
 
       await opener.click();
       // Let the sheet finish rising before taking hold of it.
-      await settle(page);
+      await animationsDone(page);
       const box = (await dialog.boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + 10);
       await page.mouse.down();
@@ -240,7 +229,7 @@ describe('the widget catalogue in Chromium at 390 × 844', () => {
       );
       expect((await header.boundingBox())?.height).toBeCloseTo(200, 0);
       expect(await header.locator('img').count()).toBe(1);
-      await settle(tall.page);
+      await animationsDone(tall.page);
       await tall.page.screenshot({ path: path.join(shots, 'scaffold.png') });
       expect(await seriousAxeViolations(tall.page)).toEqual([]);
     } finally {
@@ -265,7 +254,7 @@ describe('the widget catalogue in Chromium at 390 × 844', () => {
     const { context, page } = await openCatalogue(hash);
     try {
       await page.waitForTimeout(100);
-      await settle(page);
+      await animationsDone(page);
       const header = await page.getByTestId('kivor-scaffold-header').boundingBox();
       expect(header?.height ?? 0).toBeCloseTo(headerHeight, 0);
       expect(await page.getByRole('button', { name: 'Retour' }).count()).toBe(backButtons);

@@ -10,6 +10,7 @@ import type { ViteDevServer } from 'vite';
 import { createServer } from 'vite';
 
 import { mailboxMessages, waitForMail } from '../../test/mailbox';
+import { animationsDone } from './animations';
 import { launchChromium } from './browser';
 import { appRoot } from './vite-server';
 
@@ -429,8 +430,12 @@ export interface AxeViolation {
   readonly targets: readonly string[];
 }
 
-/** Runs axe-core on the page and answers its serious and critical violations. */
+/**
+ * Runs axe-core on the page, once its fades and slides are over (colours read mid-fade
+ * are not the page's), and answers its serious and critical violations.
+ */
 export async function seriousAxeViolations(page: Page): Promise<AxeViolation[]> {
+  await animationsDone(page);
   axeSource ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
   await page.addScriptTag({ content: axeSource });
   return page.evaluate(async () => {

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { animationsDone } from './animations';
 import type { AppLanguageChoice } from './app-under-test';
 import { expectNoSeriousAxeViolations, saveScreenshot } from './app-under-test';
 import { appRoot } from './vite-server';
@@ -70,8 +71,7 @@ export class Journey {
         `${String(error)}\nat ${this.page.url()}\nlast page logs:\n${this.consoleLines.join('\n')}`,
       );
     }
-    // The pages fade in over up to two seconds.
-    await this.page.waitForTimeout(2100);
+    await animationsDone(this.page);
     this.step += 1;
     await saveScreenshot(
       this.page,

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { AppLanguageChoice, AppUnderTest, TestUser } from './app-under-test';
+import { animationsDone } from './animations';
 import { expectNoSeriousAxeViolations, saveScreenshot } from './app-under-test';
 import { mailboxMessages } from '../../test/mailbox';
 import { appRoot } from './vite-server';
@@ -58,15 +59,14 @@ export function top(page: Page) {
  * the banner has gone (the banner belongs to the frame, not to the page looked at).
  */
 export async function lookUnderBanner(page: Page, name: string, banner: string): Promise<void> {
-  await page.waitForTimeout(1500);
+  await animationsDone(page);
   await saveScreenshot(page, name);
   await page.getByText(banner).waitFor({ state: 'hidden', timeout: 15_000 });
   await expectNoSeriousAxeViolations(page);
 }
 
 export async function look(page: Page, name: string): Promise<void> {
-  // Let entrance fades finish before the picture is taken.
-  await page.waitForTimeout(1500);
+  await animationsDone(page);
   await saveScreenshot(page, name);
   await expectNoSeriousAxeViolations(page);
 }

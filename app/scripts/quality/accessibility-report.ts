@@ -13,6 +13,7 @@ import { createRequire } from 'node:module';
 import type { Browser, Page } from 'playwright-core';
 
 import { onTop, waitForTop } from '../../e2e/content-support/content-page';
+import { animationsDone } from '../../e2e/support/animations';
 import type { AppLanguageChoice, StackAddresses } from '../../e2e/support/app-under-test';
 import { stackFromEnv } from '../../e2e/support/app-under-test';
 import { launchChromium } from '../../e2e/support/browser';
@@ -77,8 +78,10 @@ async function inspect(
   language: AppLanguageChoice,
   reducedMotion: boolean,
 ): Promise<ScreenReport> {
-  // Fades and slides take up to two seconds; endless ones still run after that.
-  await page.waitForTimeout(reducedMotion ? 400 : 2100);
+  // With reduced motion nothing may still run a moment later; otherwise colours are read
+  // once the fades and slides are over.
+  if (reducedMotion) await page.waitForTimeout(400);
+  else await animationsDone(page);
   return {
     screen,
     language,
