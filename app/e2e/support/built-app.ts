@@ -116,16 +116,24 @@ export async function serveBuiltApp(
 
 const apiKey = 'demo-api-key';
 
-/** Creates an account on the Auth emulator and answers its tokens. */
+/**
+ * Creates an account on the Auth emulator and answers its tokens. Its address counts as
+ * proved, as the address of a user who signed in with a mailed code does.
+ */
 async function emulatorAccount(stack: StackAddresses, email: string) {
-  const response = await fetch(
-    `http://${stack.authEmulatorHost}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${apiKey}`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email, password: `pw-${email}`, returnSecureToken: true }),
-    },
-  );
+  const identity = `http://${stack.authEmulatorHost}/identitytoolkit.googleapis.com/v1`;
+  const password = `pw-${email}`;
+  const created = await fetch(`${identity}/projects/demo-kivor/accounts`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+    body: JSON.stringify({ email, password, emailVerified: true }),
+  });
+  if (!created.ok) throw new Error(`the Auth emulator answered ${created.status}`);
+  const response = await fetch(`${identity}/accounts:signInWithPassword?key=${apiKey}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password, returnSecureToken: true }),
+  });
   if (!response.ok) throw new Error(`the Auth emulator answered ${response.status}`);
   return (await response.json()) as {
     localId: string;
@@ -153,7 +161,7 @@ export async function signInCompleteUser(
   const saved = {
     uid: account.localId,
     email,
-    emailVerified: false,
+    emailVerified: true,
     isAnonymous: false,
     providerData: [
       {

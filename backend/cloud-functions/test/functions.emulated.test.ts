@@ -25,16 +25,21 @@ interface TestUser {
   readonly token: string;
 }
 
+/** An account whose address is proved, as a code sign-in leaves it, signed in. */
 async function signUp(name: string, password = 'test-password-1'): Promise<TestUser> {
   const email = `${name}-${randomUUID().slice(0, 8)}@example.com`;
-  const response = await fetch(
-    `http://${authHost}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email, password, returnSecureToken: true }),
-    },
-  );
+  const identity = `http://${authHost}/identitytoolkit.googleapis.com/v1`;
+  const created = await fetch(`${identity}/projects/demo-kivor/accounts`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+    body: JSON.stringify({ email, password, emailVerified: true }),
+  });
+  expect(created.status).toBe(200);
+  const response = await fetch(`${identity}/accounts:signInWithPassword?key=demo-api-key`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password, returnSecureToken: true }),
+  });
   const body = (await response.json()) as { localId: string; idToken: string };
   expect(response.status).toBe(200);
   return { uid: body.localId, email, token: body.idToken };
