@@ -117,7 +117,8 @@ describe('partner functions on the emulators', () => {
     const { code } = invited.json as { code: string };
     expect(code).toMatch(/^[A-Z2-9]{6}$/);
     const [mail] = await mailsTo(partner.email, 'partner-invitation');
-    expect(mail?.subject).toBe('Alex invites you to Kivor');
+    expect(mail?.subject).toBe('Your partner invites you to Kivor');
+    expect(mail?.text).toContain('Alex invites you');
     expect(mail?.text).toContain(code);
     expect((await userData(inviter.uid)).invitationCode).toBe(code);
 
@@ -282,9 +283,16 @@ describe('request processors on the emulators', () => {
     expect(welcomes).toHaveLength(1);
   });
 
-  it("removes a deleted user's data, the partner's link and the account", async () => {
+  it("removes a deleted user's data, the partner's link, the mailing-list contact and the account", async () => {
     const user = await signUp('leaving');
     const partner = await signUp('staying');
+    for (const member of [user, partner]) {
+      const saved = await call('/proxy/mailing-list/contacts', {
+        token: member.token,
+        body: { email: member.email, attributes: { OPT_IN: true } },
+      });
+      expect(saved.status).toBe(204);
+    }
     await db
       .collection('userbase')
       .doc(user.uid)
@@ -316,6 +324,9 @@ describe('request processors on the emulators', () => {
       true,
     );
     expect(await userData(partner.uid)).toEqual({ name: 'Kim' });
+    const { contacts } = await recorded(vendorsPort);
+    expect(Object.keys(contacts)).not.toContain(user.email.toLowerCase());
+    expect(Object.keys(contacts)).toContain(partner.email.toLowerCase());
     const request = await eventually(
       () => db.collection('users-to-delete').doc(user.uid).get(),
       (snapshot) => !snapshot.exists,
