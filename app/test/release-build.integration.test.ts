@@ -10,6 +10,7 @@ import { build, preview } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { appRoot } from '../e2e/support/vite-server';
+import { writesLogLines } from '../scripts/build/log-lines';
 import { viewsChunkMembers } from '../scripts/build/views-chunk';
 import {
   backendSecretsFrom,
@@ -244,6 +245,24 @@ describe('the Content-Security-Policy', () => {
       'https://www.kivor.fr',
       'https://forms.example.com',
     ]);
+  });
+});
+
+describe('log lines', () => {
+  it.each([
+    ['the development server', 'serve', {}, true],
+    ['a production build', 'build', {}, false],
+    ['a release', 'build', { KIVOR_RELEASE: 'true' }, false],
+    ['a build asked for as a debug build', 'build', { KIVOR_DEBUG_BUILD: 'true' }, true],
+    ['a build with the flag set to anything else', 'build', { KIVOR_DEBUG_BUILD: '1' }, false],
+  ] as const)('are written by %s (vite %s, %o): %s', (_name, command, env, expected) => {
+    expect(writesLogLines(command, env)).toBe(expected);
+  });
+
+  it('can never be written by a release', () => {
+    expect(() =>
+      writesLogLines('build', { KIVOR_RELEASE: 'true', KIVOR_DEBUG_BUILD: 'true' }),
+    ).toThrow(/release writes no log lines/);
   });
 });
 
