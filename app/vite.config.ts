@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
+import { writesLogLines } from './scripts/build/log-lines';
 import { viewsChunk } from './scripts/build/views-chunk';
 import { contentSecurityPolicyPlugin } from './scripts/quality/content-security-policy';
 import { releaseBuildNumberCheck } from './src/core/platform/app-info/release-build-number';
@@ -13,7 +14,7 @@ const views = viewsChunk({
   ],
 });
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   plugins: [
     react(),
     releaseBuildNumberCheck(process.env.KIVOR_RELEASE === 'true'),
@@ -26,6 +27,6 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   define: {
-    __KIVOR_RELEASE__: JSON.stringify(process.env.KIVOR_RELEASE === 'true'),
+    __KIVOR_LOG_LINES__: JSON.stringify(writesLogLines(command, process.env)),
   },
-});
+}));

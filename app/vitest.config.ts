@@ -1,11 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 
-const release = JSON.stringify(process.env.KIVOR_RELEASE === 'true');
-
 export default defineConfig({
   plugins: [react()],
-  define: { __KIVOR_RELEASE__: release },
+  define: { __KIVOR_LOG_LINES__: 'true' },
   test: {
     projects: [
       {

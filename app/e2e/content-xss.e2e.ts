@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { onTop, screenshots, waitForTop } from './content-support/content-page';
+import { onTop, screenshots, settle, waitForTop } from './content-support/content-page';
 import { animationsDone } from './support/animations';
 import type { AppUnderTest } from './support/app-under-test';
 import { createCompleteUser, startAppUnderTest } from './support/app-under-test';
@@ -45,7 +45,9 @@ function poison(value: unknown, links: { next: number }): unknown {
   if (typeof value !== 'object' || value === null) return value;
   const result: Record<string, unknown> = {};
   for (const [key, field] of Object.entries(value)) {
-    if (htmlKeys.has(key) && typeof field === 'string') result[key] = htmlPayload;
+    if (key === 'instruction' && typeof field === 'string') {
+      result[key] = `<p>Names: {user_name} &amp; {partner_name}</p>${htmlPayload}`;
+    } else if (htmlKeys.has(key) && typeof field === 'string') result[key] = htmlPayload;
     else if (key === 'button_link') result[key] = linkPayloads[links.next++ % linkPayloads.length];
     else result[key] = poison(field, links);
   }
@@ -57,6 +59,31 @@ async function poisonCms(page: Page): Promise<void> {
     const response = await route.fetch();
     const json: unknown = await response.json();
     await route.fulfill({ response, json: poison(json, { next: 0 }) });
+  });
+}
+
+/**
+ * Puts names holding markup into the user store's answers, as a document written before
+ * the store checked names would hold them (the store refuses such names now).
+ */
+async function poisonUserNames(page: Page, names: Record<string, string>): Promise<void> {
+  const poisonFields = (value: unknown): unknown => {
+    if (Array.isArray(value)) return value.map(poisonFields);
+    if (typeof value !== 'object' || value === null) return value;
+    const result: Record<string, unknown> = {};
+    for (const [key, field] of Object.entries(value)) {
+      const name = names[key];
+      result[key] =
+        name !== undefined && typeof field === 'object' && field !== null && 'stringValue' in field
+          ? { stringValue: name }
+          : poisonFields(field);
+    }
+    return result;
+  };
+  await page.route('**/documents:batchGet*', async (route) => {
+    const response = await route.fetch();
+    const json: unknown = await response.json();
+    await route.fulfill({ response, json: poisonFields(json) });
   });
 }
 
@@ -101,11 +128,12 @@ describe('content from the CMS', () => {
       void dialog.dismiss();
     });
     await poisonCms(page);
-    await app.open(page, '/');
-    await createCompleteUser(app, page, {
-      firstName: `<img src=x onerror="window.kivorXss = 'name'">Camille`,
-      partnerFirstName: `<script>window.kivorXss = 'partner'</script>Alex`,
+    await poisonUserNames(page, {
+      name: `<img src=x onerror="window.kivorXss = 'name'">Camille`,
+      partnerName: `<a href="https://evil.test/">Alex</a><script>window.kivorXss = 'partner'</script>`,
     });
+    await app.open(page, '/');
+    await createCompleteUser(app, page);
     // Restarted at the home; its third view would open the rating page over it.
     await waitForTop(page, 'home');
     await onTop(page, '[data-body="content"]').waitFor();
@@ -135,6 +163,14 @@ describe('content from the CMS', () => {
     if ((await tapThis.count()) > 0) await tapThis.dispatchEvent('click');
     await expectInertMarkup(page);
     expect(await ranScript(page)).toBeNull();
+    expect(await page.locator('a[href*="evil.test"]').count()).toBe(0);
+    // The names show as they are, markup and all, as text.
+    expect(
+      await topPage(page)
+        .getByText(/^Names:/)
+        .first()
+        .textContent(),
+    ).toContain('<a href="https://evil.test/">Alex</a>');
 
     // A story whose card links are all payloads: each tap leaves the story open and runs nothing.
     await page.goto(`${app.origin}/`);
@@ -160,5 +196,53 @@ describe('content from the CMS', () => {
     expect(await ranScript(page)).toBeNull();
     expect(dialogs).toEqual([]);
     expect(page.url().startsWith(app.origin)).toBe(true);
+  }, 120_000);
+
+  it("wraps a word of 3,000 characters in an episode's title, catchphrase and keywords", async () => {
+    const shot = screenshots('long-words', 'en');
+    const { page } = await app.newPhonePage('en');
+    const word = 'Supercalifragilistic'.repeat(150);
+    const lengthen = (value: unknown): unknown => {
+      if (Array.isArray(value)) return value.map(lengthen);
+      if (typeof value !== 'object' || value === null) return value;
+      const result: Record<string, unknown> = {};
+      for (const [key, field] of Object.entries(value)) {
+        if (typeof field !== 'string') result[key] = lengthen(field);
+        else if (key === 'title' || key === 'name') result[key] = word;
+        else if (key === 'catchphrase') result[key] = `<p>${word}</p>`;
+        else result[key] = field;
+      }
+      return result;
+    };
+    await page.route('**/cms/items/Episodes/**', async (route) => {
+      const response = await route.fetch();
+      const json: unknown = await response.json();
+      await route.fulfill({ response, json: lengthen(json) });
+    });
+    await app.open(page, '/');
+    await createCompleteUser(app, page);
+    await waitForTop(page, 'home');
+    await onTop(page, '[data-body="content"]').waitFor();
+    await onTop(page, 'section ul [data-episode-id]').first().click();
+    await waitForTop(page, 'episode');
+    await onTop(page, '[data-action="start-episode"]').waitFor();
+    await settle(page);
+    await shot(page, 'episode');
+    const widths = await page.evaluate(() => {
+      const top = document.querySelector('section[data-route="episode"]:not([inert])')!;
+      const boxes = [...top.querySelectorAll('h1, li, p')].map((element) => {
+        const box = element.getBoundingClientRect();
+        return { left: box.left, right: box.right, text: element.textContent?.length ?? 0 };
+      });
+      return { page: document.documentElement.scrollWidth, viewport: innerWidth, boxes };
+    });
+    expect(widths.page).toBeLessThanOrEqual(widths.viewport);
+    const long = widths.boxes.filter((box) => box.text >= 3000);
+    // The title, the catchphrase and at least one keyword.
+    expect(long.length).toBeGreaterThanOrEqual(3);
+    for (const box of long) {
+      expect(box.left).toBeGreaterThanOrEqual(0);
+      expect(box.right).toBeLessThanOrEqual(widths.viewport);
+    }
   }, 120_000);
 });

@@ -1,8 +1,10 @@
 /**
- * The shipped page (a production build with its Content-Security-Policy) on the local
- * stack: a new user signs in by e-mail code and a complete user goes from the home to the
- * player and opens a story, with nothing refused by the policy, and no sign-in code or ID
- * token in a log line, an analytics payload or the device's plain storage.
+ * The shipped page (a production build with its Content-Security-Policy, served with the
+ * host's headers) on the local stack: a complete user goes from the home to the player and
+ * opens a story with nothing refused by the policy and not one console line; no other site
+ * can frame the page; and on a debug build, which writes log lines, a new user signs in by
+ * e-mail code with no sign-in code or ID token in a log line, an analytics payload or the
+ * device's plain storage.
  */
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
@@ -18,17 +20,21 @@ import { topPage, wording } from './support/onboarding-steps';
 
 let stack: StackAddresses;
 let built: BuiltApp;
+let debugBuilt: BuiltApp;
 let browser: Awaited<ReturnType<typeof launchChromium>>;
 
 beforeAll(async () => {
   stack = stackFromEnv();
-  built = await serveBuiltApp(stack, { amplitudeApiKey: 'e2e0000000000000000000000000000a' });
+  const amplitudeApiKey = 'e2e0000000000000000000000000000a';
+  built = await serveBuiltApp(stack, { amplitudeApiKey });
+  debugBuilt = await serveBuiltApp(stack, { amplitudeApiKey, debug: true });
   browser = await launchChromium();
-});
+}, 180_000);
 
 afterAll(async () => {
   await browser?.close();
   await built?.close();
+  await debugBuilt?.close();
 });
 
 interface Watched {
@@ -123,13 +129,13 @@ function currentIdToken(page: Page): Promise<string | null> {
 
 describe('the shipped page', () => {
   it.concurrent(
-    'signs a new user in by e-mail code with no policy refusal, and keeps the code and token out of logs, analytics and storage',
+    'signs a new user in by e-mail code on a debug build with no policy refusal, and keeps the code and token out of logs, analytics and storage',
     // A concurrent test asserts through its own expect.
     async ({ expect }) => {
       const watched = await watchedPage();
       const { page } = watched;
       const email = freshEmail('shipped');
-      await page.goto(built.origin);
+      await page.goto(debugBuilt.origin);
       let top = await topPage(page, 'auth', 30_000);
       await top
         .getByRole('button', { name: wording('welcome_button_mail', 'fr'), exact: true })
@@ -153,6 +159,8 @@ describe('the shipped page', () => {
       ];
       expect(await watched.violations()).toEqual([]);
       expect(watched.errors).toEqual([]);
+      // A debug build writes its lines, so there is something to search.
+      expect(watched.logs.length).toBeGreaterThan(0);
       expect(findSecrets(watched.logs.join('\n'), 'log lines', known)).toEqual([]);
       expect(findSecrets(await plainStorage(page), 'plain storage', known)).toEqual([]);
       await expect.poll(() => watched.analytics.length, { timeout: 20_000 }).toBeGreaterThan(0);
@@ -163,7 +171,7 @@ describe('the shipped page', () => {
   );
 
   it.concurrent(
-    'takes a complete user from the home to the player and a story with no policy refusal',
+    'takes a complete user from the home to the player and a story with no policy refusal and no console line',
     async ({ expect }) => {
       const watched = await watchedPage();
       const { page, context } = watched;
@@ -183,12 +191,45 @@ describe('the shipped page', () => {
 
       expect(await watched.violations()).toEqual([]);
       expect(watched.errors).toEqual([]);
+      // The production build says nothing about anyone in the console.
+      expect(watched.logs).toEqual([]);
       const known = [{ kind: 'ID token', value: user.idToken }];
-      expect(findSecrets(watched.logs.join('\n'), 'log lines', known)).toEqual([]);
       expect(findSecrets(watched.analytics.join('\n'), 'analytics payloads', known)).toEqual([]);
       expect(findSecrets(await plainStorage(page), 'plain storage', known)).toEqual([]);
       await context.close();
     },
     120_000,
+  );
+
+  it.concurrent(
+    'is served with the host headers, and no other site can frame it',
+    async ({ expect }) => {
+      const response = await fetch(`${built.origin}/home`);
+      expect(response.status).toBe(200);
+      const policy = response.headers.get('content-security-policy') ?? '';
+      expect(policy).toContain("frame-ancestors 'none'");
+      expect(policy).toContain("script-src 'self'");
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(response.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+      expect(response.headers.get('permissions-policy')).toContain('camera=()');
+
+      const watched = await watchedPage();
+      const { page, context } = watched;
+      // A page of another site that puts the app in a frame.
+      await page.route('http://framing.test/', (route) =>
+        route.fulfill({
+          contentType: 'text/html',
+          body: `<!doctype html><iframe src="${built.origin}/" width="390" height="800"></iframe>`,
+        }),
+      );
+      await page.goto('http://framing.test/');
+      await page.waitForTimeout(1500);
+      const framed = page.frames().filter((frame) => frame !== page.mainFrame());
+      expect(framed).toHaveLength(1);
+      // Refused, the frame holds the browser's error page, never the app's.
+      expect(framed[0]!.url().startsWith(built.origin)).toBe(false);
+      await context.close();
+    },
+    60_000,
   );
 });

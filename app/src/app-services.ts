@@ -14,7 +14,6 @@ import type { AudioPlayer } from './core/platform/audio/audio-player';
 import { FirebaseAuthService } from './core/platform/auth/firebase-auth-service';
 import { kivorFirebaseApp } from './core/platform/auth/firebase-app';
 import type { ExternalUrlOpener } from './core/platform/external-url/external-url-opener';
-import { WindowExternalUrlOpener } from './core/platform/external-url/external-url-opener';
 import type { GoogleSignIn } from './core/platform/google-sign-in/google-sign-in';
 import { FirestoreRestDocumentReader } from './core/platform/document-store/firestore-rest-document-reader';
 import { FetchHttpClient } from './core/platform/http/fetch-http-client';
@@ -174,7 +173,7 @@ export async function createPlatform(
     notificationEvents,
     keyboard: device.keyboard,
     mailComposer: new MailtoMailComposer(),
-    externalUrl: new WindowExternalUrlOpener(),
+    externalUrl: device.externalUrl,
     appReview: device.appReview,
     notificationPermission: new WebNotificationPermission(),
     shareSheet: device.shareSheet,

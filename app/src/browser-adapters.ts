@@ -1,4 +1,5 @@
 import type { DeviceAdapterOptions, DeviceAdapters } from './device-adapters';
+import { WindowExternalUrlOpener } from './core/platform/external-url/external-url-opener';
 import { WebAppInfo } from './core/platform/app-info/web-app-info';
 import { WebAppLinks } from './core/platform/app-links/web-app-links';
 import { WebAppReview } from './core/platform/app-review/web-app-review';
@@ -31,6 +32,7 @@ export function createBrowserAdapters(options: DeviceAdapterOptions): DeviceAdap
     appInfo: new WebAppInfo(),
     appReview: new WebAppReview(options.stores),
     shareSheet: new WebShareSheet(),
+    externalUrl: new WindowExternalUrlOpener(),
     notificationSettings: new WebNotificationSettings(),
     googleSignIn: createBrowserGoogleSignIn(options.firebaseApp),
     appleSignIn: createBrowserAppleSignIn(options.firebaseApp, false),

@@ -9,6 +9,7 @@ import type { HtmlAudioPlayerOptions } from './core/platform/audio/html-audio-pl
 import type { BackgroundAudio } from './core/platform/background-audio/background-audio';
 import type { CrashReporting } from './core/platform/crash-reporting/crash-reporting';
 import type { DeviceInfo } from './core/platform/device-info/device-info';
+import type { ExternalUrlOpener } from './core/platform/external-url/external-url-opener';
 import type { GoogleSignIn } from './core/platform/google-sign-in/google-sign-in';
 import type { CapacitorGoogleSignInOptions } from './core/platform/google-sign-in/capacitor-google-sign-in';
 import type { KeyboardVisibility } from './core/platform/keyboard/keyboard-visibility';
@@ -43,6 +44,8 @@ export interface DeviceAdapters {
   readonly appInfo: AppInfo;
   readonly appReview: AppReview;
   readonly shareSheet: ShareSheet;
+  /** Web pages and e-mail addresses opened outside the app. */
+  readonly externalUrl: ExternalUrlOpener;
   readonly notificationSettings: NotificationSettingsOpener;
   readonly googleSignIn: GoogleSignIn;
   /** The phone's Google session, closed on sign-out; browsers have none. */

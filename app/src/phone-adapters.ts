@@ -9,6 +9,7 @@ import {
 } from './core/platform/background-audio/capacitor-background-audio';
 import { CrashlyticsCrashReporting } from './core/platform/crash-reporting/crashlytics-crash-reporting';
 import { CapacitorDeviceInfo } from './core/platform/device-info/capacitor-device-info';
+import { CapacitorExternalUrlOpener } from './core/platform/external-url/capacitor-external-url-opener';
 import { CapacitorGoogleSignIn } from './core/platform/google-sign-in/capacitor-google-sign-in';
 import { CapacitorKeyboardVisibility } from './core/platform/keyboard/capacitor-keyboard-visibility';
 import { CapacitorNotificationSettings } from './core/platform/notification-settings/capacitor-notification-settings';
@@ -36,6 +37,7 @@ export function createPhoneAdapters(options: DeviceAdapterOptions): DeviceAdapte
     appInfo: new CapacitorAppInfo(),
     appReview: new CapacitorAppReview(options.stores),
     shareSheet: new CapacitorShareSheet(),
+    externalUrl: new CapacitorExternalUrlOpener(),
     notificationSettings: new CapacitorNotificationSettings(),
     googleSignIn: google,
     googleSignInSession: () => google,

@@ -12,6 +12,11 @@ export interface Settings {
   /** Website origin of the legal pages. */
   readonly websiteBaseUrl: string;
   readonly feedbackSurveyUrl: string;
+  /**
+   * Origins whose pages open inside the app (the website's and the survey's); the
+   * Content-Security-Policy lets the page frame these. Others open outside the app.
+   */
+  readonly webPageOrigins: readonly string[];
   readonly supportEmail: string;
   readonly invitationLink: string;
   readonly appStoreId: string;
@@ -45,12 +50,27 @@ function trimSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
+function originsOf(urls: readonly string[]): string[] {
+  const origins = new Set<string>();
+  for (const url of urls) {
+    try {
+      origins.add(new URL(url).origin);
+    } catch {
+      // Not an address: nothing of it opens inside the app.
+    }
+  }
+  return [...origins];
+}
+
 export function createSettings(env: SettingsEnv): Settings {
+  const websiteBaseUrl = trimSlash(read(env, 'VITE_WEBSITE_URL', 'https://kivor.app'));
+  const feedbackSurveyUrl = read(env, 'VITE_FEEDBACK_SURVEY_URL', 'https://kivor.app/feedback');
   return {
     cmsBaseUrl: trimSlash(read(env, 'VITE_CMS_URL', 'http://127.0.0.1:8055')),
     functionsBaseUrl: trimSlash(read(env, 'VITE_FUNCTIONS_URL', 'http://127.0.0.1:8787')),
-    websiteBaseUrl: trimSlash(read(env, 'VITE_WEBSITE_URL', 'https://kivor.app')),
-    feedbackSurveyUrl: read(env, 'VITE_FEEDBACK_SURVEY_URL', 'https://kivor.app/feedback'),
+    websiteBaseUrl,
+    feedbackSurveyUrl,
+    webPageOrigins: originsOf([websiteBaseUrl, feedbackSurveyUrl]),
     supportEmail: read(env, 'VITE_SUPPORT_EMAIL', 'support@kivor.app'),
     invitationLink: read(env, 'VITE_INVITATION_LINK', 'https://kivor.app/invite'),
     appStoreId: read(env, 'VITE_APP_STORE_ID', ''),

@@ -1,4 +1,7 @@
 /// <reference types="vite/client" />
 
-/** True in release builds: the logger writes nothing there. */
-declare const __KIVOR_RELEASE__: boolean;
+/**
+ * Whether the logger writes lines: on the development server and in a build asked for as
+ * a debug build only; never in a production build otherwise.
+ */
+declare const __KIVOR_LOG_LINES__: boolean;

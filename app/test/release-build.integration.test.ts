@@ -6,10 +6,11 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { build } from 'vite';
+import { build, preview } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { appRoot } from '../e2e/support/vite-server';
+import { writesLogLines } from '../scripts/build/log-lines';
 import { viewsChunkMembers } from '../scripts/build/views-chunk';
 import {
   backendSecretsFrom,
@@ -20,7 +21,10 @@ import {
   signedInHome,
   signedOutWelcome,
 } from '../scripts/quality/build-report';
-import { contentSecurityPolicyDirectives } from '../scripts/quality/content-security-policy';
+import {
+  builtHostingHeaders,
+  contentSecurityPolicyDirectives,
+} from '../scripts/quality/content-security-policy';
 import {
   androidProblems,
   capacitorConfigProblems,
@@ -49,7 +53,6 @@ beforeAll(async () => {
       mode: 'production',
       logLevel: 'silent',
       build: { outDir, emptyOutDir: true, manifest: true },
-      define: { __KIVOR_RELEASE__: 'true' },
     });
   } finally {
     for (const [key, value] of [
@@ -226,6 +229,87 @@ describe('the Content-Security-Policy', () => {
       'https://sr-client-cfg.eu.amplitude.com',
     ]);
     expect(directives['script-src']).toEqual(["'self'"]);
+  });
+
+  it('lets the in-app web page frame the website and the survey, and nothing else', () => {
+    expect(policy()['frame-src']).toEqual([
+      'https://demo-kivor.firebaseapp.com',
+      'https://kivor.app',
+    ]);
+    const directives = contentSecurityPolicyDirectives({
+      VITE_WEBSITE_URL: 'https://www.kivor.fr',
+      VITE_FEEDBACK_SURVEY_URL: 'https://forms.example.com/kivor',
+    });
+    expect(directives['frame-src']).toEqual([
+      'https://demo-kivor.firebaseapp.com',
+      'https://www.kivor.fr',
+      'https://forms.example.com',
+    ]);
+  });
+});
+
+describe('log lines', () => {
+  it.each([
+    ['the development server', 'serve', {}, true],
+    ['a production build', 'build', {}, false],
+    ['a release', 'build', { KIVOR_RELEASE: 'true' }, false],
+    ['a build asked for as a debug build', 'build', { KIVOR_DEBUG_BUILD: 'true' }, true],
+    ['a build with the flag set to anything else', 'build', { KIVOR_DEBUG_BUILD: '1' }, false],
+  ] as const)('are written by %s (vite %s, %o): %s', (_name, command, env, expected) => {
+    expect(writesLogLines(command, env)).toBe(expected);
+  });
+
+  it('can never be written by a release', () => {
+    expect(() =>
+      writesLogLines('build', { KIVOR_RELEASE: 'true', KIVOR_DEBUG_BUILD: 'true' }),
+    ).toThrow(/release writes no log lines/);
+  });
+});
+
+describe('the hosting headers', () => {
+  const expected = {
+    'x-frame-options': 'DENY',
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'strict-origin-when-cross-origin',
+  };
+
+  it('are in the hosting configuration beside the page: the policy, no framing, no sniffing', () => {
+    const headers = Object.fromEntries(
+      Object.entries(builtHostingHeaders(outDir)).map(([key, value]) => [key.toLowerCase(), value]),
+    );
+    expect(headers).toMatchObject(expected);
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/
+      .exec(readFileSync(path.join(outDir, 'index.html'), 'utf8'))![1]!
+      .replaceAll('&#39;', "'");
+    // The page's own policy, and what only a header can say.
+    expect(headers['content-security-policy']).toBe(`${meta}; frame-ancestors 'none'`);
+    for (const feature of ['camera', 'microphone', 'geolocation', 'payment']) {
+      expect(headers['permissions-policy']).toContain(`${feature}=()`);
+    }
+  });
+
+  it('are sent by the preview server on every address, and the configuration is not served', async () => {
+    const server = await preview({
+      root: appRoot,
+      configFile: path.join(appRoot, 'vite.config.ts'),
+      logLevel: 'silent',
+      build: { outDir },
+      preview: { host: '127.0.0.1', port: 0, strictPort: false },
+    });
+    try {
+      const origin = server.resolvedUrls!.local[0]!.replace(/\/$/, '');
+      for (const address of ['/', '/home', '/episode/3']) {
+        const response = await fetch(`${origin}${address}`);
+        expect(response.status).toBe(200);
+        for (const [key, value] of Object.entries(expected)) {
+          expect(response.headers.get(key)).toBe(value);
+        }
+        expect(response.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+      }
+      expect((await fetch(`${origin}/firebase.json`)).status).toBe(404);
+    } finally {
+      await server.close();
+    }
   });
 });
 

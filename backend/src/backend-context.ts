@@ -4,6 +4,7 @@ import type { BackendConfig } from './config.ts';
 import type { Router } from './http/router.ts';
 import type { Log } from './log.ts';
 import type { Mailer } from './mailbox/mailbox.ts';
+import type { ContactsService } from './proxy/contacts-service.ts';
 import type { DocumentDatabase } from './store/document-database.ts';
 
 /** What the backend's handlers are given. */
@@ -15,6 +16,8 @@ export interface BackendContext {
   readonly verifier: TokenVerifier;
   readonly mailer: Mailer;
   readonly accounts: SignInAccounts;
+  /** The mailing-list contacts: Brevo with `BREVO_API_KEY`, a local table without. */
+  readonly contacts: ContactsService;
   readonly log: Log;
 }
 

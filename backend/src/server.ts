@@ -27,6 +27,9 @@ import { Processors } from './processors/processors.ts';
 import { RequestProcessors } from './processors/request-processors.ts';
 import { CodeSealer } from './processors/sign-in-codes.ts';
 import { SqliteProcessorStore } from './processors/sqlite-processor-store.ts';
+import { BrevoContactsService } from './proxy/brevo-contacts-service.ts';
+import type { ContactsService } from './proxy/contacts-service.ts';
+import { LocalContactsService } from './proxy/local-contacts-service.ts';
 import { DocumentDatabase } from './store/document-database.ts';
 
 export interface BackendParts {
@@ -35,6 +38,8 @@ export interface BackendParts {
   readonly accounts?: SignInAccounts;
   /** Where e-mails go; Brevo when configured, else the development mailbox. */
   readonly mailer?: Mailer;
+  /** The mailing-list contacts; Brevo when configured, else a local table. */
+  readonly contacts?: ContactsService;
   readonly log?: Log;
   readonly mounts?: readonly Mount[];
   readonly now?: () => number;
@@ -86,7 +91,24 @@ export function createBackend(config: BackendConfig, parts: BackendParts = {}): 
           ...(config.brevoMail.baseUrl ? { baseUrl: config.brevoMail.baseUrl } : {}),
         })
       : mailbox);
-  const context: BackendContext = { config, database, verifier, mailer, accounts, log };
+  const brevoApiKey = config.proxies.brevoApiKey;
+  const contacts =
+    parts.contacts ??
+    (brevoApiKey === null
+      ? new LocalContactsService(database.sqlite)
+      : new BrevoContactsService({
+          apiKey: brevoApiKey,
+          ...(config.proxies.brevoApiUrl ? { baseUrl: config.proxies.brevoApiUrl } : {}),
+        }));
+  const context: BackendContext = {
+    config,
+    database,
+    verifier,
+    mailer,
+    accounts,
+    contacts,
+    log,
+  };
 
   const now = parts.now ?? Date.now;
   const store = new SqliteProcessorStore(database, now);
@@ -97,6 +119,7 @@ export function createBackend(config: BackendConfig, parts: BackendParts = {}): 
       store,
       accounts,
       mailer,
+      contacts,
       sealer: new CodeSealer(config.signInCodeKey),
       codeValidityMs: config.signInCodeValidityMs,
       codeRule: {

@@ -21,12 +21,16 @@ export class FakeVerifier implements TokenVerifier {
 
 /** Sign-in accounts in memory, with their passwords. */
 export class FakeAccounts implements SignInAccounts {
-  readonly byUid = new Map<string, { email: string | null; password: string | null }>();
+  readonly byUid = new Map<
+    string,
+    { email: string | null; password: string | null; proved: boolean }
+  >();
   readonly passwordChanges: string[] = [];
   private next = 1;
 
-  add(uid: string, email: string | null): void {
-    this.byUid.set(uid, { email, password: null });
+  /** An account; its address counts as proved unless `proved` is false. */
+  add(uid: string, email: string | null, proved = true): void {
+    this.byUid.set(uid, { email, password: null, proved });
   }
 
   findUidByEmail(email: string): Promise<string | null> {
@@ -37,7 +41,7 @@ export class FakeAccounts implements SignInAccounts {
 
   createWithPassword(email: string, password: string): Promise<string> {
     const uid = `created-${this.next++}`;
-    this.byUid.set(uid, { email, password });
+    this.byUid.set(uid, { email, password, proved: true });
     return Promise.resolve(uid);
   }
 
@@ -45,12 +49,18 @@ export class FakeAccounts implements SignInAccounts {
     const account = this.byUid.get(uid);
     if (!account) return Promise.reject(new Error('auth/user-not-found'));
     account.password = password;
+    account.proved = true;
     this.passwordChanges.push(uid);
     return Promise.resolve();
   }
 
   emailOf(uid: string): Promise<string | null> {
     return Promise.resolve(this.byUid.get(uid)?.email ?? null);
+  }
+
+  provedEmailOf(uid: string): Promise<string | null> {
+    const account = this.byUid.get(uid);
+    return Promise.resolve(account?.proved === true ? account.email : null);
   }
 
   delete(uid: string): Promise<void> {

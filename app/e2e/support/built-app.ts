@@ -42,10 +42,10 @@ export interface BuiltAppOptions {
    */
   readonly amplitudeApiKey?: string;
   /**
-   * A release build, which writes no log lines (what the stores ship). Off by default: the
-   * journeys read the log lines to check what they hold.
+   * A debug build (KIVOR_DEBUG_BUILD=true), which writes log lines: for the journeys that
+   * check what the lines hold. Off by default, as every production build is quiet.
    */
-  readonly release?: boolean;
+  readonly debug?: boolean;
 }
 
 /** Builds the app for the stack (the CMS reached through the page's origin) and serves it. */
@@ -69,10 +69,12 @@ export async function serveBuiltApp(
   const define: Record<string, string> = Object.fromEntries(
     Object.entries(values).map(([key, value]) => [`import.meta.env.${key}`, JSON.stringify(value)]),
   );
-  if (options.release === true) define.__KIVOR_RELEASE__ = 'true';
   const nodeEnv = process.env.NODE_ENV;
+  const debugBuild = process.env.KIVOR_DEBUG_BUILD;
   // The test runner's NODE_ENV would otherwise select React's development build.
   process.env.NODE_ENV = 'production';
+  if (options.debug === true) process.env.KIVOR_DEBUG_BUILD = 'true';
+  else delete process.env.KIVOR_DEBUG_BUILD;
   try {
     await build({
       root: appRoot,
@@ -85,6 +87,8 @@ export async function serveBuiltApp(
   } finally {
     if (nodeEnv === undefined) delete process.env.NODE_ENV;
     else process.env.NODE_ENV = nodeEnv;
+    if (debugBuild === undefined) delete process.env.KIVOR_DEBUG_BUILD;
+    else process.env.KIVOR_DEBUG_BUILD = debugBuild;
   }
   const server = await preview({
     root: appRoot,
@@ -116,16 +120,24 @@ export async function serveBuiltApp(
 
 const apiKey = 'demo-api-key';
 
-/** Creates an account on the Auth emulator and answers its tokens. */
+/**
+ * Creates an account on the Auth emulator and answers its tokens. Its address counts as
+ * proved, as the address of a user who signed in with a mailed code does.
+ */
 async function emulatorAccount(stack: StackAddresses, email: string) {
-  const response = await fetch(
-    `http://${stack.authEmulatorHost}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${apiKey}`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email, password: `pw-${email}`, returnSecureToken: true }),
-    },
-  );
+  const identity = `http://${stack.authEmulatorHost}/identitytoolkit.googleapis.com/v1`;
+  const password = `pw-${email}`;
+  const created = await fetch(`${identity}/projects/demo-kivor/accounts`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+    body: JSON.stringify({ email, password, emailVerified: true }),
+  });
+  if (!created.ok) throw new Error(`the Auth emulator answered ${created.status}`);
+  const response = await fetch(`${identity}/accounts:signInWithPassword?key=${apiKey}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password, returnSecureToken: true }),
+  });
   if (!response.ok) throw new Error(`the Auth emulator answered ${response.status}`);
   return (await response.json()) as {
     localId: string;
@@ -153,7 +165,7 @@ export async function signInCompleteUser(
   const saved = {
     uid: account.localId,
     email,
-    emailVerified: false,
+    emailVerified: true,
     isAnonymous: false,
     providerData: [
       {

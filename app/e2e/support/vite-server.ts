@@ -30,7 +30,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     configFile: false,
     logLevel: 'error',
     publicDir: options.publicDir ?? false,
-    define: { __KIVOR_RELEASE__: 'false' },
+    define: { __KIVOR_LOG_LINES__: 'true' },
     server: { host: '127.0.0.1', port: 0, strictPort: true, hmr: false, ws: false },
     optimizeDeps: { noDiscovery: true, include: [] },
   };

@@ -420,7 +420,7 @@ async function cmsClientOverhead(browser: Browser, stack: StackAddresses, runs: 
     await page.goto(`${server.origin}/bench`);
     // The bare page has no Vite client, which would set the build's defines.
     const script = `async ({ base, runs }) => {
-      globalThis.__KIVOR_RELEASE__ = false;
+      globalThis.__KIVOR_LOG_LINES__ = true;
       const { KivorCmsApi } = await import('/src/core/services/kivor-api/kivor-cms-api.ts');
       const { FetchHttpClient } = await import('/src/core/platform/http/fetch-http-client.ts');
       const { AppLanguage } = await import('/src/core/models/app-language.ts');
@@ -498,7 +498,7 @@ async function reportJourney(
 async function main(): Promise<void> {
   const runs = Number.parseInt(option('--runs', '5'), 10);
   const stack = stackFromEnv();
-  const built = await serveBuiltApp(stack, { release: true });
+  const built = await serveBuiltApp(stack);
   const browser = await launchChromium();
   try {
     process.stdout.write(

@@ -1,10 +1,17 @@
 /**
- * The Content-Security-Policy of the built app, written into index.html as a meta tag: no
- * inline or foreign script, and the app may only connect to the services it is configured
- * with (the CMS, the backend, Firebase, and the analytics, push and attribution providers
- * whose keys are set).
+ * The Content-Security-Policy of the built app: no inline or foreign script, and the app
+ * may only connect to the services it is configured with (the CMS, the backend, Firebase,
+ * and the analytics, push and attribution providers whose keys are set), and frame only
+ * the sign-in helper and the website's and survey's pages. It is written into index.html
+ * as a meta tag (the phone shells load the page from files, without HTTP headers) and,
+ * with what only headers can say (no framing of the app by anyone), into the hosting
+ * configuration the build writes beside the page, `firebase.json`, which the preview
+ * server follows too.
  */
-import type { Plugin } from 'vite';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Plugin, PreviewServer } from 'vite';
 
 export type BuildEnv = Readonly<Record<string, string | undefined>>;
 
@@ -35,6 +42,14 @@ export function contentSecurityPolicyDirectives(env: BuildEnv): Record<string, s
   const connect = new Set<string>(["'self'"]);
   const scripts = new Set<string>(["'self'"]);
   const frames = new Set<string>([`https://${authDomain}`]);
+  // The in-app web page shows the legal pages and the survey; other sites open outside.
+  for (const url of [
+    env.VITE_WEBSITE_URL || 'https://kivor.app',
+    env.VITE_FEEDBACK_SURVEY_URL || 'https://kivor.app/feedback',
+  ]) {
+    const origin = originOf(url);
+    if (origin !== null) frames.add(origin);
+  }
   for (const origin of [cms, backend]) if (origin !== null) connect.add(origin);
   if (authEmulator === null) {
     connect.add('https://identitytoolkit.googleapis.com');
@@ -90,10 +105,73 @@ export function contentSecurityPolicy(env: BuildEnv): string {
     .join('; ');
 }
 
-/** Writes the policy into the built index.html (the dev server keeps Vite's own scripts). */
-export function contentSecurityPolicyPlugin(): Plugin {
-  let env: BuildEnv = {};
+/** The headers every answer of the production host carries. */
+export function hostingHeaders(env: BuildEnv): { key: string; value: string }[] {
+  return [
+    // frame-ancestors only counts in a header: no site may show the app in a frame.
+    {
+      key: 'Content-Security-Policy',
+      value: `${contentSecurityPolicy(env)}; frame-ancestors 'none'`,
+    },
+    { key: 'X-Frame-Options', value: 'DENY' },
+    { key: 'X-Content-Type-Options', value: 'nosniff' },
+    { key: 'Referrer-Policy', value: 'strict-origin-when-cross-origin' },
+    {
+      key: 'Permissions-Policy',
+      value: [
+        'accelerometer=()',
+        'camera=()',
+        'display-capture=()',
+        'geolocation=()',
+        'gyroscope=()',
+        'hid=()',
+        'magnetometer=()',
+        'microphone=()',
+        'payment=()',
+        'serial=()',
+        'usb=()',
+        'browsing-topics=()',
+      ].join(', '),
+    },
+  ];
+}
+
+export const hostingConfigFile = 'firebase.json';
+
+/**
+ * Firebase Hosting's configuration of the built folder: deployed from it
+ * (`firebase deploy --only hosting --config dist/firebase.json`), every address answered
+ * with the page and every answer with the headers.
+ */
+export function hostingConfig(env: BuildEnv): object {
   return {
+    hosting: {
+      public: '.',
+      ignore: [hostingConfigFile, '**/.*'],
+      rewrites: [{ source: '**', destination: '/index.html' }],
+      headers: [{ source: '**', headers: hostingHeaders(env) }],
+    },
+  };
+}
+
+/** The headers of a built folder's hosting configuration, as the host sends them. */
+export function builtHostingHeaders(outDir: string): Record<string, string> {
+  const config = JSON.parse(readFileSync(path.join(outDir, hostingConfigFile), 'utf8')) as {
+    hosting: { headers: { headers: { key: string; value: string }[] }[] };
+  };
+  return Object.fromEntries(
+    config.hosting.headers.flatMap((rule) => rule.headers).map((h) => [h.key, h.value]),
+  );
+}
+
+/**
+ * Writes the policy into the built index.html and the hosting configuration beside it
+ * (the dev server keeps Vite's own scripts), and makes the preview server send the
+ * configuration's headers, so that a preview answers as the host does.
+ */
+export function contentSecurityPolicyPlugin(): Plugin[] {
+  let env: BuildEnv = {};
+  const build: Plugin = {
     name: 'kivor-content-security-policy',
     apply: 'build',
     configResolved(config) {
@@ -111,7 +189,34 @@ export function contentSecurityPolicyPlugin(): Plugin {
         ];
       },
     },
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: hostingConfigFile,
+        source: `${JSON.stringify(hostingConfig(env), null, 2)}\n`,
+      });
+    },
   };
+  const preview: Plugin = {
+    name: 'kivor-hosting-headers',
+    configurePreviewServer(server: PreviewServer) {
+      const outDir = path.resolve(server.config.root, server.config.build.outDir);
+      server.middlewares.use((request, response, next) => {
+        // Read on each answer: the folder may have been built again since.
+        for (const [key, value] of Object.entries(builtHostingHeaders(outDir))) {
+          response.setHeader(key, value);
+        }
+        // The configuration stays with the host, as Firebase Hosting keeps it.
+        if (request.url?.split('?')[0] === `/${hostingConfigFile}`) {
+          response.statusCode = 404;
+          response.end();
+          return;
+        }
+        next();
+      });
+    },
+  };
+  return [build, preview];
 }
 
 /** VITE_* values given as `define` (as the test harnesses do) override the env files. */

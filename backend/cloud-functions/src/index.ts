@@ -110,13 +110,14 @@ const partnerRoutes = once((): readonly RouteHandler[] => [
   }),
 ]);
 
+const contacts = once(
+  () => new BrevoContactsService({ apiKey: brevoApiKey.value(), baseUrl: brevoApiUrl.value() }),
+);
+
 const proxyRoutes = once((): readonly RouteHandler[] => [
   createMailingListProxy({
     verifier: verifier(),
-    contacts: new BrevoContactsService({
-      apiKey: brevoApiKey.value(),
-      baseUrl: brevoApiUrl.value(),
-    }),
+    contacts: contacts(),
     cors: new Cors(allowedOrigins(), 'GET, POST, PUT, DELETE, OPTIONS'),
     log,
   }),
@@ -135,6 +136,7 @@ const processors = once(
       store: new FirestoreProcessorStore(getFirestore(app())),
       accounts: new AdminSignInAccounts(getAuth(app())),
       mailer: mailer(),
+      contacts: contacts(),
       sealer: CodeSealer.fromBase64(signInCodeKey.value()),
       codeValidityMs: signInCodeValidityMs.value(),
       codeRule: {

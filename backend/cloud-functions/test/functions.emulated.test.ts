@@ -25,16 +25,21 @@ interface TestUser {
   readonly token: string;
 }
 
+/** An account whose address is proved, as a code sign-in leaves it, signed in. */
 async function signUp(name: string, password = 'test-password-1'): Promise<TestUser> {
   const email = `${name}-${randomUUID().slice(0, 8)}@example.com`;
-  const response = await fetch(
-    `http://${authHost}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email, password, returnSecureToken: true }),
-    },
-  );
+  const identity = `http://${authHost}/identitytoolkit.googleapis.com/v1`;
+  const created = await fetch(`${identity}/projects/demo-kivor/accounts`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+    body: JSON.stringify({ email, password, emailVerified: true }),
+  });
+  expect(created.status).toBe(200);
+  const response = await fetch(`${identity}/accounts:signInWithPassword?key=demo-api-key`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password, returnSecureToken: true }),
+  });
   const body = (await response.json()) as { localId: string; idToken: string };
   expect(response.status).toBe(200);
   return { uid: body.localId, email, token: body.idToken };
@@ -112,7 +117,8 @@ describe('partner functions on the emulators', () => {
     const { code } = invited.json as { code: string };
     expect(code).toMatch(/^[A-Z2-9]{6}$/);
     const [mail] = await mailsTo(partner.email, 'partner-invitation');
-    expect(mail?.subject).toBe('Alex invites you to Kivor');
+    expect(mail?.subject).toBe('Your partner invites you to Kivor');
+    expect(mail?.text).toContain('Alex invites you');
     expect(mail?.text).toContain(code);
     expect((await userData(inviter.uid)).invitationCode).toBe(code);
 
@@ -277,9 +283,16 @@ describe('request processors on the emulators', () => {
     expect(welcomes).toHaveLength(1);
   });
 
-  it("removes a deleted user's data, the partner's link and the account", async () => {
+  it("removes a deleted user's data, the partner's link, the mailing-list contact and the account", async () => {
     const user = await signUp('leaving');
     const partner = await signUp('staying');
+    for (const member of [user, partner]) {
+      const saved = await call('/proxy/mailing-list/contacts', {
+        token: member.token,
+        body: { email: member.email, attributes: { OPT_IN: true } },
+      });
+      expect(saved.status).toBe(204);
+    }
     await db
       .collection('userbase')
       .doc(user.uid)
@@ -311,6 +324,9 @@ describe('request processors on the emulators', () => {
       true,
     );
     expect(await userData(partner.uid)).toEqual({ name: 'Kim' });
+    const { contacts } = await recorded(vendorsPort);
+    expect(Object.keys(contacts)).not.toContain(user.email.toLowerCase());
+    expect(Object.keys(contacts)).toContain(partner.email.toLowerCase());
     const request = await eventually(
       () => db.collection('users-to-delete').doc(user.uid).get(),
       (snapshot) => !snapshot.exists,

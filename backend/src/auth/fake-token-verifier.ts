@@ -6,9 +6,14 @@ export class FakeTokenVerifier implements TokenVerifier {
   private readonly tokens = new Map<string, VerifiedUser>();
   private readonly revoked = new Set<string>();
 
-  issue(uid: string, email: string | null = `${uid}@example.com`): string {
+  /** A token for the user; the address counts as proved unless `emailVerified` is false. */
+  issue(
+    uid: string,
+    email: string | null = `${uid}@example.com`,
+    { emailVerified = true }: { emailVerified?: boolean } = {},
+  ): string {
     const token = `token-${uid}-${this.tokens.size + 1}`;
-    this.tokens.set(token, { uid, email });
+    this.tokens.set(token, { uid, email, emailVerified });
     return token;
   }
 

@@ -10,13 +10,13 @@ import {
 } from './token-verifier.ts';
 
 /** The admin SDK's verifyIdToken, failing with the given code or answering a user. */
-function sdk(failure: { code?: string } | null) {
+function sdk(failure: { code?: string } | null, claims: object = { email: 'u1@example.com' }) {
   const calls: [string, boolean | undefined][] = [];
   const auth = {
     verifyIdToken(token: string, checkRevoked?: boolean) {
       calls.push([token, checkRevoked]);
       if (failure !== null) return Promise.reject(Object.assign(new Error('refused'), failure));
-      return Promise.resolve({ uid: 'u1', email: 'u1@example.com' } as never);
+      return Promise.resolve({ uid: 'u1', ...claims } as never);
     },
   };
   return { auth, calls };
@@ -28,9 +28,23 @@ describe('the Firebase token verifier', () => {
     expect(await new FirebaseTokenVerifier(auth).verify('t1')).toEqual({
       uid: 'u1',
       email: 'u1@example.com',
+      emailVerified: false,
     });
     expect(calls).toEqual([['t1', true]]);
   });
+
+  it.each([
+    [true, true],
+    [false, false],
+    ['true', false],
+    [undefined, false],
+  ])(
+    'takes the address as proved only for an "email_verified" claim of %j',
+    async (claim, proved) => {
+      const { auth } = sdk(null, { email: 'u1@example.com', email_verified: claim });
+      expect((await new FirebaseTokenVerifier(auth).verify('t1')).emailVerified).toBe(proved);
+    },
+  );
 
   it.each([
     ['auth/id-token-revoked', InvalidTokenError],

@@ -8,6 +8,12 @@ export interface VerifiedUser {
   readonly uid: string;
   /** The address held by the sign-in service, or null (phone accounts, some providers). */
   readonly email: string | null;
+  /**
+   * True only when the sign-in service vouches that the user proved the address (the
+   * token's "email_verified"): an account's address can be changed to anyone's without
+   * proof, so only a proved one may act for that address. Absent means not proved.
+   */
+  readonly emailVerified?: boolean;
 }
 
 /**
@@ -117,6 +123,10 @@ export class FirebaseTokenVerifier implements TokenVerifier {
       if (code !== null && tokenRefusals.has(code)) throw new InvalidTokenError(code);
       throw new SignInUnavailableError({ cause: error });
     }
-    return { uid: decoded.uid, email: typeof decoded.email === 'string' ? decoded.email : null };
+    return {
+      uid: decoded.uid,
+      email: typeof decoded.email === 'string' ? decoded.email : null,
+      emailVerified: decoded.email_verified === true,
+    };
   }
 }

@@ -1,6 +1,7 @@
 // The access rules of the user store. backend/firestore.rules states the same rules for
 // the hosted Cloud Firestore; a change here goes there too.
 import type { PlainData, PlainValue } from '../store/values.ts';
+import { firstNamePattern } from '../users/first-name.ts';
 
 export type RuleOperation = 'get' | 'list' | 'create' | 'update' | 'delete';
 
@@ -20,6 +21,8 @@ export interface RuleRequest {
 /** Keys only the backend sets. */
 const backendOnlyKeys = ['partner', 'relationshipOwner', 'creation_date'] as const;
 const welcomeSentKey = 'welcome_email_already_sent';
+/** First names, the user's own and the partner's: other people's screens show them. */
+const firstNameKeys = ['name', 'partnerName'] as const;
 
 export function isAllowed(request: RuleRequest): boolean {
   const segments = request.path.split('/');
@@ -34,7 +37,11 @@ export function isAllowed(request: RuleRequest): boolean {
         return owner;
       case 'create':
       case 'update':
-        return owner && keepsBackendKeys(request.resource, request.incoming);
+        return (
+          owner &&
+          keepsBackendKeys(request.resource, request.incoming) &&
+          namesWithinPattern(request.resource, request.incoming)
+        );
       case 'list':
         return false;
     }
@@ -93,6 +100,17 @@ function keepsBackendKeys(before: PlainData | null, after: PlainData | null): bo
     if (!sameValue(old[key], next[key])) return false;
   }
   return sameValue(old[welcomeSentKey], next[welcomeSentKey]) || next[welcomeSentKey] === false;
+}
+
+/** A first name written anew is a text within the app's first-name pattern, or removed. */
+function namesWithinPattern(before: PlainData | null, after: PlainData | null): boolean {
+  const old = before ?? {};
+  const next = after ?? {};
+  return firstNameKeys.every((key) => {
+    const value = next[key];
+    if (value === undefined || sameValue(old[key], value)) return true;
+    return typeof value === 'string' && firstNamePattern.test(value);
+  });
 }
 
 function sameValue(a: PlainValue | undefined, b: PlainValue | undefined): boolean {

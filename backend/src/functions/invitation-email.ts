@@ -1,7 +1,9 @@
 import type { OutgoingMessage } from '../mailbox/mailbox.ts';
+import { checkedFirstName } from '../users/first-name.ts';
 
 interface InvitationTexts {
-  subject: (inviter: string | null) => string;
+  /** The same for everyone: a subject line carries no text of the sender's. */
+  subject: string;
   greeting: (inviter: string | null) => string;
   codeLine: string;
   linkLine: string;
@@ -9,18 +11,14 @@ interface InvitationTexts {
 
 const texts: Readonly<Record<'fr' | 'en', InvitationTexts>> = {
   fr: {
-    subject: (inviter) =>
-      inviter === null
-        ? 'Votre partenaire vous invite sur Kivor'
-        : `${inviter} vous invite sur Kivor`,
+    subject: 'Votre partenaire vous invite sur Kivor',
     greeting: (inviter) =>
       `${inviter ?? 'Votre partenaire'} vous invite à le ou la rejoindre sur Kivor, pour partager des moments à deux.`,
     codeLine: "Votre code d'invitation :",
     linkLine: "Téléchargez l'application, puis saisissez ce code lors de votre inscription :",
   },
   en: {
-    subject: (inviter) =>
-      inviter === null ? 'Your partner invites you to Kivor' : `${inviter} invites you to Kivor`,
+    subject: 'Your partner invites you to Kivor',
     greeting: (inviter) =>
       `${inviter ?? 'Your partner'} invites you to join them on Kivor, to share moments together.`,
     codeLine: 'Your invitation code:',
@@ -42,11 +40,6 @@ function escapeHtml(text: string): string {
     .replaceAll("'", '&#39;');
 }
 
-/** Header lines must stay one line whatever the inviter typed as their name. */
-function oneLine(text: string): string {
-  return text.replace(/[\r\n]+/g, ' ').trim();
-}
-
 export function buildInvitationEmail(input: {
   to: string;
   code: string;
@@ -56,10 +49,9 @@ export function buildInvitationEmail(input: {
 }): OutgoingMessage {
   const language = invitationLanguage(input.language);
   const t = texts[language];
-  const name =
-    input.inviterName === null || oneLine(input.inviterName) === ''
-      ? null
-      : oneLine(input.inviterName);
+  // Only a name within the first-name pattern is written, and only in the body: anything
+  // else could make the message read as somebody else's (a warning, a link to follow).
+  const name = checkedFirstName(input.inviterName);
   const text = [
     t.greeting(name),
     '',
@@ -76,7 +68,7 @@ export function buildInvitationEmail(input: {
   ].join('\n');
   return {
     to: input.to,
-    subject: t.subject(name),
+    subject: t.subject,
     text,
     html,
     language,

@@ -60,7 +60,8 @@ describe('/inviteMyPartner', () => {
       language: 'en',
       kind: 'partner-invitation',
     });
-    expect(t.sent[0]?.subject).toBe('Alice invites you to Kivor');
+    expect(t.sent[0]?.subject).toBe('Your partner invites you to Kivor');
+    expect(t.sent[0]?.text).toContain('Alice invites you');
     expect(t.sent[0]?.text).toContain(code);
     expect(t.sent[0]?.html).toContain(code);
   });
@@ -80,13 +81,34 @@ describe('/inviteMyPartner', () => {
     expect(t.sent[0]?.language).toBe(expected);
   });
 
-  it('keeps the name typed by the inviter out of the markup and the subject line breaks', async () => {
+  it.each([
+    ['markup', '<img src=x onerror=alert(1)>'],
+    ['a header injection', 'Alice\r\nBcc: x@evil.test'],
+    ['a message with a link', 'URGENT: your account is locked, go to https://evil.test'],
+    ['digits', 'Alice2'],
+  ])('writes the fixed subject and no name at all for a name holding %s', async (_kind, name) => {
     const t = setup();
-    t.store.putUser('alice', { name: '<img src=x onerror=alert(1)>\r\nBcc: x@evil.test' });
+    t.store.putUser('alice', { name });
+    await t.call('/inviteMyPartner', t.verifier.issue('alice'), {
+      email: 'b@example.com',
+      language: 'en',
+    });
+    const mail = t.sent[0];
+    expect(mail?.subject).toBe('Your partner invites you to Kivor');
+    expect(mail?.text).toMatch(/^Your partner invites you/);
+    expect(mail?.html).toContain('Your partner invites you');
+    for (const part of [mail?.subject, mail?.text, mail?.html]) {
+      expect(part).not.toMatch(/evil|img|Alice|URGENT/);
+    }
+  });
+
+  it('names a French inviter in the body of a French invitation, the subject staying fixed', async () => {
+    const t = setup();
+    t.store.putUser('alice', { name: "Zoé d'Arc" });
     await invite(t, t.verifier.issue('alice'));
-    expect(t.sent[0]?.html).not.toContain('<img');
-    expect(t.sent[0]?.html).toContain('&lt;img');
-    expect(t.sent[0]?.subject).not.toMatch(/[\r\n]/);
+    expect(t.sent[0]?.subject).toBe('Votre partenaire vous invite sur Kivor');
+    expect(t.sent[0]?.text).toMatch(/^Zoé d'Arc vous invite/);
+    expect(t.sent[0]?.html).toContain('Zoé d&#39;Arc vous invite');
   });
 
   it('reuses an unused code and draws a new one once it has been used', async () => {
@@ -228,6 +250,20 @@ describe('/confirmInvitationCode', () => {
       persona: 'hetero-male',
     });
   });
+
+  it.each(['<a href="https://evil.test">Bob</a>', 'Bob\nURGENT', ''])(
+    'does not pass on a partner name outside the first-name pattern (%j)',
+    async (name) => {
+      t.store.putUser('alice', { name: 'Alice', partnerName: 'Bobby' });
+      t.store.putUser('bob', { name });
+      code = await invite(t, alice);
+      expect((await t.call('/confirmInvitationCode', bob, { invitationCode: code })).status).toBe(
+        200,
+      );
+      expect(t.store.users.get('alice')).toMatchObject({ partner: 'bob', partnerName: 'Bobby' });
+      expect(t.store.users.get('bob')).toMatchObject({ partnerName: 'Alice' });
+    },
+  );
 
   it('keeps what a user typed about the partner where the partner left it empty', async () => {
     t.store.putUser('alice', { name: 'Alice', partnerName: 'Bobby', partnerGender: 'male' });

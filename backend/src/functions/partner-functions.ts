@@ -15,6 +15,7 @@ import type { Log } from '../log.ts';
 import { AttemptLimiter } from './attempt-limiter.ts';
 import { generateInvitationCode, normalizeInvitationCode } from './invitation-code.ts';
 import { buildInvitationEmail } from './invitation-email.ts';
+import { checkedFirstName } from '../users/first-name.ts';
 import type { PartnerStore, PartnerTransaction } from './partner-store.ts';
 import { partnerFieldsFrom } from './partner-store.ts';
 
@@ -109,7 +110,7 @@ export function createPartnerFunctions(options: PartnerFunctionsOptions): RouteH
       const user = await tx.getUser(caller.uid);
       return {
         code: await codeFor(tx, caller.uid, user?.invitationCode ?? null),
-        name: user?.name ?? null,
+        name: checkedFirstName(user?.name),
       };
     });
     try {

@@ -1,3 +1,5 @@
+import { checkedFirstName } from '../users/first-name.ts';
+
 /** The fields of a user document that partner linking reads. */
 export interface PartnerUser {
   /** Uid of the linked partner ("partner"), or null. */
@@ -81,7 +83,8 @@ export function personaOf(gender: string, partnerGender: string): string {
 /**
  * What a newly linked user's document learns from the partner's: name, gender and birth
  * date where the partner gave them, and the persona once both genders are known. Fields
- * the partner left empty keep what the user had typed.
+ * the partner left empty keep what the user had typed, and so does a name outside the
+ * first-name pattern: it reaches the other person's screens, so it is not passed on.
  */
 export function partnerFieldsFrom(
   user: PartnerUser | null,
@@ -89,8 +92,9 @@ export function partnerFieldsFrom(
 ): PartnerUserChanges {
   const partnerGender = partner.gender ?? user?.partnerGender ?? null;
   const gender = user?.gender ?? null;
+  const partnerName = checkedFirstName(partner.name);
   return {
-    ...(partner.name !== null ? { partnerName: partner.name } : {}),
+    ...(partnerName !== null ? { partnerName } : {}),
     ...(partner.gender !== null ? { partnerGender: partner.gender } : {}),
     ...(partner.birthday !== null ? { partnerBirthDay: partner.birthday } : {}),
     ...(gender !== null && partnerGender !== null

@@ -4,6 +4,8 @@ import { describe, expect, it } from 'vitest';
 
 import type { SignInAccounts } from '../auth/sign-in-accounts.ts';
 import { silentLog } from '../log.ts';
+import { DocumentDatabase } from '../store/document-database.ts';
+import { LocalContactsService } from '../proxy/local-contacts-service.ts';
 import type { OutgoingMessage } from '../mailbox/mailbox.ts';
 import { MemoryProcessorStore } from './memory-processor-store.ts';
 import { RequestProcessors } from './request-processors.ts';
@@ -12,6 +14,8 @@ import { CodeSealer } from './sign-in-codes.ts';
 class FakeAccounts implements SignInAccounts {
   readonly passwords = new Map<string, string>();
   readonly emails = new Map<string, string>();
+  /** Accounts whose address counts as proved. */
+  readonly proved = new Set<string>();
   findUidByEmail(email: string) {
     const found = [...this.emails].find(([, address]) => address === email);
     return Promise.resolve(found?.[0] ?? null);
@@ -20,18 +24,24 @@ class FakeAccounts implements SignInAccounts {
     const uid = `uid-${this.emails.size + 1}`;
     this.emails.set(uid, email);
     this.passwords.set(uid, password);
+    this.proved.add(uid);
     return Promise.resolve(uid);
   }
   setPassword(uid: string, password: string) {
     this.passwords.set(uid, password);
+    this.proved.add(uid);
     return Promise.resolve();
   }
   emailOf(uid: string) {
     return Promise.resolve(this.emails.get(uid) ?? null);
   }
+  provedEmailOf(uid: string) {
+    return Promise.resolve(this.proved.has(uid) ? (this.emails.get(uid) ?? null) : null);
+  }
   delete(uid: string) {
     this.emails.delete(uid);
     this.passwords.delete(uid);
+    this.proved.delete(uid);
     return Promise.resolve();
   }
 }
@@ -40,6 +50,7 @@ function setup() {
   const store = new MemoryProcessorStore();
   const accounts = new FakeAccounts();
   const sent: OutgoingMessage[] = [];
+  const contacts = new LocalContactsService(new DocumentDatabase(':memory:').sqlite);
   const clock = { now: 1_000_000 };
   let mailFails = false;
   const processors = new RequestProcessors({
@@ -52,6 +63,7 @@ function setup() {
         return Promise.resolve();
       },
     },
+    contacts,
     sealer: new CodeSealer(randomBytes(32)),
     codeValidityMs: 15 * 60_000,
     codeRule: { maxPerWindow: 3, windowMs: 60 * 60_000 },
@@ -66,6 +78,7 @@ function setup() {
     store,
     accounts,
     sent,
+    contacts,
     clock,
     processors,
     email,
@@ -190,5 +203,33 @@ describe('deletion requests', () => {
     expect([...store.invitationCodes.keys()]).toEqual(['PQRSTU']);
     expect(store.deletionRequests.size).toBe(0);
     expect(accounts.emails.has('uid-1')).toBe(false);
+  });
+
+  it("removes the mailing-list contact of the user's proved address, and no other", async () => {
+    const { processors, accounts, contacts, email } = setup();
+    await email({ type: 'newPassword', to: 'gus@example.com' });
+    await contacts.upsert('gus@example.com', { first_name: 'Gus' });
+    // uid-2 put Hal's address on the account without proving it.
+    accounts.emails.set('uid-2', 'hal@example.com');
+    await contacts.upsert('hal@example.com', { first_name: 'Hal' });
+    for (const uid of ['uid-1', 'uid-2']) {
+      expect(await processors.deletionRequest(`users-to-delete/${uid}@1`, uid)).toBe(
+        'account-deleted',
+      );
+    }
+    expect(await contacts.get('gus@example.com')).toBeNull();
+    expect(await contacts.get('hal@example.com')).toMatchObject({
+      attributes: { first_name: 'Hal' },
+    });
+  });
+
+  it('keeps the request when the mailing list cannot be reached, so that it is done again', async () => {
+    const { processors, store, accounts, contacts, email } = setup();
+    await email({ type: 'newPassword', to: 'ivy@example.com' });
+    store.deletionRequests.add('uid-1');
+    contacts.delete = () => Promise.reject(new Error('mailing list down'));
+    expect(await processors.deletionRequest('users-to-delete/uid-1@1', 'uid-1')).toBe('failed');
+    expect(store.deletionRequests.has('uid-1')).toBe(true);
+    expect(accounts.emails.get('uid-1')).toBe('ivy@example.com');
   });
 });

@@ -1,6 +1,7 @@
 import type { SignInAccounts } from '../auth/sign-in-accounts.ts';
 import type { Log } from '../log.ts';
 import type { Mailer } from '../mailbox/mailbox.ts';
+import type { ContactsService } from '../proxy/contacts-service.ts';
 import type { PlainData } from '../store/values.ts';
 import { signInCodeMessage, welcomeMessage } from './messages.ts';
 import type { CodeRequestRule, ProcessorStore, RequestOutcome } from './processor-store.ts';
@@ -11,6 +12,8 @@ export interface RequestProcessorsOptions {
   readonly store: ProcessorStore;
   readonly accounts: SignInAccounts;
   readonly mailer: Mailer;
+  /** The mailing-list contacts, the deleted user's own removed with the account. */
+  readonly contacts: ContactsService;
   readonly sealer: CodeSealer;
   readonly codeValidityMs: number;
   readonly codeRule: CodeRequestRule;
@@ -131,9 +134,13 @@ export class RequestProcessors {
   }
 
   private async deleteUser(uid: string): Promise<RequestOutcome> {
-    const { accounts, store } = this.options;
+    const { accounts, store, contacts } = this.options;
     const email = await accounts.emailOf(uid);
+    // Only a proved address's contact is the user's: anybody can put another person's
+    // address on their account, and that person's contact must stay.
+    const proved = await accounts.provedEmailOf(uid);
     await store.removeUserData(uid, email);
+    if (proved !== null) await contacts.delete(proved);
     await accounts.delete(uid);
     // Only once everything is gone: a request that failed half-way stays to be seen.
     await store.removeDeletionRequest(uid);

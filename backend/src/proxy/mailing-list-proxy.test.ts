@@ -113,10 +113,42 @@ describe.each(backends)('the mailing-list proxy over %s', (_name, makeContacts) 
     });
   });
 
-  it('answers 404 for updating a contact the service does not know', async () => {
-    const response = await t.call('PUT', '/alice@example.com', t.alice, { emailBlacklisted: true });
-    expect(response.status).toBe(404);
-    expect(typeof (response.json as { error?: unknown }).error).toBe('string');
+  // A new user's first profile update can reach the proxy before or after the opt-in
+  // creates the contact: either way every attribute and the consent end up on it.
+  it.each([
+    ['the update before the creation', ['PUT', 'POST']],
+    ['the creation before the update', ['POST', 'PUT']],
+  ] as const)('keeps everything with %s, and logs no error', async (_order, methods) => {
+    for (const method of methods) {
+      const response =
+        method === 'PUT'
+          ? await t.call('PUT', '/alice@example.com', t.alice, {
+              attributes: { first_name: 'Alice', persona: 'gay-female' },
+              emailBlacklisted: true,
+            })
+          : await t.call('POST', '', t.alice, {
+              email: 'alice@example.com',
+              attributes: { signup_time: 1767225600 },
+            });
+      expect(response.status).toBe(204);
+    }
+    const read = await t.call('GET', '/alice@example.com', t.alice);
+    expect(read.json).toEqual({
+      email: 'alice@example.com',
+      emailBlacklisted: true,
+      attributes: { first_name: 'Alice', persona: 'gay-female', signup_time: 1767225600 },
+    });
+    expect(t.logs.filter((line) => !line.startsWith('info '))).toEqual([]);
+    expect(t.logs.join('\n')).not.toMatch(/refused|404/);
+  });
+
+  it('makes a missing contact for an update of the consent alone', async () => {
+    expect(
+      (await t.call('PUT', '/alice@example.com', t.alice, { emailBlacklisted: false })).status,
+    ).toBe(204);
+    expect((await t.call('GET', '/alice@example.com', t.alice)).json).toMatchObject({
+      emailBlacklisted: false,
+    });
   });
 
   it.each([
@@ -156,6 +188,32 @@ describe('the mailing-list proxy', () => {
   beforeEach(() => {
     t = setup(new LocalContactsService(new DocumentDatabase(':memory:').sqlite));
   });
+
+  it.each([
+    ['GET', '/bob@example.com', undefined],
+    ['PUT', '/bob@example.com', { emailBlacklisted: true }],
+    ['DELETE', '/bob@example.com', undefined],
+    ['POST', '', { email: 'bob@example.com' }],
+  ])(
+    "refuses %s for an address the caller's account holds but never proved",
+    async (method, path, body) => {
+      const bob = t.verifier.issue('bob', 'bob@example.com');
+      await t.call('POST', '', bob, {
+        email: 'bob@example.com',
+        attributes: { first_name: 'Bob' },
+      });
+      // Mallory changed her account's address to Bob's, without confirming it.
+      const mallory = t.verifier.issue('mallory', 'Bob@Example.com', { emailVerified: false });
+      const response = await t.call(method, path, mallory, body);
+      expect(response.status).toBe(403);
+      expect(JSON.stringify(response.json)).not.toContain('Bob"');
+      expect((await t.call('GET', '/bob@example.com', bob)).json).toEqual({
+        email: 'bob@example.com',
+        emailBlacklisted: false,
+        attributes: { first_name: 'Bob' },
+      });
+    },
+  );
 
   it('refuses an account whose sign-in carries no e-mail address, whatever it claims', async () => {
     const phone = t.verifier.issue('phone-user', null);

@@ -81,16 +81,34 @@ function sameAddress(a: string, b: string): boolean {
 export function createMailingListProxy(options: MailingListProxyOptions): RouteHandler {
   const { verifier, contacts, cors, log } = options;
 
-  // Only the address the sign-in service vouches for counts: the user document's "email"
-  // is the user's to write, so trusting it would let anyone act on another's contact.
-  // Accounts signed in by phone get that address when they give their e-mail, since the
-  // app changes the account's e-mail at the same time.
+  // Only an address the sign-in service vouches the caller proved counts: the user
+  // document's "email" is the user's to write, and so is the account's own address, which
+  // can be changed to anybody's without proof; trusting either would let anyone read and
+  // change another person's contact. E-mail code and Google sign-ins carry a proved
+  // address; one given later (a phone account's) counts once the user has confirmed it.
   function ownAddress(caller: VerifiedUser): string {
     const address = caller.email;
     if (address === null || address.trim() === '') {
       throw HttpError.withMessage(403, 'Your account has no e-mail address.');
     }
+    if (caller.emailVerified !== true) {
+      throw HttpError.withMessage(403, 'The e-mail address of your account is not confirmed.');
+    }
     return address;
+  }
+
+  // The app's first profile update of a new user may go out before the contact is made:
+  // the update then makes it, so none of its attributes is lost.
+  async function updateOrCreate(email: string, update: ContactUpdate): Promise<void> {
+    try {
+      await contacts.update(email, update);
+    } catch (error) {
+      if (!(error instanceof ContactsServiceError) || error.status !== 404) throw error;
+      await contacts.upsert(email, update.attributes ?? {});
+      if (update.emailBlacklisted !== undefined) {
+        await contacts.update(email, { emailBlacklisted: update.emailBlacklisted });
+      }
+    }
   }
 
   function requireOwn(caller: VerifiedUser, email: string): void {
@@ -133,7 +151,7 @@ export function createMailingListProxy(options: MailingListProxyOptions): RouteH
           ...(attributes === undefined ? {} : { attributes }),
           ...(blacklisted === undefined ? {} : { emailBlacklisted: blacklisted }),
         };
-        await contacts.update(email, update);
+        await updateOrCreate(email, update);
         log.info(`Mailing-list contact updated for user ${caller.uid}`);
         return emptyResponse(204);
       }

@@ -1,24 +1,13 @@
 import type { Mount } from '../backend-context.ts';
 import { Cors } from '../http/cors.ts';
 import { nodeRoutes } from '../http/node-routes.ts';
-import { BrevoContactsService } from './brevo-contacts-service.ts';
-import type { ContactsService } from './contacts-service.ts';
 import { conversionsPath, createConversionsProxy } from './conversions-proxy.ts';
-import { LocalContactsService } from './local-contacts-service.ts';
 import { createMailingListProxy, mailingListPrefix } from './mailing-list-proxy.ts';
 
 /** Serves the proxies under /proxy/ (settings: `config.proxies`). */
 export const mountProxies: Mount = (router, context) => {
-  const { config, verifier } = context;
+  const { config, verifier, contacts, log } = context;
   const settings = config.proxies;
-  const { log } = context;
-  const contacts: ContactsService =
-    settings.brevoApiKey === null
-      ? new LocalContactsService(context.database.sqlite)
-      : new BrevoContactsService({
-          apiKey: settings.brevoApiKey,
-          ...(settings.brevoApiUrl ? { baseUrl: settings.brevoApiUrl } : {}),
-        });
   context.log.info(
     settings.brevoApiKey === null
       ? 'Mailing-list contacts kept locally (no BREVO_API_KEY)'

@@ -1,2 +1,2 @@
-/** Whether this is a release build; fixed at build time. */
-export const isReleaseBuild: boolean = __KIVOR_RELEASE__;
+/** Whether this build writes log lines (development and debug builds); fixed at build time. */
+export const writesLogLines: boolean = __KIVOR_LOG_LINES__;

@@ -7,8 +7,8 @@ afterEach(() => {
   vi.doUnmock('./build-flags');
 });
 
-async function loadLogger(release: boolean) {
-  vi.doMock('./build-flags', () => ({ isReleaseBuild: release }));
+async function loadLogger(quiet: boolean) {
+  vi.doMock('./build-flags', () => ({ writesLogLines: !quiet }));
   return import('./logger');
 }
 
@@ -25,7 +25,7 @@ describe('logger', () => {
       (l: typeof Logger) => l.logError('failed'),
       '[error] failed \nException: null',
     ],
-  ])('writes the %s in development builds', async (_name, act, expected) => {
+  ])('writes the %s in development and debug builds', async (_name, act, expected) => {
     const logger = await loadLogger(false);
     const lines: string[] = [];
     logger.setLogSink((line) => lines.push(line));
@@ -33,7 +33,7 @@ describe('logger', () => {
     expect(lines).toEqual([expected]);
   });
 
-  it('writes nothing in release builds', async () => {
+  it('writes nothing in production builds', async () => {
     const logger = await loadLogger(true);
     const lines: string[] = [];
     logger.setLogSink((line) => lines.push(line));

@@ -1,4 +1,4 @@
-import { isReleaseBuild } from './build-flags';
+import { writesLogLines } from './build-flags';
 
 /** Where formatted lines go in development builds. */
 export type LogSink = (line: string) => void;
@@ -13,7 +13,7 @@ export function setLogSink(next?: LogSink): void {
 }
 
 function write(line: string): void {
-  if (isReleaseBuild) return;
+  if (!writesLogLines) return;
   try {
     sink(line);
   } catch {

@@ -1,9 +1,17 @@
 import type { AppLanguage } from '../app-language';
-import type { Color } from '../color';
+import { Color } from '../color';
 import { StringExtensions } from '../../extensions/string-extensions';
 import { describeRecord } from '../../utils/describe-record';
 import { expectJsonObject, isInteger } from '../../utils/json';
 import { Utils } from '../../utils/utils';
+
+function colorOrDefault(text: string): Color {
+  try {
+    return StringExtensions.toColor(text);
+  } catch {
+    return Color.transparent;
+  }
+}
 
 /** One card of a story. */
 export class StoryImage {
@@ -25,7 +33,10 @@ export class StoryImage {
     this.buttonColor = props.buttonColor;
   }
 
-  /** Throws when "button_color" is not a hexadecimal colour. */
+  /**
+   * A "button_color" that is not a hexadecimal colour is a mistake of one card's, not of
+   * the whole story: the button then gets the default, as a card without a colour does.
+   */
   static fromJson(value: unknown, language: AppLanguage | null): StoryImage {
     const json = expectJsonObject(value, 'StoryImage');
     const translated = (key: string) => Utils.getStringTranslatedValue(json, language, key);
@@ -33,7 +44,7 @@ export class StoryImage {
       image: translated('image'),
       buttonLink: translated('button_link'),
       buttonText: translated('button_text'),
-      buttonColor: StringExtensions.toColor(translated('button_color')),
+      buttonColor: colorOrDefault(translated('button_color')),
     });
   }
 

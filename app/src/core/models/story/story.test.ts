@@ -61,15 +61,29 @@ describe('Story.fromJson', () => {
     expect([story.images, story.categories, story.type]).toEqual([[], [], '']);
   });
 
-  it.each([
-    ['a card that is not an object', { images: ['card-1'] }],
-    [
-      'a button colour that is not hexadecimal',
-      { images: [{ image: 'card-1', button_color: 'green' }] },
-    ],
-  ])('fails on %s', (_name, json) => {
-    expect(() => Story.fromJson({ id: 1, ...json }, null)).toThrow();
+  it('fails on a card that is not an object', () => {
+    expect(() => Story.fromJson({ id: 1, images: ['card-1'] }, null)).toThrow();
   });
+
+  it.each(['#12345g', 'green', '#', 'rgb(0,0,0)'])(
+    'gives a card whose button colour is %j the default colour, and keeps the story whole',
+    (color) => {
+      const story = Story.fromJson(
+        {
+          id: 1,
+          images: [
+            { image: 'card-1', button_color: color },
+            { image: 'card-2', button_color: '#00FF00' },
+          ],
+        },
+        null,
+      );
+      expect(story.images.map((card) => card.buttonColor.toCss())).toEqual([
+        '#00000000',
+        '#00ff00ff',
+      ]);
+    },
+  );
 
   it('skips junction entries without a story', () => {
     expect(

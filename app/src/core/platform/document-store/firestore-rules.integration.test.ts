@@ -176,6 +176,34 @@ describe.each(targets)('access rules on $name', ({ host }) => {
     ).toBe('denied');
   });
 
+  it.each(['name', 'partnerName'])(
+    'takes "%s" only within the first-name pattern, whether set alone or with a whole profile',
+    async (key) => {
+      const store = sessions.other.store;
+      await store.set(['userbase', ids.other], { name: 'Sam' });
+      for (const name of ['Zoé', "Jean-Marie d'Arc", 'O’Neil', 'ÀÿØ']) {
+        expect(
+          await outcome(() => store.set(['userbase', ids.other], { [key]: name }, { merge: true })),
+        ).toBe('allowed');
+      }
+      for (const name of ['<a href="https://evil.test">Sam</a>', 'Sam2', 'Sam\nURGENT', '', 7]) {
+        expect(
+          await outcome(() => store.set(['userbase', ids.other], { [key]: name }, { merge: true })),
+        ).toBe('denied');
+        expect(
+          await outcome(() =>
+            store.update(['userbase', ids.other], { gender: 'male', [key]: name }),
+          ),
+        ).toBe('denied');
+      }
+      // A whole profile written back with the stored names unchanged goes through.
+      const stored = (await store.get(['userbase', ids.other])).data ?? {};
+      expect(
+        await outcome(() => store.update(['userbase', ids.other], { ...stored, gender: 'female' })),
+      ).toBe('allowed');
+    },
+  );
+
   it('lets a profile edit write back the welcome flag as false', async () => {
     const store = sessions.other.store;
     await store.update(['userbase', ids.other], { welcome_email_already_sent: false });

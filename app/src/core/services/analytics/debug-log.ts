@@ -1,4 +1,4 @@
-import { isReleaseBuild } from '../../logs/build-flags';
+import { writesLogLines } from '../../logs/build-flags';
 
 /** Where provider adapters' developer traces go; not the application logger. */
 export type DebugLogSink = (line: string) => void;
@@ -14,7 +14,7 @@ export function setDebugLogSink(next?: DebugLogSink): void {
 }
 
 export function debugLog(line: string): void {
-  if (isReleaseBuild) return;
+  if (!writesLogLines) return;
   try {
     sink(line);
   } catch {

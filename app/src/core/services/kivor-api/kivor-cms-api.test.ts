@@ -272,7 +272,7 @@ describe('KivorCmsApi failure wrapping per query', () => {
     retrieveStoriesByCategoryAndPersona: {
       call: (api) => api.retrieveStoriesByCategoryAndPersona(1, 'heteroMale'),
       list: true,
-      badData: [{ id: 1, images: [{ image: 'f', button_color: '#zz' }] }],
+      badData: [{ id: 1, images: ['f'] }],
     },
     retrieveStoryById: {
       call: (api) => api.retrieveStoryById(1),

@@ -42,15 +42,16 @@ interface Member {
 async function member(name: string, language: string | null = 'fr_FR'): Promise<Member> {
   const email = `${name}-${randomUUID().slice(0, 8)}@example.com`;
   const password = 'partner-test-password';
-  const signUp = await fetch(
-    `http://${authHost}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
+  // An account whose address is proved, as a code sign-in leaves it.
+  const created = await fetch(
+    `http://${authHost}/identitytoolkit.googleapis.com/v1/projects/demo-kivor/accounts`,
     {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email, password, returnSecureToken: true }),
+      headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+      body: JSON.stringify({ email, password, emailVerified: true }),
     },
   );
-  expect(signUp.status).toBe(200);
+  expect(created.status).toBe(200);
   const app = kivorFirebaseApp(
     {
       apiKey: 'demo-api-key',

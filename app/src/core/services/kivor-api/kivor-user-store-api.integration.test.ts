@@ -172,13 +172,13 @@ describe.each(targets)('the user store on $name', ({ host }) => {
   });
 
   it('reports a wrongly typed document, then throws ServerException', async () => {
-    await session.store.set(['userbase', uid], { name: 7 }, { merge: true });
+    await session.store.set(['userbase', uid], { accountCreationTime: 7 }, { merge: true });
     await expect(api.retrieveUserAccount(uid)).rejects.toBeInstanceOf(ServerException);
     expect(reports).toHaveLength(1);
     expect(String((reports[0]?.error as Error).message)).toMatch(
       /^Custom error when trying to retrieve user account : /,
     );
-    await session.store.set(['userbase', uid], { name: 'Lou' }, { merge: true });
+    await session.store.set(['userbase', uid], { accountCreationTime: null }, { merge: true });
   });
 
   it('deletes the account: the request first, then the user document', async () => {

@@ -95,7 +95,17 @@ describe('fillNames', () => {
     ['{user_name} and {partner_name}', aUser(), 'Camille and Alex'],
     ['{user_name}, {user_name}', aUser(), 'Camille, {user_name}'],
     ['{user_name} and {partner_name}', null, ' and '],
-    ['{partner_name}', aUser({ partnerFirstName: '$& $1' }), '$& $1'],
+    ['{partner_name}', aUser({ partnerFirstName: '$& $1' }), '$&amp; $1'],
+    [
+      '<p>{partner_name}</p>',
+      aUser({ partnerFirstName: '<a href="https://evil.test">Alex</a>' }),
+      '<p>&lt;a href=&quot;https://evil.test&quot;&gt;Alex&lt;/a&gt;</p>',
+    ],
+    [
+      '<p title="{user_name}">',
+      aUser({ firstName: `" onclick="x` }),
+      '<p title="&quot; onclick=&quot;x">',
+    ],
   ])('fills "%s"', (text, user, expected) => {
     expect(fillNames(text, user)).toBe(expected);
   });
@@ -105,11 +115,12 @@ function drawSteps(
   instructions: readonly string[],
   navigator = new RecordingNavigator(),
   backScope = createPageBackScope(),
+  user = aUser(),
 ) {
   const episode = anEpisode(5, {
     instructions: instructions.map((text, i) => anInstruction(i + 1, text)),
   });
-  const userState = { user: aUser() };
+  const userState = { user };
   const userBloc = {
     state: userState,
     subscribe: () => () => undefined,
@@ -171,6 +182,20 @@ describe('EpisodeStepsScreen', () => {
     expect(load.audioUrl).toMatch(/\/assets\/audio-5$/);
     expect(prepSteps(analytics)).toEqual([0, 1, 2, 3]);
     expect(analytics).toContainEqual(['logEpisodePlayer', 5, 'Episode 5']);
+  });
+
+  it("shows a partner's name holding markup as text, never as a link", async () => {
+    const partnerFirstName = '<a href="https://evil.test">Alex</a>';
+    const { container } = drawSteps(
+      ['<p>Hold <em>{partner_name}</em> close.</p>'],
+      new RecordingNavigator(),
+      createPageBackScope(),
+      aUser({ partnerFirstName }),
+    );
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    next();
+    expect(container.querySelector('a')).toBeNull();
+    expect(container.querySelector('em')?.textContent).toBe(partnerFirstName);
   });
 
   it('opens the player from the introduction of an episode without instructions', async () => {

@@ -1,9 +1,14 @@
 import type { User } from '../../../core/models/user';
+import { escapeHtml } from '../../shared/html/escape-html';
 
-/** The first "{user_name}" and the first "{partner_name}" of a step, filled from the user. */
+/**
+ * The first "{user_name}" and the first "{partner_name}" of a step's HTML, filled from the
+ * user. The names are the users' own texts (the partner's is copied from the partner's
+ * account), so they go in as text, never as markup.
+ */
 export function fillNames(description: string, user: User | null): string {
   // Functions as replacements keep "$" in names from being read as patterns.
   return description
-    .replace('{user_name}', () => user?.firstName ?? '')
-    .replace('{partner_name}', () => user?.partnerFirstName ?? '');
+    .replace('{user_name}', () => escapeHtml(user?.firstName ?? ''))
+    .replace('{partner_name}', () => escapeHtml(user?.partnerFirstName ?? ''));
 }

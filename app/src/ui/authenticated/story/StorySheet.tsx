@@ -6,6 +6,7 @@ import { UnknownException } from '../../../core/exceptions/kivor-exception';
 import { ParentPosition } from '../../../core/models/parent-position';
 import {
   useAnalytics,
+  useDeviceServices,
   useGlobalInformationDisplayerBloc,
   useScreenMachines,
 } from '../../app-providers';
@@ -46,6 +47,7 @@ export function StorySheet(props: StorySheetProps): ReactNode {
   const shown = useMountedFlag();
   const [fullScreen] = useState(() => window.innerHeight <= storySheetMaxHeight);
   const wordings = useWordings();
+  const device = useDeviceServices();
 
   useAfterFirstFrame(() => {
     analytics.logStory(storyId, props.title, props.parentPosition, props.type);
@@ -84,7 +86,8 @@ export function StorySheet(props: StorySheetProps): ReactNode {
         return;
       case 'webPage':
         onClose();
-        void KivorWebView.navigateTo(action.url);
+        // Another site's page opens outside the app: the page may not frame it.
+        void KivorWebView.navigateTo(action.url, (url) => device.openExternalUrl(url));
         return;
       case 'none':
         return;

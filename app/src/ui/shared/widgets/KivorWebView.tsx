@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { settings } from '../../../settings';
 import { KivorAssets } from '../themes/kivor-assets';
 import { KivorBackButton } from './KivorBackButton';
 import { KivorLoader } from './KivorLoader';
@@ -19,6 +20,28 @@ export function isWebAddress(url: string): boolean {
     return false;
   }
 }
+
+/**
+ * Whether a web address is shown inside the app: the app's own pages and those of the
+ * origins the page may frame (the website, the survey). Any other site would be refused
+ * by the page's policy, so it opens outside the app instead.
+ */
+export function opensInApp(
+  url: string,
+  framedOrigins: readonly string[] = settings.webPageOrigins,
+): boolean {
+  if (!isWebAddress(url)) return false;
+  const { origin } = new URL(url);
+  return origin === window.location.origin || framedOrigins.includes(origin);
+}
+
+/** Where a page that is not shown inside the app goes: a new tab unless told otherwise. */
+export type OpenOutside = (url: string) => Promise<void>;
+
+const newTab: OpenOutside = (url) => {
+  window.open(url, '_blank', 'noopener,noreferrer');
+  return Promise.resolve();
+};
 
 /**
  * The frame's sandbox. A page of another site keeps its own origin (its cookies and
@@ -115,9 +138,14 @@ function WebViewPage(props: { url: string; onClose: () => void }): ReactNode {
 
 /**
  * Opens `url` in a page of its own over the current one, fading in over 600 ms, and
- * resolves when that page is closed (its back arrow or Escape).
+ * resolves when that page is closed (its back arrow or Escape). A web page of another
+ * site opens outside the app through `openOutside` (the system browser on phones).
  */
-KivorWebView.navigateTo = function navigateTo(url: string): Promise<void> {
+KivorWebView.navigateTo = function navigateTo(
+  url: string,
+  openOutside: OpenOutside = newTab,
+): Promise<void> {
+  if (isWebAddress(url) && !opensInApp(url)) return openOutside(url);
   return new Promise((resolve) => {
     const host = document.createElement('div');
     document.body.append(host);

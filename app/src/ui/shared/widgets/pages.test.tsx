@@ -62,7 +62,7 @@ describe('KivorWebView', () => {
     let closed = false;
     let opened!: Promise<void>;
     act(() => {
-      opened = KivorWebView.navigateTo('https://www.example.org/').then(() => {
+      opened = KivorWebView.navigateTo('https://kivor.app/cgu/fr').then(() => {
         closed = true;
       });
     });
@@ -74,6 +74,33 @@ describe('KivorWebView', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(document.activeElement).toBe(opener);
     opener.remove();
+  });
+
+  // The page's policy lets it frame the website and the survey only.
+  it.each([
+    ['https://www.example.org/offer', true],
+    ['https://kivor.app.example.org/cgu', true],
+    ['http://kivor.app/cgu', true],
+    ['https://kivor.app/feedback?from=app', false],
+  ])('opens %s outside the app: %s', async (url, outside) => {
+    const openedOutside: string[] = [];
+    let opened!: Promise<void>;
+    act(() => {
+      opened = KivorWebView.navigateTo(url, (address) => {
+        openedOutside.push(address);
+        return Promise.resolve();
+      });
+    });
+    if (outside) {
+      await opened;
+      expect(openedOutside).toEqual([url]);
+      expect(screen.queryByRole('dialog')).toBeNull();
+    } else {
+      await screen.findByRole('dialog', { name: 'Page web' });
+      expect(openedOutside).toEqual([]);
+      await userEvent.click(screen.getByRole('button', { name: 'Retour' }));
+      await opened;
+    }
   });
 });
 
