@@ -290,7 +290,7 @@ async function startRedis({ redis, dir, log }) {
  * deployment sets itself (addresses, database, Redis, secret, admin), then what one
  * machine running everything needs.
  */
-export function hostedInstanceEnv({ port, shape, env = process.env }) {
+export function hostedInstanceEnv({ port, shape, overrides = {}, env = process.env }) {
   const { adminEmail, adminPassword } = adminCredentials(env);
   const kept = {};
   for (const key of ['PATH', 'HOME', 'TMPDIR', 'LANG', 'TZ']) {
@@ -333,15 +333,19 @@ export function hostedInstanceEnv({ port, shape, env = process.env }) {
     PRESSURE_LIMITER_ENABLED: 'false',
     LOG_LEVEL: env.KIVOR_CMS_LOG_LEVEL || 'warn',
     LOG_STYLE: 'pretty',
+    ...overrides,
   };
 }
 
-/** Starts one more Directus instance on the shape's database and Redis. */
-export async function startHostedInstance(shape, { port, log } = {}) {
+/**
+ * Starts one more Directus instance on the shape's database and Redis; `overrides` changes
+ * settings of this one (the benchmark's instance without the data cache).
+ */
+export async function startHostedInstance(shape, { port, log, overrides } = {}) {
   const chosen = port ?? (await freePort());
   const server = await startDirectusServer({
     port: chosen,
-    env: hostedInstanceEnv({ port: chosen, shape }),
+    env: hostedInstanceEnv({ port: chosen, shape, overrides }),
     log,
     timeoutMs: 90_000,
   });
