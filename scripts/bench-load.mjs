@@ -4,6 +4,8 @@
 //   npm run bench:load [-- --seconds 5]
 // Prints each run, then the ratios with their goals; exits 1 when a goal is missed.
 import autocannon from 'autocannon';
+import { execFileSync } from 'node:child_process';
+import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -53,16 +55,21 @@ function report(name, figures, expected = []) {
     ([status]) => !status.startsWith('2') && status !== '429' && !expected.includes(status),
   );
   const other = unexpected.reduce((sum, [, count]) => sum + count, figures.errors);
+  const answered = Object.values(figures.statuses).reduce((sum, count) => sum + count, 0);
+  const succeeded = Object.entries(figures.statuses)
+    .filter(([status]) => status.startsWith('2'))
+    .reduce((sum, [, count]) => sum + count, 0);
   const row = {
     name,
     rps: Math.round(figures.rps),
+    okRps: Math.round(answered > 0 ? (figures.rps * succeeded) / answered : 0),
     p99: figures.p99,
     limited: figures.statuses['429'] ?? 0,
     other,
   };
   rows.push(row);
   console.log(
-    `  ${name.padEnd(50)} ${String(row.rps).padStart(6)} req/s   p99 ${String(row.p99).padStart(5)} ms   429: ${row.limited}   other errors: ${row.other}`,
+    `  ${name.padEnd(54)} ${String(row.rps).padStart(6)} req/s (${String(row.okRps).padStart(5)} 2xx)   p99 ${String(row.p99).padStart(5)} ms   429: ${String(row.limited).padStart(5)}   other errors: ${row.other}`,
   );
   if (unexpected.length > 0 || figures.errors > 0) {
     console.log(
@@ -73,7 +80,8 @@ function report(name, figures, expected = []) {
 }
 
 async function benchCms(log) {
-  const { startHostedCms, startHostedInstance } = await load('cms/scripts/hosted.mjs');
+  const { startHostedCms, startHostedInstance, ensureServerPackages } =
+    await load('cms/scripts/hosted.mjs');
   const { homeQuery } = await load('cms/scripts/bench-home.mjs');
   const hosted = await startHostedCms({ instances: 2, log });
   const uncached = await startHostedInstance(hosted.shape, {
@@ -108,11 +116,42 @@ async function benchCms(log) {
         { url: `${uncached.url}${home}`, connections: 50, headers: browserEncoding },
       ]),
     );
+    figures.sizes = storeSizes(hosted.shape, ensureServerPackages(quiet).pgBin);
+    console.log(
+      `  PostgreSQL database ${figures.sizes.postgresMiB} MiB (demo content), Redis ${figures.sizes.redisMiB} MiB in use (${figures.sizes.redisKeys} keys)`,
+    );
     return figures;
   } finally {
     await uncached.stop();
     await hosted.stop();
   }
+}
+
+/** The database's size and Redis's memory once the runs have filled its cache. */
+function storeSizes(shape, pgBin) {
+  const { host, port, user, password, database } = shape.postgres;
+  const bytes = execFileSync(
+    path.join(pgBin, 'psql'),
+    [
+      '-h',
+      host,
+      '-p',
+      String(port),
+      '-U',
+      user,
+      '-d',
+      database,
+      '-tAc',
+      `select pg_database_size('${database}')`,
+    ],
+    { env: { ...process.env, PGPASSWORD: password }, encoding: 'utf8' },
+  );
+  const redisPort = new URL(shape.redisUrl).port;
+  const info = execFileSync('redis-cli', ['-p', redisPort, 'info'], { encoding: 'utf8' });
+  const used = Number(/used_memory:(\d+)/.exec(info)?.[1] ?? 0);
+  const keys = Number(/db0:keys=(\d+)/.exec(info)?.[1] ?? 0);
+  const mib = (value) => Math.round((value / 2 ** 20) * 10) / 10;
+  return { postgresMiB: mib(Number(bytes.trim())), redisMiB: mib(used), redisKeys: keys };
 }
 
 async function signUp(authHost, index) {
@@ -221,6 +260,10 @@ async function benchBackend(log) {
 }
 
 const quiet = () => {};
+// The instances share the machine with whatever else runs: its load says how many cores
+// were free for them.
+const loadAverage = () => os.loadavg()[0].toFixed(1);
+console.log(`${os.cpus().length} cores, load average ${loadAverage()} at the start`);
 const cms = await benchCms(quiet);
 const backend = await benchBackend(quiet);
 
@@ -251,6 +294,7 @@ const goals = [
     (v) => v === 0,
   ]),
 ];
+console.log(`\nload average ${loadAverage()} at the end`);
 console.log('\nGoals');
 let missed = 0;
 for (const [name, value, goal, met] of goals) {

@@ -1,6 +1,7 @@
 // Counts what one user costs the hosted services, by running the app in Chromium against a
 // local stack whose document server, functions and CMS sit behind counting proxies:
 //   start      a returning user's start (the app opened again, until the network is quiet)
+//   start-with-20-watched  the same, once the user has 20 watched episodes stored
 //   to-home    a complete user's first start on a new phone, sign-in included
 //   onboarding the new-user journey: sign-in by code, the whole onboarding, the home
 //   listening  the listening journey: the home, an episode's steps, the player, feedback
@@ -13,7 +14,7 @@ import path from 'node:path';
 
 import { run } from './lib/run.mjs';
 import { root, startStack } from './lib/stack.mjs';
-import { emptyTally, startCountingProxy } from './lib/usage-counting.mjs';
+import { collectionOf, emptyTally, startCountingProxy } from './lib/usage-counting.mjs';
 
 const journeys = [
   ['onboarding', 'e2e/onboarding-new-user.e2e.ts'],
@@ -23,6 +24,9 @@ const journeys = [
 function add(into, tally) {
   into.reads += tally.reads;
   into.writes += tally.writes;
+  for (const [name, count] of Object.entries(tally.writesTo)) {
+    into.writesTo[name] = (into.writesTo[name] ?? 0) + count;
+  }
   Object.assign(into.writtenBytes, tally.writtenBytes);
   for (const [name, count] of Object.entries(tally.functions)) {
     into.functions[name] = (into.functions[name] ?? 0) + count;
@@ -54,6 +58,19 @@ function perUser({ users, total }, occurrences = users.size) {
     storedBytes: Math.round(
       Object.values(total.writtenBytes).reduce((sum, bytes) => sum + bytes, 0) /
         Math.max(1, users.size),
+    ),
+    // The documents' sizes as last written, per collection, per user.
+    storedBytesIn: Object.fromEntries(
+      Object.entries(
+        Object.entries(total.writtenBytes).reduce((sums, [name, bytes]) => {
+          const collection = collectionOf(name);
+          sums[collection] = (sums[collection] ?? 0) + bytes;
+          return sums;
+        }, {}),
+      ).map(([collection, bytes]) => [collection, Math.round(bytes / Math.max(1, users.size))]),
+    ),
+    writesTo: Object.fromEntries(
+      Object.entries(total.writesTo).map(([name, count]) => [name, round(count)]),
     ),
     functionCalls: round(functions),
     functions: Object.fromEntries(

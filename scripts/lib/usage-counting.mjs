@@ -8,6 +8,14 @@ const documentsPath = /\/v1\/projects\/[^/]+\/databases\/[^/]+\/documents/;
 const functionNames =
   /^\/(inviteMyPartner|confirmInvitationCode|removePartnersLinks|proxy\/[a-z-]+)/;
 
+/** "userbase/watched_episodes" for …/documents/userbase/UID/watched_episodes/ID. */
+export function collectionOf(name) {
+  const parts = String(name ?? '')
+    .replace(/^.*?\/documents\//, '')
+    .split('/');
+  return parts.filter((_, index) => index % 2 === 0).join('/');
+}
+
 function json(text) {
   try {
     return JSON.parse(text);
@@ -29,6 +37,9 @@ export function emptyTally() {
   return {
     reads: 0,
     writes: 0,
+    // Writes by collection: those to "emails" and "users-to-delete" each start a
+    // processor function once hosted.
+    writesTo: {},
     writtenBytes: {},
     functions: {},
     cms: { items: 0, assets: 0, other: 0 },
@@ -47,6 +58,8 @@ export function countRequest(tally, { method, url, requestBody, responseBody, st
       for (const write of body.writes ?? []) {
         tally.writes += 1;
         const name = write.update?.name ?? write.delete ?? write.transform?.document;
+        const collection = collectionOf(name);
+        tally.writesTo[collection] = (tally.writesTo[collection] ?? 0) + 1;
         if (write.update && name) tally.writtenBytes[name] = JSON.stringify(write.update).length;
         if (write.delete) delete tally.writtenBytes[write.delete];
       }
@@ -64,7 +77,8 @@ export function countRequest(tally, { method, url, requestBody, responseBody, st
   const fn = functionNames.exec(pathname);
   if (fn) {
     if (method === 'OPTIONS') return;
-    tally.functions[fn[1]] = (tally.functions[fn[1]] ?? 0) + 1;
+    const name = `${method} ${fn[1]}`;
+    tally.functions[name] = (tally.functions[name] ?? 0) + 1;
     return;
   }
   if (pathname.startsWith('/items/')) tally.cms.items += 1;
