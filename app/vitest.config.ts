@@ -35,6 +35,26 @@ export default defineConfig({
         },
       },
       {
+        // The CMS as it is hosted (PostgreSQL, Redis, two instances), started for the run;
+        // the CMS client and access tests run against it too.
+        extends: true,
+        test: {
+          name: 'hosted',
+          environment: 'node',
+          include: [
+            'test/hosted/**/*.test.ts',
+            'src/core/services/kivor-api/kivor-cms-api.integration.test.ts',
+            'test/cms-access.integration.test.ts',
+            'test/cms-answers.integration.test.ts',
+          ],
+          globalSetup: ['test/hosted/hosted-global-setup.ts'],
+          // Their edits empty the shared cache that the others read.
+          fileParallelism: false,
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
+        },
+      },
+      {
         extends: true,
         test: {
           name: 'e2e',

@@ -76,6 +76,16 @@ try {
   // where the Firestore emulator or Java 21 is missing).
   await step('cloud functions tests', 'npm', ['test', '-w', 'backend/cloud-functions']);
 
+  // The CMS as it is hosted: PostgreSQL, Redis and two Directus instances of its own, with
+  // the CMS client and access tests run against it too. Fails when PostgreSQL or Redis
+  // cannot be found or installed.
+  await step(
+    'hosted CMS tests (PostgreSQL, Redis, two instances)',
+    'npx',
+    vitestArgs(['--project', 'hosted']),
+    { cwd: path.join(root, 'app') },
+  );
+
   console.log('\n=== starting the local stack');
   stack = await startStack({ log: (line) => console.log(`  ${line}`) });
   const env = { ...process.env, ...stack.env };

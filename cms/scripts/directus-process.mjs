@@ -77,11 +77,11 @@ export function directusEnv({ port, dataDir, env = process.env }) {
 }
 
 /** Runs one Directus CLI command (bootstrap, schema apply, ...) to completion. */
-export function runDirectusCommand(args, { port, dataDir, log }) {
+export function runDirectusCommand(args, { port, dataDir, log, env }) {
   return new Promise((resolve, reject) => {
     const child = spawn(nodeBinary, [directusCli, ...args], {
       cwd: serverDir,
-      env: directusEnv({ port, dataDir }),
+      env: env ?? directusEnv({ port, dataDir }),
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -124,13 +124,14 @@ async function answers(url) {
 
 /**
  * Starts `directus start` and resolves once it answers; the returned stop() ends that one
- * process and waits for it to exit.
+ * process and waits for it to exit. `env` replaces the local stack's settings (for the
+ * hosted shape); it must set the same PORT.
  */
-export async function startDirectusServer({ port, dataDir, log, timeoutMs = 60_000 }) {
+export async function startDirectusServer({ port, dataDir, log, env, timeoutMs = 60_000 }) {
   const url = `http://127.0.0.1:${port}`;
   const child = spawn(nodeBinary, [directusCli, 'start'], {
     cwd: serverDir,
-    env: directusEnv({ port, dataDir }),
+    env: env ?? directusEnv({ port, dataDir }),
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let exited = false;
