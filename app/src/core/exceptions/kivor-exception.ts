@@ -298,3 +298,75 @@ export function firebaseAuthCode(error: unknown): string | null {
   if (code.startsWith('auth/')) return code.slice('auth/'.length);
   return (error as { name?: unknown }).name === 'FirebaseError' ? code : null;
 }
+
+/** Whole minutes to wait, at least one, for a wait in seconds. */
+function minutesToWait(seconds: number | null): string {
+  return String(Math.max(1, Math.ceil((seconds ?? 60) / 60)));
+}
+
+/** The typed sign-in code is not the one mailed last (the sign-in function answers 403). */
+export class WrongSignInCodeException extends KivorException {
+  readonly kind = 'WrongSignInCodeException';
+  constructor() {
+    super();
+  }
+  override toText(lookup: WordingLookup): string {
+    return unescapeFirstLineBreak(lookup('errors_sign_in_wrong_code'));
+  }
+}
+
+/** The sign-in code expired or signed in already (the sign-in function answers 410). */
+export class ExpiredSignInCodeException extends KivorException {
+  readonly kind = 'ExpiredSignInCodeException';
+  constructor() {
+    super();
+  }
+  override toText(lookup: WordingLookup): string {
+    return unescapeFirstLineBreak(lookup('errors_sign_in_expired_code'));
+  }
+}
+
+/** Too many wrong codes for the address; `retryAfterSeconds` says when to try again. */
+export class TooManySignInTriesException extends KivorException {
+  readonly kind = 'TooManySignInTriesException';
+  constructor(readonly retryAfterSeconds: number | null) {
+    super();
+  }
+  override toText(lookup: WordingLookup): string {
+    return unescapeFirstLineBreak(lookup('errors_sign_in_too_many_tries')).replace(
+      '{}',
+      minutesToWait(this.retryAfterSeconds),
+    );
+  }
+  override toString(): string {
+    return `TooManySignInTriesException { retryAfterSeconds: ${nullable(this.retryAfterSeconds)} }`;
+  }
+}
+
+/** Too many code requests for now: the code was not sent. */
+export class TooManyCodeRequestsException extends KivorException {
+  readonly kind = 'TooManyCodeRequestsException';
+  constructor(readonly retryAfterSeconds: number | null) {
+    super();
+  }
+  override toText(lookup: WordingLookup): string {
+    return unescapeFirstLineBreak(lookup('errors_sign_in_too_many_requests')).replace(
+      '{}',
+      minutesToWait(this.retryAfterSeconds),
+    );
+  }
+  override toString(): string {
+    return `TooManyCodeRequestsException { retryAfterSeconds: ${nullable(this.retryAfterSeconds)} }`;
+  }
+}
+
+/** The Google sign-in window could not open: the browser blocked it. */
+export class SignInPopupBlockedException extends KivorException {
+  readonly kind = 'SignInPopupBlockedException';
+  constructor() {
+    super();
+  }
+  override toText(lookup: WordingLookup): string {
+    return unescapeFirstLineBreak(lookup('errors_sign_in_popup_blocked'));
+  }
+}
