@@ -47,6 +47,8 @@ export abstract class KivorException extends Error {
     if (authCode === 'invalid-verification-code') {
       return new FirebaseInvalidVerificationCodeException();
     }
+    if (authCode === 'network-request-failed') return new NetworkException();
+    if (authCode === 'popup-blocked') return new SignInPopupBlockedException();
     return new ServerException();
   }
 }
