@@ -25,12 +25,14 @@ import {
   TryingToAccessFireStoreWithoutValidTokenException,
   UnauthorizedException,
   UnknownException,
-  ExpiredSignInCodeException,
   SignInPopupBlockedException,
   TooManyCodeRequestsException,
-  TooManySignInTriesException,
-  WrongSignInCodeException,
 } from './kivor-exception';
+import {
+  WrongSignInCodeException,
+  ExpiredSignInCodeException,
+  TooManySignInTriesException,
+} from './sign-in-code-exceptions';
 
 class FakeFirebaseError extends Error {
   override readonly name = 'FirebaseError';

@@ -302,47 +302,8 @@ export function firebaseAuthCode(error: unknown): string | null {
 }
 
 /** Whole minutes to wait, at least one, for a wait in seconds. */
-function minutesToWait(seconds: number | null): string {
+export function minutesToWait(seconds: number | null): string {
   return String(Math.max(1, Math.ceil((seconds ?? 60) / 60)));
-}
-
-/** The typed sign-in code is not the one mailed last (the sign-in function answers 403). */
-export class WrongSignInCodeException extends KivorException {
-  readonly kind = 'WrongSignInCodeException';
-  constructor() {
-    super();
-  }
-  override toText(lookup: WordingLookup): string {
-    return unescapeFirstLineBreak(lookup('errors_sign_in_wrong_code'));
-  }
-}
-
-/** The sign-in code expired or signed in already (the sign-in function answers 410). */
-export class ExpiredSignInCodeException extends KivorException {
-  readonly kind = 'ExpiredSignInCodeException';
-  constructor() {
-    super();
-  }
-  override toText(lookup: WordingLookup): string {
-    return unescapeFirstLineBreak(lookup('errors_sign_in_expired_code'));
-  }
-}
-
-/** Too many wrong codes for the address; `retryAfterSeconds` says when to try again. */
-export class TooManySignInTriesException extends KivorException {
-  readonly kind = 'TooManySignInTriesException';
-  constructor(readonly retryAfterSeconds: number | null) {
-    super();
-  }
-  override toText(lookup: WordingLookup): string {
-    return unescapeFirstLineBreak(lookup('errors_sign_in_too_many_tries')).replace(
-      '{}',
-      minutesToWait(this.retryAfterSeconds),
-    );
-  }
-  override toString(): string {
-    return `TooManySignInTriesException { retryAfterSeconds: ${nullable(this.retryAfterSeconds)} }`;
-  }
 }
 
 /** Too many code requests for now: the code was not sent. */

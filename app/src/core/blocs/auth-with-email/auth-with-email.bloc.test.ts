@@ -2,13 +2,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import type { KivorException } from '../../exceptions/kivor-exception';
 import {
-  ExpiredSignInCodeException,
   NetworkException,
   ServerException,
   TooManyCodeRequestsException,
-  TooManySignInTriesException,
-  WrongSignInCodeException,
 } from '../../exceptions/kivor-exception';
+import {
+  WrongSignInCodeException,
+  ExpiredSignInCodeException,
+  TooManySignInTriesException,
+} from '../../exceptions/sign-in-code-exceptions';
 import { DocumentStoreError } from '../../platform/document-store/document-store';
 import type { FakeAnswer } from '../../platform/http/fake-http-client';
 import { setLogSink } from '../../logs/logger';

@@ -8,9 +8,11 @@ import { mailboxMessages, waitForMail } from '../../../../test/mailbox';
 import {
   NoPartnerLinkToRemoveException,
   PartnerInvitationCodeNotFound,
-  ExpiredSignInCodeException,
-  WrongSignInCodeException,
 } from '../../exceptions/kivor-exception';
+import {
+  WrongSignInCodeException,
+  ExpiredSignInCodeException,
+} from '../../exceptions/sign-in-code-exceptions';
 import { setLogSink } from '../../logs/logger';
 import { AppLanguage } from '../../models/app-language';
 import { Gender } from '../../models/gender';

@@ -4,9 +4,9 @@ import { afterEach, describe, expect, inject, it, vi } from 'vitest';
 import { mailboxMessages } from '../../../../test/mailbox';
 
 import {
-  ExpiredSignInCodeException,
   WrongSignInCodeException,
-} from '../../exceptions/kivor-exception';
+  ExpiredSignInCodeException,
+} from '../../exceptions/sign-in-code-exceptions';
 import { setLogSink } from '../../logs/logger';
 import { AppLanguage } from '../../models/app-language';
 import { KivorCodeSignInApi } from '../../services/kivor-api/kivor-code-sign-in-api';

@@ -1,11 +1,13 @@
 import {
-  ExpiredSignInCodeException,
   NetworkException,
   ResponseParsingException,
   ServerException,
-  TooManySignInTriesException,
-  WrongSignInCodeException,
 } from '../../exceptions/kivor-exception';
+import {
+  WrongSignInCodeException,
+  ExpiredSignInCodeException,
+  TooManySignInTriesException,
+} from '../../exceptions/sign-in-code-exceptions';
 import type { AuthService, AuthUser } from '../../platform/auth/auth-service';
 import { AuthServiceError } from '../../platform/auth/auth-service';
 import type { HttpClient } from '../../platform/http/http-client';
