@@ -255,7 +255,6 @@ export function buildAppServices(startup: StartupResult, platform: AppPlatform):
           authenticationBloc,
           accountCompletionBloc,
           repository,
-          authService: auth,
           analytics,
         }),
     ),

@@ -1,5 +1,6 @@
 import type { Gender } from '../src/core/models/gender';
 import type { UnCompleteUser } from '../src/core/models/un-complete-user';
+import type { AuthUser } from '../src/core/platform/auth/auth-service';
 import { FakeAuthService } from '../src/core/platform/auth/fake-auth-service';
 import type { DocumentData } from '../src/core/platform/document-store/document-store';
 import { FakeDocumentStore } from '../src/core/platform/document-store/fake-document-store';
@@ -59,6 +60,7 @@ export class InMemoryMailingList implements MailingListClient {
 /** The operations of the app's repository that the sign-in, partner and opt-in machines call. */
 export interface TestRepository {
   sendEmailVerificationCode(address: string): Promise<void>;
+  signInWithEmailCode(address: string, code: string): Promise<AuthUser>;
   saveUserEmail(address: string, userId: string): Promise<void>;
   retrieveUserAccount(userId: string): Promise<UnCompleteUser>;
   setAppRating(rating: number): Promise<void>;
@@ -92,6 +94,8 @@ export class FakeKivorBackend {
   /** Answers the partner functions give instead of their own, by path. */
   readonly overrides = new Map<string, FakeAnswer>();
   private nextCode = 1;
+  /** The code in force per lower-cased address, and whether it signed in already. */
+  private readonly signInCodes = new Map<string, { code: string; used: boolean }>();
 
   constructor() {
     this.functions = new FakeHttpClient((request) => this.route(request));
@@ -116,6 +120,7 @@ export class FakeKivorBackend {
     );
     this.repository = {
       sendEmailVerificationCode: (address) => userStore.sendEmailVerificationCode(address),
+      signInWithEmailCode: (address, code) => partners.signInWithEmailCode(address, code),
       saveUserEmail: (address, userId) => userStore.saveUserEmail(address, userId),
       retrieveUserAccount: (userId) => userStore.retrieveUserAccount(userId),
       setAppRating: (rating) => userStore.setAppRating(rating),
@@ -148,7 +153,7 @@ export class FakeKivorBackend {
 
   /**
    * Does what the mail processor does with the code requests written so far: a fresh
-   * code becomes the account's password and is "mailed". Returns the last code per address.
+   * code is kept for the address and "mailed". Returns the last code per address.
    */
   async deliverCodes(): Promise<Map<string, string>> {
     const codes = new Map<string, string>();
@@ -156,7 +161,7 @@ export class FakeKivorBackend {
       if (doc.data?.type !== 'newPassword' || typeof doc.data.to !== 'string') continue;
       if (doc.data.delivered === true) continue;
       const code = String(100000 + this.nextCode++);
-      this.auth.addEmailAccount(doc.data.to, code);
+      this.signInCodes.set(doc.data.to.trim().toLowerCase(), { code, used: false });
       this.store.seed(['emails', doc.id], { ...doc.data, delivered: true });
       codes.set(doc.data.to, code);
     }
@@ -173,6 +178,8 @@ export class FakeKivorBackend {
   private async route(request: RecordedRequest): Promise<FakeAnswer> {
     const override = this.overrides.get(request.path.replace('http://functions.test', ''));
     if (override !== undefined) return override;
+    if (new URL(request.url).pathname === '/signInWithCode')
+      return this.signInWithCode(request.body);
     const uid = /^fake-token:([^:]+):/.exec(request.headers.Authorization ?? '')?.[1];
     if (uid === undefined) return { status: 401, body: { error: 'unauthenticated' } };
     const path = new URL(request.url).pathname;
@@ -186,6 +193,22 @@ export class FakeKivorBackend {
       default:
         return { status: 404, body: null };
     }
+  }
+
+  /** As the backend's sign-in function: a custom token for the right, unused code. */
+  private signInWithCode(body: unknown): FakeAnswer {
+    const { email, code } = (body ?? {}) as { email?: unknown; code?: unknown };
+    if (typeof email !== 'string' || typeof code !== 'string') {
+      return { status: 400, body: { error: 'email and code' } };
+    }
+    const address = email.trim().toLowerCase();
+    const sent = this.signInCodes.get(address);
+    if (sent === undefined || sent.code !== code) {
+      return { status: 403, body: { error: 'wrong', reason: 'wrong-code' } };
+    }
+    if (sent.used) return { status: 410, body: { error: 'used', reason: 'expired-code' } };
+    sent.used = true;
+    return { status: 200, body: { token: this.auth.customTokenFor(address) } };
   }
 
   private invite(uid: string, body: unknown): FakeAnswer {

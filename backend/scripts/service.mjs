@@ -140,6 +140,8 @@ export async function startBackend({ port = 0, authEmulatorHost, dataDir, log = 
     // A throwaway stack for tests: every test signs in from 127.0.0.1, one client.
     env.SIGN_IN_CODE_REQUESTS_PER_CLIENT ??= '10000';
     env.SIGN_IN_CODE_REQUESTS_OVERALL ??= '10000';
+    // Anonymous callers are counted by address, and all of them are 127.0.0.1 here.
+    env.KIVOR_DOCUMENT_REQUEST_BURST ??= '10000';
     // The same for invitation code guesses: each user keeps their own limit, which the
     // journeys check, but the shared address must not run out across a whole test run.
     env.KIVOR_CODE_ATTEMPTS_PER_CLIENT ??= '10000';

@@ -42,23 +42,29 @@ export interface BackendConfig {
   readonly authEmulatorHost: string | null;
   /** Origins allowed to call from a browser; "*" (any) only on the local stack. */
   readonly corsOrigins: CorsOrigins;
-  /** Key that seals stored sign-in codes (32 bytes). */
+  /** Key of the sign-in codes' stored hashes (32 bytes). */
   readonly signInCodeKey: Buffer;
-  /** How long a sign-in code stays valid and is re-sent instead of replaced. */
+  /** How long a sign-in code stays valid. */
   readonly signInCodeValidityMs: number;
+  /** Wrong codes typed for an address within `signInCodeTriesWindowMs`. */
+  readonly signInCodeTriesPerWindow: number;
+  readonly signInCodeTriesWindowMs: number;
   /** Most code e-mails per address within `signInCodeWindowMs`. */
   readonly signInCodeMaxPerWindow: number;
   readonly signInCodeWindowMs: number;
   /**
    * Code requests each client (network address) may write within
    * `signInCodeClientWindowMs`, and all clients together within
-   * `signInCodeOverallWindowMs`. Every new code resets an account's password, so that
-   * nobody can keep signing others out from one place or from many.
+   * `signInCodeOverallWindowMs` (an address's first request of its window passes even
+   * then), so that a flood from a few places cannot shut everyone out.
    */
   readonly signInCodeRequestsPerClient: number;
   readonly signInCodeClientWindowMs: number;
   readonly signInCodeRequestsOverall: number;
   readonly signInCodeOverallWindowMs: number;
+  /** Document server requests per caller: `documentRequestBurst` at once, then per second. */
+  readonly documentRequestBurst: number;
+  readonly documentRequestsPerSecond: number;
   /**
    * Whether a proxy in front of the server names the caller: the last address of
    * X-Forwarded-For is then the client's, instead of the connection's.
@@ -211,12 +217,16 @@ export function loadConfig(env: Env = process.env): BackendConfig {
     corsOrigins: corsOriginsSetting(env.KIVOR_CORS_ORIGINS, authEmulatorHost !== null),
     signInCodeKey: signInCodeKey(env, dataDir, authEmulatorHost !== null),
     signInCodeValidityMs: integer(env, 'SIGN_IN_CODE_VALIDITY_MS', 15 * 60 * 1000),
+    signInCodeTriesPerWindow: integer(env, 'SIGN_IN_CODE_TRIES_PER_WINDOW', 5),
+    signInCodeTriesWindowMs: integer(env, 'SIGN_IN_CODE_TRIES_WINDOW_MS', 15 * 60 * 1000),
     signInCodeMaxPerWindow: integer(env, 'SIGN_IN_CODE_MAX_PER_WINDOW', 5),
     signInCodeWindowMs: integer(env, 'SIGN_IN_CODE_WINDOW_MS', 60 * 60 * 1000),
     signInCodeRequestsPerClient: integer(env, 'SIGN_IN_CODE_REQUESTS_PER_CLIENT', 10),
     signInCodeClientWindowMs: integer(env, 'SIGN_IN_CODE_CLIENT_WINDOW_MS', 10 * 60 * 1000),
-    signInCodeRequestsOverall: integer(env, 'SIGN_IN_CODE_REQUESTS_OVERALL', 300),
+    signInCodeRequestsOverall: integer(env, 'SIGN_IN_CODE_REQUESTS_OVERALL', 1000),
     signInCodeOverallWindowMs: integer(env, 'SIGN_IN_CODE_OVERALL_WINDOW_MS', 60 * 1000),
+    documentRequestBurst: integer(env, 'KIVOR_DOCUMENT_REQUEST_BURST', 200),
+    documentRequestsPerSecond: integer(env, 'KIVOR_DOCUMENT_REQUESTS_PER_SECOND', 20),
     trustProxy: trustProxySetting(env),
     userDeletionDelayMs: integer(env, 'USER_DELETION_DELAY_MS', 5000),
     devMailbox:

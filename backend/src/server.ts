@@ -11,7 +11,8 @@ import { FirebaseTokenVerifier } from './auth/token-verifier.ts';
 import type { BackendContext, Mount } from './backend-context.ts';
 import type { BackendConfig } from './config.ts';
 import { mountFirestoreRest } from './firestore/firestore-rest.ts';
-import { AttemptLimiter } from './functions/attempt-limiter.ts';
+import { CallerLimiter } from './firestore/caller-limiter.ts';
+import { CodeRequestLimiter } from './firestore/code-request-limiter.ts';
 import { Cors } from './http/cors.ts';
 import { HttpError } from './http/exchange.ts';
 import type { NodeHandler } from './http/router.ts';
@@ -25,7 +26,9 @@ import { mountMailbox } from './mailbox/mailbox-routes.ts';
 import { mounts as featureMounts } from './mounts.ts';
 import { Processors } from './processors/processors.ts';
 import { RequestProcessors } from './processors/request-processors.ts';
-import { CodeSealer } from './processors/sign-in-codes.ts';
+import { CodeHasher } from './processors/sign-in-codes.ts';
+import { codeSignInPath, createCodeSignIn } from './functions/code-sign-in.ts';
+import { nodeRoutes } from './http/node-routes.ts';
 import { SqliteProcessorStore } from './processors/sqlite-processor-store.ts';
 import { BrevoContactsService } from './proxy/brevo-contacts-service.ts';
 import type { ContactsService } from './proxy/contacts-service.ts';
@@ -112,6 +115,7 @@ export function createBackend(config: BackendConfig, parts: BackendParts = {}): 
 
   const now = parts.now ?? Date.now;
   const store = new SqliteProcessorStore(database, now);
+  const hasher = new CodeHasher(config.signInCodeKey);
   const processors = new Processors({
     database,
     store,
@@ -120,7 +124,7 @@ export function createBackend(config: BackendConfig, parts: BackendParts = {}): 
       accounts,
       mailer,
       contacts,
-      sealer: new CodeSealer(config.signInCodeKey),
+      hasher,
       codeValidityMs: config.signInCodeValidityMs,
       codeRule: {
         maxPerWindow: config.signInCodeMaxPerWindow,
@@ -146,14 +150,40 @@ export function createBackend(config: BackendConfig, parts: BackendParts = {}): 
     projectId: config.projectId,
     database,
     verifier,
-    codeRequests: new AttemptLimiter(
-      { limit: config.signInCodeRequestsPerClient, windowMs: config.signInCodeClientWindowMs },
-      { limit: config.signInCodeRequestsOverall, windowMs: config.signInCodeOverallWindowMs },
+    codeRequests: new CodeRequestLimiter(
+      {
+        perAddress: { limit: config.signInCodeMaxPerWindow, windowMs: config.signInCodeWindowMs },
+        perClient: {
+          limit: config.signInCodeRequestsPerClient,
+          windowMs: config.signInCodeClientWindowMs,
+        },
+        overall: {
+          limit: config.signInCodeRequestsOverall,
+          windowMs: config.signInCodeOverallWindowMs,
+        },
+      },
       clock,
-      // Here the overall limit is what stops many clients together: it spares nobody.
-      { sparedAttempts: 0 },
+    ),
+    callers: new CallerLimiter(
+      { burst: config.documentRequestBurst, perSecond: config.documentRequestsPerSecond },
+      clock,
     ),
   });
+  const codeSignIn = createCodeSignIn({
+    store,
+    accounts,
+    hasher,
+    tries: {
+      maxPerWindow: config.signInCodeTriesPerWindow,
+      windowMs: config.signInCodeTriesWindowMs,
+    },
+    cors: new Cors(config.corsOrigins, 'POST, OPTIONS'),
+    log,
+    now,
+  });
+  router.addNodeHandler(
+    nodeRoutes([codeSignIn], (path) => path === codeSignInPath, config.trustProxy),
+  );
   if (config.devMailbox) mountMailbox(router, mailbox);
   for (const mount of parts.mounts ?? featureMounts) mount(router, context);
 

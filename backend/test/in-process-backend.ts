@@ -19,18 +19,14 @@ export class FakeVerifier implements TokenVerifier {
   }
 }
 
-/** Sign-in accounts in memory, with their passwords. */
+/** Sign-in accounts in memory; a custom token reads "custom-<uid>". */
 export class FakeAccounts implements SignInAccounts {
-  readonly byUid = new Map<
-    string,
-    { email: string | null; password: string | null; proved: boolean }
-  >();
-  readonly passwordChanges: string[] = [];
+  readonly byUid = new Map<string, { email: string | null; emailVerified: boolean }>();
   private next = 1;
 
-  /** An account; its address counts as proved unless `proved` is false. */
-  add(uid: string, email: string | null, proved = true): void {
-    this.byUid.set(uid, { email, password: null, proved });
+  /** An account; its address counts as verified unless `emailVerified` is false. */
+  add(uid: string, email: string | null, emailVerified = true): void {
+    this.byUid.set(uid, { email, emailVerified });
   }
 
   findUidByEmail(email: string): Promise<string | null> {
@@ -39,19 +35,21 @@ export class FakeAccounts implements SignInAccounts {
     return Promise.resolve(null);
   }
 
-  createWithPassword(email: string, password: string): Promise<string> {
+  createVerified(email: string): Promise<string> {
     const uid = `created-${this.next++}`;
-    this.byUid.set(uid, { email, password, proved: true });
+    this.byUid.set(uid, { email, emailVerified: true });
     return Promise.resolve(uid);
   }
 
-  setPassword(uid: string, password: string): Promise<void> {
+  markEmailVerified(uid: string): Promise<void> {
     const account = this.byUid.get(uid);
     if (!account) return Promise.reject(new Error('auth/user-not-found'));
-    account.password = password;
-    account.proved = true;
-    this.passwordChanges.push(uid);
+    account.emailVerified = true;
     return Promise.resolve();
+  }
+
+  customToken(uid: string): Promise<string> {
+    return Promise.resolve(`custom-${uid}`);
   }
 
   emailOf(uid: string): Promise<string | null> {
@@ -60,17 +58,12 @@ export class FakeAccounts implements SignInAccounts {
 
   provedEmailOf(uid: string): Promise<string | null> {
     const account = this.byUid.get(uid);
-    return Promise.resolve(account?.proved === true ? account.email : null);
+    return Promise.resolve(account?.emailVerified === true ? account.email : null);
   }
 
   delete(uid: string): Promise<void> {
     this.byUid.delete(uid);
     return Promise.resolve();
-  }
-
-  passwordOf(email: string): string | null {
-    for (const account of this.byUid.values()) if (account.email === email) return account.password;
-    return null;
   }
 }
 
@@ -84,12 +77,17 @@ export function testConfig(changes: Partial<BackendConfig> = {}): BackendConfig 
     corsOrigins: '*',
     signInCodeKey: randomBytes(32),
     signInCodeValidityMs: 15 * 60 * 1000,
+    signInCodeTriesPerWindow: 5,
+    signInCodeTriesWindowMs: 15 * 60 * 1000,
     signInCodeMaxPerWindow: 5,
     signInCodeWindowMs: 60 * 60 * 1000,
     signInCodeRequestsPerClient: 1000,
     signInCodeClientWindowMs: 10 * 60 * 1000,
     signInCodeRequestsOverall: 1000,
     signInCodeOverallWindowMs: 60 * 1000,
+    // The test clock stands still: a bucket that never refills must not run dry.
+    documentRequestBurst: 1_000_000,
+    documentRequestsPerSecond: 1,
     trustProxy: true,
     userDeletionDelayMs: 0,
     devMailbox: true,

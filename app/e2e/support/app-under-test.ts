@@ -237,14 +237,22 @@ export async function latestSignInCode(
  * the app's modules once, so these imports give the app's instances). Written as page
  * script text so that the test runner's module transform leaves its imports alone.
  */
-const signInScript = `async ({ address, password, answer }) => {
+const signInScript = `async ({ address, code, answer }) => {
   const { kivorFirebaseApp } = await import('/src/core/platform/auth/firebase-app.ts');
   const { FirebaseAuthService } = await import('/src/core/platform/auth/firebase-auth-service.ts');
   const { settings } = await import('/src/settings.ts');
   const auth = new FirebaseAuthService(kivorFirebaseApp(settings.firebase), {
     emulatorHost: settings.authEmulatorHost,
   });
-  const user = await auth.signInWithEmailAndPassword(address, password);
+  // As the app does: the backend exchanges the code for a custom token.
+  const response = await fetch(settings.functionsBaseUrl + '/signInWithCode', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: address, code }),
+  });
+  if (!response.ok) throw new Error('the code sign-in answered ' + response.status);
+  const { token } = await response.json();
+  const user = await auth.signInWithCustomToken(token);
   // The notifications question of the onboarding, answered (no) on this device.
   if (answer) localStorage.setItem('CapacitorStorage.userNotificationsEnabledKey', 'false');
   return { uid: user.uid, idToken: (await auth.getIdToken()) ?? '' };
@@ -266,7 +274,7 @@ async function signInOnPage(
   const run = await page.evaluateHandle(`(${signInScript})`);
   const result = await run.evaluate(
     (fn, args) => (fn as (a: typeof args) => Promise<{ uid: string; idToken: string }>)(args),
-    { address: email, password: code, answer: answerNotificationsQuestion },
+    { address: email, code, answer: answerNotificationsQuestion },
   );
   await run.dispose();
   return result;

@@ -81,7 +81,12 @@ export async function startEmulatedDeployment({ log = () => {}, timeoutMs = 120_
     const deadline = Date.now() + timeoutMs;
     // A function not loaded yet answers 404; a loaded one refuses GET with 405.
     const ready = async () => {
-      for (const name of ['inviteMyPartner', 'confirmInvitationCode', 'removePartnersLinks']) {
+      for (const name of [
+        'signInWithCode',
+        'inviteMyPartner',
+        'confirmInvitationCode',
+        'removePartnersLinks',
+      ]) {
         const response = await fetch(`${functionsUrl}/${name}`);
         await response.arrayBuffer();
         if (response.status !== 405) return false;

@@ -5,12 +5,16 @@ import { FieldValue } from 'firebase-admin/firestore';
 
 import { invitationCodesCollection } from '../../src/functions/document-partner-store.ts';
 import type {
+  CodeCheck,
   CodeRequestDecision,
   CodeRequestRule,
+  CodeTriesRule,
   ProcessorStore,
   RequestOutcome,
+  SignInCodeRecord,
   StoredSignInCode,
 } from '../../src/processors/processor-store.ts';
+import { checkSignInCode } from '../../src/processors/processor-store.ts';
 
 /**
  * Backend-only collections: the access rules have no match for them, so the app can
@@ -72,19 +76,42 @@ export class FirestoreProcessorStore implements ProcessorStore {
       const recent = numbers(data.requests).filter((at) => at > now - rule.windowMs);
       if (recent.length >= rule.maxPerWindow) return { allowed: false } as const;
       tx.set(ref, { requests: [...recent, now] }, { merge: true });
-      const current =
-        typeof data.sealed === 'string' && typeof data.expiresAt === 'number'
-          ? { sealed: data.sealed, expiresAt: data.expiresAt }
-          : null;
-      return { allowed: true, current } as const;
+      return { allowed: true } as const;
     });
   }
 
   async saveCode(email: string, code: StoredSignInCode): Promise<void> {
+    // Merged: the requests and the wrong tries counted for the address stay.
     await this.db
       .collection(signInCodesCollection)
       .doc(storeKey(email))
-      .set({ sealed: code.sealed, expiresAt: code.expiresAt }, { merge: true });
+      .set(
+        { hash: code.hash, expiresAt: code.expiresAt, used: false, sealed: FieldValue.delete() },
+        { merge: true },
+      );
+  }
+
+  checkCode(email: string, hash: string, now: number, rule: CodeTriesRule): Promise<CodeCheck> {
+    const ref = this.db.collection(signInCodesCollection).doc(storeKey(email));
+    return this.db.runTransaction(async (tx) => {
+      const data = (await tx.get(ref)).data();
+      const record: SignInCodeRecord | null =
+        data === undefined
+          ? null
+          : {
+              hash: typeof data.hash === 'string' ? data.hash : null,
+              expiresAt: typeof data.expiresAt === 'number' ? data.expiresAt : 0,
+              used: data.used === true,
+              tries: numbers(data.tries),
+            };
+      const { check, next } = checkSignInCode(record, hash, now, rule);
+      tx.set(
+        ref,
+        { hash: next.hash, expiresAt: next.expiresAt, used: next.used, tries: [...next.tries] },
+        { merge: true },
+      );
+      return check;
+    });
   }
 
   async storedEmailOf(uid: string): Promise<string | null> {

@@ -1,5 +1,5 @@
-// The backend's handlers as Cloud Functions: the three partner-linking functions and
-// the proxies over HTTPS, the request processors on new "emails" and "users-to-delete"
+// The backend's handlers as Cloud Functions: the sign-in with a mailed code, the three
+// partner-linking functions and the proxies over HTTPS, the request processors on new "emails" and "users-to-delete"
 // documents, all with Cloud Firestore and Firebase Authentication through firebase-admin.
 import { getApp, getApps, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
@@ -20,7 +20,8 @@ import type { RouteHandler } from '../../src/http/exchange.ts';
 import type { Log } from '../../src/log.ts';
 import { BrevoMailer } from '../../src/mailbox/brevo-mailer.ts';
 import { RequestProcessors } from '../../src/processors/request-processors.ts';
-import { CodeSealer } from '../../src/processors/sign-in-codes.ts';
+import { CodeHasher } from '../../src/processors/sign-in-codes.ts';
+import { createCodeSignIn } from '../../src/functions/code-sign-in.ts';
 import { BrevoContactsService } from '../../src/proxy/brevo-contacts-service.ts';
 import { createConversionsProxy } from '../../src/proxy/conversions-proxy.ts';
 import { createMailingListProxy } from '../../src/proxy/mailing-list-proxy.ts';
@@ -52,6 +53,10 @@ const corsOrigins = defineString('KIVOR_CORS_ORIGINS', {
 const signInCodeValidityMs = defineInt('SIGN_IN_CODE_VALIDITY_MS', { default: 15 * 60 * 1000 });
 const signInCodeMaxPerWindow = defineInt('SIGN_IN_CODE_MAX_PER_WINDOW', { default: 5 });
 const signInCodeWindowMs = defineInt('SIGN_IN_CODE_WINDOW_MS', { default: 60 * 60 * 1000 });
+const signInCodeTriesPerWindow = defineInt('SIGN_IN_CODE_TRIES_PER_WINDOW', { default: 5 });
+const signInCodeTriesWindowMs = defineInt('SIGN_IN_CODE_TRIES_WINDOW_MS', {
+  default: 15 * 60 * 1000,
+});
 const userDeletionDelayMs = defineInt('USER_DELETION_DELAY_MS', { default: 5000 });
 
 // The attempt limits of the code confirmation are kept per instance: the cap on
@@ -130,6 +135,22 @@ const proxyRoutes = once((): readonly RouteHandler[] => [
   }),
 ]);
 
+const codeHasher = once(() => CodeHasher.fromBase64(signInCodeKey.value()));
+
+const codeSignInRoutes = once((): readonly RouteHandler[] => [
+  createCodeSignIn({
+    store: new FirestoreProcessorStore(getFirestore(app())),
+    accounts: new AdminSignInAccounts(getAuth(app())),
+    hasher: codeHasher(),
+    tries: {
+      maxPerWindow: signInCodeTriesPerWindow.value(),
+      windowMs: signInCodeTriesWindowMs.value(),
+    },
+    cors: new Cors(allowedOrigins(), 'POST, OPTIONS'),
+    log,
+  }),
+]);
+
 const processors = once(
   () =>
     new RequestProcessors({
@@ -137,7 +158,7 @@ const processors = once(
       accounts: new AdminSignInAccounts(getAuth(app())),
       mailer: mailer(),
       contacts: contacts(),
-      sealer: CodeSealer.fromBase64(signInCodeKey.value()),
+      hasher: codeHasher(),
       codeValidityMs: signInCodeValidityMs.value(),
       codeRule: {
         maxPerWindow: signInCodeMaxPerWindow.value(),
@@ -165,6 +186,15 @@ export const confirmInvitationCode = onRequest(
 export const removePartnersLinks = onRequest(
   { secrets: partnerSecrets, cors: false },
   httpFunction('removePartnersLinks', partnerRoutes, log, trustProxy),
+);
+
+/**
+ * Exchanges a mailed code for a custom token. Hosted, the function's service account
+ * signs the token: it needs the "Service Account Token Creator" role on itself.
+ */
+export const signInWithCode = onRequest(
+  { secrets: [signInCodeKey], cors: false },
+  httpFunction('signInWithCode', codeSignInRoutes, log, trustProxy),
 );
 
 /** Both proxies under one function, so their addresses stay "<functions>/proxy/…". */

@@ -58,6 +58,49 @@ async function signIn(email: string, password: string): Promise<number> {
   return response.status;
 }
 
+/** A refresh token of the account, from a password sign-in. */
+async function refreshTokenOf(email: string): Promise<string> {
+  const response = await fetch(
+    `http://${authHost}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: 'test-password-1', returnSecureToken: true }),
+    },
+  );
+  return ((await response.json()) as { refreshToken: string }).refreshToken;
+}
+
+async function refresh(refreshToken: string): Promise<number> {
+  const response = await fetch(
+    `http://${authHost}/securetoken.googleapis.com/v1/token?key=demo-api-key`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        grant_type: 'refresh_token',
+        refresh_token: refreshToken,
+      }).toString(),
+    },
+  );
+  await response.arrayBuffer();
+  return response.status;
+}
+
+async function signInWithCustomToken(token: string): Promise<{ status: number; uid: string }> {
+  const response = await fetch(
+    `http://${authHost}/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken?key=demo-api-key`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ token, returnSecureToken: true }),
+    },
+  );
+  const body = (await response.json()) as { idToken?: string };
+  const uid = body.idToken === undefined ? '' : (await auth.verifyIdToken(body.idToken)).uid;
+  return { status: response.status, uid };
+}
+
 async function call(
   path: string,
   options: { token?: string | null; body?: unknown; method?: string; origin?: string } = {},
@@ -248,22 +291,47 @@ describe('proxies on the emulators', () => {
 });
 
 describe('request processors on the emulators', () => {
-  it('mails a sign-in code that signs in, and sends the same code again while it is valid', async () => {
-    const email = `code-${randomUUID().slice(0, 8)}@example.com`;
+  it('mails a code that signs in through a custom token, once, and signs nobody out', async () => {
+    const user = await signUp('code');
+    const refreshToken = await refreshTokenOf(user.email);
     await db
       .collection('emails')
-      .add({ type: 'newPassword', to: email.toUpperCase(), language: 'en' });
-    const [first] = await mailsTo(email, 'sign-in-code');
+      .add({ type: 'newPassword', to: user.email.toUpperCase(), language: 'en' });
+    const [first] = await mailsTo(user.email, 'sign-in-code');
     const code = /(\d{6})/.exec(first?.text ?? '')?.[1] ?? '';
     expect(code).toMatch(/^\d{6}$/);
-    expect(await signIn(email, code)).toBe(200);
-
-    await db.collection('emails').add({ type: 'newPassword', to: email, language: 'fr' });
-    const mails = await mailsTo(email, 'sign-in-code', 2);
-    expect(mails[1]?.subject).toBe('Votre code de connexion Kivor');
-    expect(mails[1]?.text).toContain(code);
+    // The request left the account alone: its password and its sessions still work.
+    expect(await signIn(user.email, 'test-password-1')).toBe(200);
+    expect(await refresh(refreshToken)).toBe(200);
     const stored = await db.collection('signInCodes').get();
     expect(JSON.stringify(stored.docs.map((d) => d.data()))).not.toContain(code);
+
+    const answer = await call('/signInWithCode', { body: { email: user.email, code } });
+    expect(answer.status).toBe(200);
+    const { token } = answer.json as { token: string };
+    expect(await signInWithCustomToken(token)).toEqual({ status: 200, uid: user.uid });
+    const again = await call('/signInWithCode', { body: { email: user.email, code } });
+    expect(again).toMatchObject({ status: 410, json: { reason: 'expired-code' } });
+  });
+
+  it('creates the account when a new address first verifies its code', async () => {
+    const email = `new-${randomUUID().slice(0, 8)}@example.com`;
+    await db.collection('emails').add({ type: 'newPassword', to: email, language: 'fr' });
+    const [mail] = await mailsTo(email, 'sign-in-code');
+    expect(mail?.subject).toBe('Votre code de connexion Kivor');
+    await expect(auth.getUserByEmail(email)).rejects.toMatchObject({
+      code: 'auth/user-not-found',
+    });
+    const code = /(\d{6})/.exec(mail?.text ?? '')?.[1] ?? '';
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+    expect(await call('/signInWithCode', { body: { email, code: wrong } })).toMatchObject({
+      status: 403,
+      json: { reason: 'wrong-code' },
+    });
+    const answer = await call('/signInWithCode', { body: { email, code } });
+    expect(answer.status).toBe(200);
+    const account = await auth.getUserByEmail(email);
+    expect(account.emailVerified).toBe(true);
   });
 
   it('sends the welcome message once and sets the flag', async () => {

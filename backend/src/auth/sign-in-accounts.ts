@@ -1,12 +1,14 @@
 import type { Auth } from 'firebase-admin/auth';
 
-/** The sign-in service's accounts, as the processors change them. */
+/** The sign-in service's accounts, as the backend reads and changes them. */
 export interface SignInAccounts {
   findUidByEmail(email: string): Promise<string | null>;
-  /** Creates an e-mail account with the password and returns its uid. */
-  createWithPassword(email: string, password: string): Promise<string>;
-  /** Sets a new password; the service then revokes the account's earlier sessions. */
-  setPassword(uid: string, password: string): Promise<void>;
+  /** Creates an account for a verified address, without a password, and returns its uid. */
+  createVerified(email: string): Promise<string>;
+  /** Marks the account's address as verified; its sessions stay. */
+  markEmailVerified(uid: string): Promise<void>;
+  /** A custom token the app exchanges for a session of `uid`. */
+  customToken(uid: string): Promise<string>;
   emailOf(uid: string): Promise<string | null>;
   /** The account's address when the sign-in service holds it as proved, else null. */
   provedEmailOf(uid: string): Promise<string | null>;
@@ -36,14 +38,18 @@ export class AdminSignInAccounts implements SignInAccounts {
     }
   }
 
-  // The password is a code that went to the address alone, and setting it signs the
-  // account out everywhere: whoever signs in with it from then on has proved the address.
-  async createWithPassword(email: string, password: string): Promise<string> {
-    return (await this.auth.createUser({ email, password, emailVerified: true })).uid;
+  async createVerified(email: string): Promise<string> {
+    return (await this.auth.createUser({ email, emailVerified: true })).uid;
   }
 
-  async setPassword(uid: string, password: string): Promise<void> {
-    await this.auth.updateUser(uid, { password, emailVerified: true });
+  async markEmailVerified(uid: string): Promise<void> {
+    const user = await this.auth.getUser(uid);
+    if (!user.emailVerified) await this.auth.updateUser(uid, { emailVerified: true });
+  }
+
+  /** Signed with the service account; the Auth emulator takes unsigned ones. */
+  customToken(uid: string): Promise<string> {
+    return this.auth.createCustomToken(uid);
   }
 
   async emailOf(uid: string): Promise<string | null> {

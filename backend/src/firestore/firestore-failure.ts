@@ -32,6 +32,30 @@ export function firestoreFailure(status: Status, message: string): HttpError {
   });
 }
 
+/**
+ * RESOURCE_EXHAUSTED with the wait in a Retry-After header and, as Google's APIs give it,
+ * in a RetryInfo detail. The message names the seconds too: the web SDK hands callers
+ * the message alone.
+ */
+export function exhaustedFailure(what: string, retryAfterMs: number): HttpError {
+  const seconds = Math.max(1, Math.ceil(retryAfterMs / 1000));
+  const message = `${what}, please try again in ${seconds} seconds.`;
+  return new HttpError(
+    httpStatus.RESOURCE_EXHAUSTED,
+    {
+      error: {
+        code: httpStatus.RESOURCE_EXHAUSTED,
+        message,
+        status: 'RESOURCE_EXHAUSTED',
+        details: [
+          { '@type': 'type.googleapis.com/google.rpc.RetryInfo', retryDelay: `${seconds}s` },
+        ],
+      },
+    },
+    { 'Retry-After': String(seconds) },
+  );
+}
+
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

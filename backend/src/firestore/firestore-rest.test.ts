@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { RunningBackend } from '../../test/in-process-backend.ts';
 import { documentsRoot, namePrefix, startTestBackend } from '../../test/in-process-backend.ts';
+import { runDocumentTransaction } from '../store/document-database.ts';
 
 let running: RunningBackend;
 
@@ -381,5 +382,101 @@ describe('requests the server refuses', () => {
     expect(response.headers.get('access-control-allow-headers')).toBe(
       'authorization,x-goog-api-client',
     );
+  });
+});
+
+describe('documents the caller may not touch', () => {
+  // One of each pair exists (written by the backend), the other does not: a caller
+  // without access must not be able to tell them apart, whatever it sends.
+  const pairs = [
+    ['partnerInvitationCodes/BVF2KN', 'partnerInvitationCodes/BVF2KP'],
+    ['userbase/owner', 'userbase/nobody'],
+  ] as const;
+  const preconditions = [
+    ['no precondition', {}],
+    ['exists: true', { currentDocument: { exists: true } }],
+    ['exists: false', { currentDocument: { exists: false } }],
+    ['an update time', { currentDocument: { updateTime: '2026-01-01T12:00:00.000001Z' } }],
+  ] as const;
+  const operations = [
+    ['a read', (path: string) => running.call(':batchGet', { documents: [name(path)] }, 'prober')],
+    ...preconditions.flatMap(([label, extra]) => [
+      [
+        `a delete with ${label}`,
+        (path: string) => commit('prober', { delete: name(path), ...extra }),
+      ] as const,
+      [
+        `a write with ${label}`,
+        (path: string) => commit('prober', update(path, { uid: { stringValue: 'prober' } }, extra)),
+      ] as const,
+      [
+        `a masked write with ${label}`,
+        (path: string) =>
+          commit(
+            'prober',
+            update(
+              path,
+              { partner: { stringValue: 'prober' } },
+              {
+                updateMask: { fieldPaths: ['partner'] },
+                ...extra,
+              },
+            ),
+          ),
+      ] as const,
+    ]),
+  ] as const;
+
+  beforeAll(() => {
+    runDocumentTransaction(running.backend.context.database, (tx) => {
+      tx.set('partnerInvitationCodes/BVF2KN', { uid: 'owner', usedBy: null });
+      tx.set('userbase/owner', { name: 'Owner' });
+    });
+  });
+
+  it.each(
+    pairs.flatMap(([present, absent]) =>
+      operations.map(([label, send]) => [label, present, absent, send] as const),
+    ),
+  )('answers %s of %s as of %s', async (_label, present, absent, send) => {
+    const [onPresent, onAbsent] = [await send(present), await send(absent)];
+    expect(onPresent.status).toBe(403);
+    expect(onAbsent).toEqual(onPresent);
+  });
+});
+
+describe('requests per caller', () => {
+  it('answers 429 with the wait once a caller spends its burst, for reads and writes alike', async () => {
+    const limited = await startTestBackend({
+      config: { documentRequestBurst: 3, documentRequestsPerSecond: 2 },
+    });
+    try {
+      const read = (uid: string) =>
+        limited.call(':batchGet', { documents: [name(`userbase/${uid}`)] }, uid);
+      const statuses = [
+        (await read('c1')).status,
+        (await limited.call(':commit', { writes: [update('userbase/c1', {})] }, 'c1')).status,
+        (await read('c1')).status,
+      ];
+      expect(statuses).toEqual([200, 200, 200]);
+      const refused = await limited.call(':commit', { writes: [update('userbase/c1', {})] }, 'c1');
+      expect(refused).toMatchObject({
+        status: 429,
+        body: { error: { status: 'RESOURCE_EXHAUSTED' } },
+      });
+      // Another caller has its own budget; anonymous callers are told apart by address.
+      expect((await read('c2')).status).toBe(200);
+      const anonymous = (client: string) =>
+        limited.call(':batchGet', { documents: [name('userbase/x')] }, undefined, client);
+      for (let i = 0; i < 3; i += 1) await anonymous('192.0.2.1');
+      expect((await anonymous('192.0.2.1')).status).toBe(429);
+      expect((await anonymous('192.0.2.2')).status).toBe(403);
+      // Half a second gives one request back.
+      limited.clock.now += 500;
+      expect((await read('c1')).status).toBe(200);
+      expect((await read('c1')).status).toBe(429);
+    } finally {
+      await limited.close();
+    }
   });
 });

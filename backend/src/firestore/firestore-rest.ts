@@ -21,13 +21,15 @@ import {
   toPlain,
   toPlainData,
 } from '../store/values.ts';
-import type { AttemptDecision } from '../functions/attempt-limiter.ts';
 import type { RuleOperation } from './rules.ts';
-import { firestoreFailure, isRecord } from './firestore-failure.ts';
+import type { CallerLimiter } from './caller-limiter.ts';
+import type { CodeRequestLimiter } from './code-request-limiter.ts';
+import { exhaustedFailure, firestoreFailure, isRecord } from './firestore-failure.ts';
 import {
   checkDocumentMask,
   checkOrderBy,
   checkPrecondition,
+  checkPreconditionForm,
   equalityFilters,
   readInt32,
   readLimit,
@@ -54,11 +56,10 @@ export interface FirestoreRestOptions {
   readonly projectId: string;
   readonly database: DocumentDatabase;
   readonly verifier: TokenVerifier;
-  /**
-   * Counts the sign-in code requests written, by the caller's address: each new code
-   * resets the password of the address's account.
-   */
-  readonly codeRequests?: { attempt(client: string): AttemptDecision };
+  /** Holds the sign-in code requests to their limits per address, per client and overall. */
+  readonly codeRequests?: CodeRequestLimiter;
+  /** Requests per caller (its uid, or its network address when anonymous). */
+  readonly callers?: CallerLimiter;
 }
 
 export function mountFirestoreRest(router: Router, options: FirestoreRestOptions): void {
@@ -81,6 +82,7 @@ class FirestoreRest {
     const rest = request.path.slice(this.root.length);
     try {
       const user = await this.authenticate(request);
+      this.admitCaller(user ? `uid:${user.uid}` : `client:${request.clientAddress}`);
       const body = await request.json();
       if (!isRecord(body))
         throw firestoreFailure('INVALID_ARGUMENT', 'Invalid JSON payload received.');
@@ -99,6 +101,13 @@ class FirestoreRest {
         return firestoreFailure('INVALID_ARGUMENT', error.message).toResponse();
       }
       throw error;
+    }
+  }
+
+  private admitCaller(caller: string): void {
+    const decision = this.options.callers?.take(caller);
+    if (decision !== undefined && !decision.allowed) {
+      throw exhaustedFailure('Too many requests', decision.retryAfterMs);
     }
   }
 
@@ -254,11 +263,14 @@ class FirestoreRest {
     }
     const update = isRecord(write.update) ? write.update : undefined;
     const path = this.pathOfName(isDelete ? write.delete : update?.name);
+    checkPreconditionForm(write.currentDocument);
     const current = database.get(path);
-    checkPrecondition(write.currentDocument, current, this.nameOf(path));
 
+    // The access rules come first: a caller who may not touch the document gets the same
+    // answer whether or not it exists, whatever the precondition.
     if (isDelete) {
       this.check(user, 'delete', path, current?.fields ?? null, null);
+      checkPrecondition(write.currentDocument, current, this.nameOf(path));
       database.remove(path);
       return {};
     }
@@ -275,6 +287,8 @@ class FirestoreRest {
         fields = putField(fields, segments, getField(given, segments));
       }
     }
+    this.check(user, current ? 'update' : 'create', path, current?.fields ?? null, fields);
+    checkPrecondition(write.currentDocument, current, this.nameOf(path));
     const size = documentSize(path, fields);
     if (size > firestoreLimits.maxDocumentBytes) {
       throw firestoreFailure(
@@ -282,19 +296,17 @@ class FirestoreRest {
         `The document cannot be written because its size (${size} bytes) exceeds the maximum allowed size of ${firestoreLimits.maxDocumentBytes} bytes.`,
       );
     }
-    this.check(user, current ? 'update' : 'create', path, current?.fields ?? null, fields);
-    if (!current && isCodeRequest(path, fields)) this.admitCodeRequest(client);
+    if (!current) this.admitCodeRequest(path, fields, client);
     const stored = database.put(path, fields, time);
     return { updateTime: formatTimestamp(stored.updateTime) };
   }
 
-  private admitCodeRequest(client: string): void {
-    const decision = this.options.codeRequests?.attempt(client);
+  private admitCodeRequest(path: string, fields: WireFields, client: string): void {
+    const address = codeRequestAddress(path, fields);
+    if (address === null) return;
+    const decision = this.options.codeRequests?.admit(address, client);
     if (decision !== undefined && !decision.allowed) {
-      throw firestoreFailure(
-        'RESOURCE_EXHAUSTED',
-        'Too many sign-in code requests, please try again later.',
-      );
+      throw exhaustedFailure('Too many sign-in code requests', decision.retryAfterMs);
     }
   }
 
@@ -359,12 +371,14 @@ class FirestoreRest {
   }
 }
 
-function isCodeRequest(path: string, fields: WireFields): boolean {
-  const type = fields.type;
-  return (
-    /^emails\/[^/]+$/.test(path) &&
-    type !== undefined &&
-    'stringValue' in type &&
-    type.stringValue === 'newPassword'
-  );
+/** The address a new "emails" document asks a sign-in code for, or null. */
+function codeRequestAddress(path: string, fields: WireFields): string | null {
+  const { type, to } = fields;
+  if (!/^emails\/[^/]+$/.test(path)) return null;
+  if (type === undefined || !('stringValue' in type) || type.stringValue !== 'newPassword') {
+    return null;
+  }
+  return to !== undefined && 'stringValue' in to && typeof to.stringValue === 'string'
+    ? to.stringValue.trim().toLowerCase()
+    : null;
 }

@@ -16,11 +16,8 @@ export function rejectTransactions(body: Record<string, unknown>): void {
   }
 }
 
-export function checkPrecondition(
-  precondition: unknown,
-  current: StoredDocument | null,
-  name: string,
-): void {
+/** Refuses a precondition of the wrong form; says nothing about the stored document. */
+export function checkPreconditionForm(precondition: unknown): void {
   if (precondition === undefined) return;
   const keys = isRecord(precondition) ? Object.keys(precondition) : [];
   // Exactly one condition, of its own type: a wrong one must not let the write through.
@@ -32,6 +29,19 @@ export function checkPrecondition(
         typeof precondition.updateTime === 'string' &&
         parseTimestamp(precondition.updateTime) !== null));
   if (!valid) throw firestoreFailure('INVALID_ARGUMENT', 'Invalid precondition');
+}
+
+/**
+ * Holds a write to its precondition. Only once the caller may write the document: the
+ * answer tells whether it exists.
+ */
+export function checkPrecondition(
+  precondition: unknown,
+  current: StoredDocument | null,
+  name: string,
+): void {
+  checkPreconditionForm(precondition);
+  if (!isRecord(precondition)) return;
   if (precondition.exists === true && !current) {
     throw firestoreFailure('NOT_FOUND', `No document to update: ${name}`);
   }

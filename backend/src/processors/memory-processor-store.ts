@@ -1,10 +1,14 @@
 import type {
+  CodeCheck,
   CodeRequestDecision,
   CodeRequestRule,
+  CodeTriesRule,
   ProcessorStore,
   RequestOutcome,
+  SignInCodeRecord,
   StoredSignInCode,
 } from './processor-store.ts';
+import { checkSignInCode } from './processor-store.ts';
 
 /** A user document as far as the processors read and change it. */
 export interface MemoryUser {
@@ -23,7 +27,7 @@ export class MemoryProcessorStore implements ProcessorStore {
   readonly watched = new Map<string, string[]>();
   readonly feedbacks = new Map<string, { user_id: string }>();
   readonly emails = new Map<string, { to: string }>();
-  readonly codes = new Map<string, StoredSignInCode>();
+  readonly codes = new Map<string, SignInCodeRecord>();
   readonly codeRequests = new Map<string, number[]>();
   readonly welcomeClaims = new Set<string>();
   readonly invitationCodes = new Map<string, { uid: string; usedBy: string | null }>();
@@ -51,12 +55,19 @@ export class MemoryProcessorStore implements ProcessorStore {
       return Promise.resolve({ allowed: false });
     }
     this.codeRequests.set(email, [...recent, now]);
-    return Promise.resolve({ allowed: true, current: this.codes.get(email) ?? null });
+    return Promise.resolve({ allowed: true });
   }
 
   saveCode(email: string, code: StoredSignInCode): Promise<void> {
-    this.codes.set(email, code);
+    const tries = this.codes.get(email)?.tries ?? [];
+    this.codes.set(email, { hash: code.hash, expiresAt: code.expiresAt, used: false, tries });
     return Promise.resolve();
+  }
+
+  checkCode(email: string, hash: string, now: number, rule: CodeTriesRule): Promise<CodeCheck> {
+    const { check, next } = checkSignInCode(this.codes.get(email) ?? null, hash, now, rule);
+    this.codes.set(email, next);
+    return Promise.resolve(check);
   }
 
   storedEmailOf(uid: string): Promise<string | null> {

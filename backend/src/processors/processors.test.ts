@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -46,37 +47,24 @@ function codesIn(backend: RunningBackend, to: string): string[] {
 }
 
 describe('sign-in codes', () => {
-  it('creates the account with a six-digit code as its password and mails the code', async () => {
+  it('mails a six-digit code and leaves the sign-in accounts as they are', async () => {
     const backend = await start();
+    backend.accounts.add('existing', 'sam@example.com');
     expect(await request(backend, 'emails', codeRequest(' Lou@Example.COM ', 'en'))).toBe(
       'code-sent',
     );
+    expect(await request(backend, 'emails', codeRequest('sam@example.com'))).toBe('code-sent');
     const [code] = codesIn(backend, 'lou@example.com');
     expect(code).toMatch(/^\d{6}$/);
-    expect(backend.accounts.passwordOf('lou@example.com')).toBe(code);
-    expect(backend.backend.mailbox.messages()[0]).toMatchObject({
+    expect(backend.backend.mailbox.messages('lou@example.com')[0]).toMatchObject({
       to: 'lou@example.com',
       language: 'en',
       subject: 'Your Kivor sign-in code',
     });
-  });
-
-  it('re-sends the same code for 15 minutes, then sets a new one', async () => {
-    const backend = await start();
-    backend.accounts.add('existing', 'sam@example.com');
-    expect(await request(backend, 'emails', codeRequest('sam@example.com'))).toBe('code-sent');
-    backend.clock.now += 14 * 60 * 1000;
-    expect(await request(backend, 'emails', codeRequest('sam@example.com'))).toBe('code-resent');
-    const [first, second] = codesIn(backend, 'sam@example.com');
-    expect(second).toBe(first);
-    expect(backend.accounts.passwordChanges).toEqual(['existing']);
-
-    backend.clock.now += 60 * 1000;
-    expect(await request(backend, 'emails', codeRequest('sam@example.com'))).toBe('code-sent');
-    expect(backend.accounts.passwordChanges).toEqual(['existing', 'existing']);
-    expect(backend.accounts.passwordOf('sam@example.com')).toBe(
-      codesIn(backend, 'sam@example.com')[2],
-    );
+    // No account for the new address yet, and the existing one untouched.
+    expect([...backend.accounts.byUid]).toEqual([
+      ['existing', { email: 'sam@example.com', emailVerified: true }],
+    ]);
   });
 
   it('serves at most five requests per address and hour', async () => {
@@ -86,14 +74,7 @@ describe('sign-in codes', () => {
       outcomes.push(await request(backend, 'emails', codeRequest('kim@example.com')));
       backend.clock.now += 60 * 1000;
     }
-    expect(outcomes).toEqual([
-      'code-sent',
-      'code-resent',
-      'code-resent',
-      'code-resent',
-      'code-resent',
-      'rate-limited',
-    ]);
+    expect(outcomes).toEqual([...Array<string>(5).fill('code-sent'), 'rate-limited']);
     expect(codesIn(backend, 'kim@example.com')).toHaveLength(5);
     expect(await request(backend, 'emails', codeRequest('other@example.com'))).toBe('code-sent');
     backend.clock.now += 60 * 60 * 1000;
@@ -108,81 +89,110 @@ describe('sign-in codes', () => {
     const backend = await start();
     expect(await request(backend, 'emails', data)).toBe('invalid-request');
     expect(backend.backend.mailbox.messages()).toEqual([]);
-    expect(backend.accounts.byUid.size).toBe(0);
   });
 
-  it('never replaces a code still in force, even one it can no longer open', async () => {
-    const backend = await start();
-    backend.accounts.add('existing', 'sam@example.com');
-    expect(await request(backend, 'emails', codeRequest('sam@example.com'))).toBe('code-sent');
-    // As after a change of the sealing key: the stored code cannot be read back.
-    backend.backend.context.database.sqlite
-      .prepare("UPDATE sign_in_codes SET sealed = 'c2VhbGVkIHdpdGggYW5vdGhlciBrZXk='")
-      .run();
-    backend.clock.now += 60 * 1000;
-    expect(await request(backend, 'emails', codeRequest('sam@example.com'))).toBe(
-      'code-unavailable',
-    );
-    expect(backend.accounts.passwordChanges).toEqual(['existing']);
-    backend.clock.now += 15 * 60 * 1000;
-    expect(await request(backend, 'emails', codeRequest('sam@example.com'))).toBe('code-sent');
-  });
-
-  it('limits code requests per client and overall at the document server', async () => {
-    const backend = await start({
-      config: {
-        signInCodeRequestsPerClient: 3,
-        signInCodeRequestsOverall: 4,
-        signInCodeClientWindowMs: 10 * 60 * 1000,
-        signInCodeOverallWindowMs: 60 * 1000,
-      },
-    });
-    const ask = (to: string, client?: string) =>
-      backend.call(
-        ':commit',
-        {
-          writes: [
-            {
-              update: {
-                name: `${namePrefix}emails/${to}-${(requests += 1)}`,
-                fields: { type: { stringValue: 'newPassword' }, to: { stringValue: to } },
-              },
-              currentDocument: { exists: false },
-            },
-          ],
-        },
-        undefined,
-        client,
-      );
-    const statuses: number[] = [];
-    for (const to of ['a@example.com', 'b@example.com', 'c@example.com', 'd@example.com']) {
-      statuses.push((await ask(to)).status);
-    }
-    expect(statuses).toEqual([200, 200, 200, 429]);
-    const refused = await ask('e@example.com');
-    expect(refused.body).toMatchObject({ error: { code: 429, status: 'RESOURCE_EXHAUSTED' } });
-    // Another client still gets one, until the overall budget is spent.
-    expect((await ask('f@example.com', '192.0.2.7')).status).toBe(200);
-    expect((await ask('g@example.com', '192.0.2.8')).status).toBe(429);
-    backend.clock.now += 60 * 1000;
-    expect((await ask('h@example.com', '192.0.2.8')).status).toBe(200);
-    await backend.backend.processors.idle();
-    expect(backend.accounts.byUid.size).toBe(5);
-  });
-
-  it('keeps the code sealed in storage', async () => {
+  it('keeps only a keyed hash of the code in storage', async () => {
     const backend = await start();
     await request(backend, 'emails', codeRequest('lou@example.com'));
     const [code] = codesIn(backend, 'lou@example.com');
     const rows = backend.backend.context.database.sqlite
-      .prepare<[], { email: string; sealed: string }>('SELECT email, sealed FROM sign_in_codes')
+      .prepare<[], { email: string; hash: string }>('SELECT email, hash FROM sign_in_code_hashes')
       .all();
     expect(rows.map((r) => r.email)).toEqual(['lou@example.com']);
-    expect(rows[0]?.sealed).not.toContain(code);
-    expect(Buffer.from(rows[0]?.sealed ?? '', 'base64').toString('latin1')).not.toContain(code);
+    expect(rows[0]?.hash).not.toContain(code);
+    expect(createHash('sha256').update(`lou@example.com\n${code}`).digest('base64')).not.toBe(
+      rows[0]?.hash,
+    );
   });
 });
 
+describe('code request limits at the document server', () => {
+  const ask = (backend: RunningBackend, to: string, client?: string) =>
+    backend.call(
+      ':commit',
+      {
+        writes: [
+          {
+            update: {
+              name: `${namePrefix}emails/request-${(requests += 1)}`,
+              fields: { type: { stringValue: 'newPassword' }, to: { stringValue: to } },
+            },
+            currentDocument: { exists: false },
+          },
+        ],
+      },
+      undefined,
+      client,
+    );
+
+  it('answers 429 with the wait past the per-address limit instead of dropping the request', async () => {
+    const backend = await start();
+    const statuses: number[] = [];
+    for (let i = 0; i < 6; i += 1) {
+      statuses.push((await ask(backend, 'Kim@example.com ', `192.0.2.${i}`)).status);
+      backend.clock.now += 60 * 1000;
+    }
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+    const refused = await ask(backend, 'kim@example.com', '192.0.2.99');
+    expect(refused.body).toMatchObject({
+      error: {
+        code: 429,
+        status: 'RESOURCE_EXHAUSTED',
+        // The first request left the hour 54 minutes ago (six minutes waited since).
+        message: 'Too many sign-in code requests, please try again in 3240 seconds.',
+      },
+    });
+    await backend.backend.processors.idle();
+    expect(codesIn(backend, 'kim@example.com')).toHaveLength(5);
+  });
+
+  it('limits per client; once the overall budget is spent only repeated addresses wait', async () => {
+    const backend = await start({
+      config: { signInCodeRequestsPerClient: 3, signInCodeRequestsOverall: 4 },
+    });
+    const statuses: number[] = [];
+    for (const to of ['a@example.com', 'b@example.com', 'c@example.com', 'd@example.com']) {
+      statuses.push((await ask(backend, to)).status);
+    }
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    expect((await ask(backend, 'e@example.com', '192.0.2.7')).status).toBe(200);
+    // The budget is spent: an address's second request waits, a first one still passes.
+    expect((await ask(backend, 'e@example.com', '192.0.2.8')).status).toBe(429);
+    expect((await ask(backend, 'f@example.com', '192.0.2.8')).status).toBe(200);
+    backend.clock.now += 60 * 1000;
+    expect((await ask(backend, 'e@example.com', '192.0.2.8')).status).toBe(200);
+  });
+
+  it('lets a real user get a code within two tries while a flood runs', async () => {
+    // The default limits, and a flood above the overall budget: forty requests a second
+    // from thousands of clients, ten new addresses a second each asked for four times.
+    const backend = await start({
+      config: { signInCodeRequestsPerClient: 10, signInCodeRequestsOverall: 1000 },
+    });
+    const userTries: number[] = [];
+    let refusedFlood = 0;
+    for (let second = 0; second < 240; second += 1) {
+      for (let n = 0; n < 40; n += 1) {
+        const client = `10.${Math.floor(second / 8)}.${n}.${second % 8}`;
+        const { status } = await ask(backend, `flood-${second}-${n % 10}@example.com`, client);
+        if (status === 429) refusedFlood += 1;
+      }
+      if (second % 30 === 29) {
+        let tries = 0;
+        let status = 0;
+        while (status !== 200 && tries < 5) {
+          tries += 1;
+          status = (await ask(backend, `user-${second}@example.com`, `203.0.113.${second}`)).status;
+        }
+        userTries.push(status === 200 ? tries : Infinity);
+      }
+      backend.clock.now += 1000;
+    }
+    expect(refusedFlood).toBeGreaterThan(0);
+    expect(userTries).toHaveLength(8);
+    expect(Math.max(...userTries)).toBeLessThanOrEqual(2);
+  }, 60_000);
+});
 describe('welcome messages', () => {
   it('welcomes the user once, in their language, and sets the flag', async () => {
     const backend = await start();

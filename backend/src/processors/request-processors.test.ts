@@ -9,28 +9,32 @@ import { LocalContactsService } from '../proxy/local-contacts-service.ts';
 import type { OutgoingMessage } from '../mailbox/mailbox.ts';
 import { MemoryProcessorStore } from './memory-processor-store.ts';
 import { RequestProcessors } from './request-processors.ts';
-import { CodeSealer } from './sign-in-codes.ts';
+import { CodeHasher } from './sign-in-codes.ts';
 
 class FakeAccounts implements SignInAccounts {
-  readonly passwords = new Map<string, string>();
   readonly emails = new Map<string, string>();
   /** Accounts whose address counts as proved. */
   readonly proved = new Set<string>();
+  /** Every change made to an account, in order. */
+  readonly changes: string[] = [];
   findUidByEmail(email: string) {
     const found = [...this.emails].find(([, address]) => address === email);
     return Promise.resolve(found?.[0] ?? null);
   }
-  createWithPassword(email: string, password: string) {
+  createVerified(email: string) {
     const uid = `uid-${this.emails.size + 1}`;
     this.emails.set(uid, email);
-    this.passwords.set(uid, password);
     this.proved.add(uid);
+    this.changes.push(`create ${uid}`);
     return Promise.resolve(uid);
   }
-  setPassword(uid: string, password: string) {
-    this.passwords.set(uid, password);
+  markEmailVerified(uid: string) {
     this.proved.add(uid);
+    this.changes.push(`verify ${uid}`);
     return Promise.resolve();
+  }
+  customToken(uid: string) {
+    return Promise.resolve(`custom-${uid}`);
   }
   emailOf(uid: string) {
     return Promise.resolve(this.emails.get(uid) ?? null);
@@ -40,8 +44,8 @@ class FakeAccounts implements SignInAccounts {
   }
   delete(uid: string) {
     this.emails.delete(uid);
-    this.passwords.delete(uid);
     this.proved.delete(uid);
+    this.changes.push(`delete ${uid}`);
     return Promise.resolve();
   }
 }
@@ -64,7 +68,7 @@ function setup() {
       },
     },
     contacts,
-    sealer: new CodeSealer(randomBytes(32)),
+    hasher: new CodeHasher(randomBytes(32)),
     codeValidityMs: 15 * 60_000,
     codeRule: { maxPerWindow: 3, windowMs: 60 * 60_000 },
     deletionDelayMs: 0,
@@ -89,23 +93,24 @@ function setup() {
 const codeOf = (message: OutgoingMessage | undefined) => /\d{6}/.exec(message?.text ?? '')?.[0];
 
 describe('sign-in code requests', () => {
-  it('sets a new code as the password, re-sends it while valid, then replaces it', async () => {
-    const { accounts, sent, clock, email, store } = setup();
+  it('keeps only the hash of a new code, touches no account, and replaces the code on each request', async () => {
+    const { accounts, sent, email, store } = setup();
+    accounts.emails.set('uid-1', 'ada@example.com');
     expect(await email({ type: 'newPassword', to: ' Ada@Example.com ', language: 'en' })).toBe(
       'code-sent',
     );
     const code = codeOf(sent[0]);
     expect(sent[0]).toMatchObject({ to: 'ada@example.com', kind: 'sign-in-code' });
-    expect(accounts.passwords.get('uid-1')).toBe(code);
     expect(JSON.stringify([...store.codes.values()])).not.toContain(code);
-
-    expect(await email({ type: 'newPassword', to: 'ada@example.com' })).toBe('code-resent');
-    expect(codeOf(sent[1])).toBe(code);
-
-    clock.now += 16 * 60_000;
-    expect(await email({ type: 'newPassword', to: 'ada@example.com' })).toBe('code-sent');
-    expect(accounts.passwords.get('uid-1')).toBe(codeOf(sent[2]));
+    expect(await email({ type: 'newPassword', to: 'new@example.com' })).toBe('code-sent');
+    // Neither the existing account nor a new address's: accounts change only at sign-in.
+    expect(accounts.changes).toEqual([]);
     expect(accounts.emails.size).toBe(1);
+
+    expect(await email({ type: 'newPassword', to: 'ada@example.com' })).toBe('code-sent');
+    const first = store.codes.get('ada@example.com');
+    expect(first?.hash).not.toBeNull();
+    expect(codeOf(sent[2])).toMatch(/^\d{6}$/);
   });
 
   it('refuses more requests than the window allows, and counts again later', async () => {
@@ -124,13 +129,6 @@ describe('sign-in code requests', () => {
   ])('answers a request with %s as invalid', async (_case, data) => {
     const { email, sent } = setup();
     expect(await email(data)).toBe('invalid-request');
-    expect(sent).toHaveLength(0);
-  });
-
-  it('sends nothing while a code is in force that cannot be opened', async () => {
-    const { email, store, sent } = setup();
-    store.codes.set('di@example.com', { sealed: 'not-sealed-here', expiresAt: 2_000_000 });
-    expect(await email({ type: 'newPassword', to: 'di@example.com' })).toBe('code-unavailable');
     expect(sent).toHaveLength(0);
   });
 
@@ -181,6 +179,7 @@ describe('welcome requests', () => {
 describe('deletion requests', () => {
   it("removes the user's data, the partner's link, their codes and the account", async () => {
     const { processors, store, accounts, email } = setup();
+    accounts.emails.set('uid-1', 'gus@example.com');
     await email({ type: 'newPassword', to: 'gus@example.com' });
     store.users.set('uid-1', { partner: 'p1', relationshipOwner: true });
     store.users.set('p1', { partner: 'uid-1', relationshipOwner: false, name: 'Pat' });
@@ -206,8 +205,8 @@ describe('deletion requests', () => {
   });
 
   it("removes the mailing-list contact of the user's proved address, and no other", async () => {
-    const { processors, accounts, contacts, email } = setup();
-    await email({ type: 'newPassword', to: 'gus@example.com' });
+    const { processors, accounts, contacts } = setup();
+    await accounts.createVerified('gus@example.com');
     await contacts.upsert('gus@example.com', { first_name: 'Gus' });
     // uid-2 put Hal's address on the account without proving it.
     accounts.emails.set('uid-2', 'hal@example.com');
@@ -224,8 +223,8 @@ describe('deletion requests', () => {
   });
 
   it('keeps the request when the mailing list cannot be reached, so that it is done again', async () => {
-    const { processors, store, accounts, contacts, email } = setup();
-    await email({ type: 'newPassword', to: 'ivy@example.com' });
+    const { processors, store, accounts, contacts } = setup();
+    await accounts.createVerified('ivy@example.com');
     store.deletionRequests.add('uid-1');
     contacts.delete = () => Promise.reject(new Error('mailing list down'));
     expect(await processors.deletionRequest('users-to-delete/uid-1@1', 'uid-1')).toBe('failed');

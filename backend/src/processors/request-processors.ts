@@ -5,7 +5,7 @@ import type { ContactsService } from '../proxy/contacts-service.ts';
 import type { PlainData } from '../store/values.ts';
 import { signInCodeMessage, welcomeMessage } from './messages.ts';
 import type { CodeRequestRule, ProcessorStore, RequestOutcome } from './processor-store.ts';
-import type { CodeSealer } from './sign-in-codes.ts';
+import type { CodeHasher } from './sign-in-codes.ts';
 import { newSignInCode } from './sign-in-codes.ts';
 
 export interface RequestProcessorsOptions {
@@ -14,7 +14,7 @@ export interface RequestProcessorsOptions {
   readonly mailer: Mailer;
   /** The mailing-list contacts, the deleted user's own removed with the account. */
   readonly contacts: ContactsService;
-  readonly sealer: CodeSealer;
+  readonly hasher: CodeHasher;
   readonly codeValidityMs: number;
   readonly codeRule: CodeRequestRule;
   /**
@@ -88,26 +88,20 @@ export class RequestProcessors {
   }
 
   private async sendSignInCode(to: string, language: string | null): Promise<RequestOutcome> {
-    const { accounts, mailer, store, sealer, codeValidityMs, codeRule } = this.options;
+    const { mailer, store, hasher, codeValidityMs, codeRule } = this.options;
     const email = to.trim().toLowerCase();
     if (!validAddress.test(email)) return 'invalid-request';
     const now = this.now();
     const decision = await store.countCodeRequest(email, now, codeRule);
     if (!decision.allowed) return 'rate-limited';
     const minutes = Math.round(codeValidityMs / 60_000);
-    // While the last code is valid it is sent again and never replaced: every new
-    // password signs the account out everywhere, for anyone who merely knows the address.
-    if (decision.current !== null && decision.current.expiresAt > now) {
-      const current = sealer.open(decision.current.sealed);
-      if (current === null) return 'code-unavailable';
-      await mailer.deliver(signInCodeMessage(email, current, language, minutes));
-      return 'code-resent';
-    }
+    // Only the code's hash is kept, in place of the last one. The sign-in account is not
+    // touched: it is created once a code is verified, and nobody's session ends here.
     const code = newSignInCode();
-    const uid = await accounts.findUidByEmail(email);
-    if (uid === null) await accounts.createWithPassword(email, code);
-    else await accounts.setPassword(uid, code);
-    await store.saveCode(email, { sealed: sealer.seal(code), expiresAt: now + codeValidityMs });
+    await store.saveCode(email, {
+      hash: hasher.hash(email, code),
+      expiresAt: now + codeValidityMs,
+    });
     await mailer.deliver(signInCodeMessage(email, code, language, minutes));
     return 'code-sent';
   }

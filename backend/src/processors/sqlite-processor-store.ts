@@ -2,12 +2,16 @@ import { invitationCodesCollection } from '../functions/document-partner-store.t
 import type { DocumentDatabase } from '../store/document-database.ts';
 import { runDocumentTransaction } from '../store/document-database.ts';
 import type {
+  CodeCheck,
   CodeRequestDecision,
   CodeRequestRule,
+  CodeTriesRule,
   ProcessorStore,
   RequestOutcome,
+  SignInCodeRecord,
   StoredSignInCode,
 } from './processor-store.ts';
+import { checkSignInCode } from './processor-store.ts';
 
 /** The key of a request version, as the local trigger forms it: "<path>@<update time>". */
 export function requestKey(path: string, updateTime: bigint): string {
@@ -42,11 +46,13 @@ export class SqliteProcessorStore implements ProcessorStore {
         uid TEXT PRIMARY KEY,
         sent_at INTEGER NOT NULL
       );
-      CREATE TABLE IF NOT EXISTS sign_in_codes (
+      DROP TABLE IF EXISTS sign_in_codes;
+      CREATE TABLE IF NOT EXISTS sign_in_code_hashes (
         email TEXT PRIMARY KEY,
-        sealed TEXT NOT NULL,
-        issued_at INTEGER NOT NULL,
-        expires_at INTEGER NOT NULL
+        hash TEXT,
+        expires_at INTEGER NOT NULL,
+        used INTEGER NOT NULL,
+        tries TEXT NOT NULL
       );
       CREATE TABLE IF NOT EXISTS sign_in_code_requests (
         email TEXT NOT NULL,
@@ -109,26 +115,53 @@ export class SqliteProcessorStore implements ProcessorStore {
       this.db
         .prepare('INSERT INTO sign_in_code_requests (email, at) VALUES (?, ?)')
         .run(email, now);
-      const row = this.db
-        .prepare<[string], { sealed: string; expires_at: bigint | number }>(
-          'SELECT sealed, expires_at FROM sign_in_codes WHERE email = ?',
-        )
-        .get(email);
-      const current = row ? { sealed: row.sealed, expiresAt: Number(row.expires_at) } : null;
-      return { allowed: true, current };
+      return { allowed: true };
     })();
     return Promise.resolve(decision);
   }
 
   saveCode(email: string, code: StoredSignInCode): Promise<void> {
+    this.db.transaction(() => {
+      const tries = this.codeRecord(email)?.tries ?? [];
+      this.putCodeRecord(email, { hash: code.hash, expiresAt: code.expiresAt, used: false, tries });
+    })();
+    return Promise.resolve();
+  }
+
+  checkCode(email: string, hash: string, now: number, rule: CodeTriesRule): Promise<CodeCheck> {
+    const check = this.db.transaction((): CodeCheck => {
+      const outcome = checkSignInCode(this.codeRecord(email), hash, now, rule);
+      this.putCodeRecord(email, outcome.next);
+      return outcome.check;
+    })();
+    return Promise.resolve(check);
+  }
+
+  private codeRecord(email: string): SignInCodeRecord | null {
+    const row = this.db
+      .prepare<
+        [string],
+        { hash: string | null; expires_at: bigint | number; used: bigint | number; tries: string }
+      >('SELECT hash, expires_at, used, tries FROM sign_in_code_hashes WHERE email = ?')
+      .get(email);
+    if (!row) return null;
+    const tries: unknown = JSON.parse(row.tries);
+    return {
+      hash: row.hash,
+      expiresAt: Number(row.expires_at),
+      used: Number(row.used) === 1,
+      tries: Array.isArray(tries) ? tries.filter((t): t is number => typeof t === 'number') : [],
+    };
+  }
+
+  private putCodeRecord(email: string, record: SignInCodeRecord): void {
     this.db
       .prepare(
-        `INSERT INTO sign_in_codes (email, sealed, issued_at, expires_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (email) DO UPDATE SET sealed = excluded.sealed, issued_at = excluded.issued_at,
-           expires_at = excluded.expires_at`,
+        `INSERT INTO sign_in_code_hashes (email, hash, expires_at, used, tries) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (email) DO UPDATE SET hash = excluded.hash, expires_at = excluded.expires_at,
+           used = excluded.used, tries = excluded.tries`,
       )
-      .run(email, code.sealed, this.now(), code.expiresAt);
-    return Promise.resolve();
+      .run(email, record.hash, record.expiresAt, record.used ? 1 : 0, JSON.stringify(record.tries));
   }
 
   storedEmailOf(uid: string): Promise<string | null> {
@@ -187,7 +220,7 @@ export class SqliteProcessorStore implements ProcessorStore {
       });
       this.db.prepare('DELETE FROM welcome_sent WHERE uid = ?').run(uid);
       if (email !== null) {
-        this.db.prepare('DELETE FROM sign_in_codes WHERE email = ?').run(email.toLowerCase());
+        this.db.prepare('DELETE FROM sign_in_code_hashes WHERE email = ?').run(email.toLowerCase());
         this.db
           .prepare('DELETE FROM sign_in_code_requests WHERE email = ?')
           .run(email.toLowerCase());

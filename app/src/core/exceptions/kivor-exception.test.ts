@@ -25,7 +25,14 @@ import {
   TryingToAccessFireStoreWithoutValidTokenException,
   UnauthorizedException,
   UnknownException,
+  SignInPopupBlockedException,
+  TooManyCodeRequestsException,
 } from './kivor-exception';
+import {
+  WrongSignInCodeException,
+  ExpiredSignInCodeException,
+  TooManySignInTriesException,
+} from './sign-in-code-exceptions';
 
 class FakeFirebaseError extends Error {
   override readonly name = 'FirebaseError';
@@ -61,6 +68,12 @@ describe('KivorException.from', () => {
       'an invalid verification code',
       new FakeFirebaseError('auth/invalid-verification-code'),
       'FirebaseInvalidVerificationCodeException',
+    ],
+    ['no network', new FakeFirebaseError('auth/network-request-failed'), 'NetworkException'],
+    [
+      'a blocked sign-in window',
+      new FakeFirebaseError('auth/popup-blocked'),
+      'SignInPopupBlockedException',
     ],
     ['another sign-in code', new FakeFirebaseError('auth/quota-exceeded'), 'ServerException'],
     ['a plain error', new Error('boom'), 'ServerException'],
@@ -123,6 +136,11 @@ describe('toText', () => {
     errors_partner_own_code: 'Votre\\ncode',
     errors_partner_too_many_requests: 'Trop\\nde demandes',
     errors_partner_service_unavailable: 'Indisponible\\npour le moment',
+    errors_sign_in_wrong_code: 'Pas le bon\\ncode',
+    errors_sign_in_expired_code: 'Code\\nexpiré',
+    errors_sign_in_too_many_tries: 'Trop d’essais.\\nRéessayez dans {} min.',
+    errors_sign_in_too_many_requests: 'Trop de demandes.\\nRéessayez dans {} min.',
+    errors_sign_in_popup_blocked: 'Fenêtre\\nbloquée',
   };
   const lookup = (key: string) => wordings[key] ?? '';
 
@@ -142,6 +160,14 @@ describe('toText', () => {
     [new OwnPartnerInvitationCodeException(), 'Votre\ncode'],
     [new TooManyPartnerRequestsException(), 'Trop\nde demandes'],
     [new PartnerServiceUnavailableException(), 'Indisponible\npour le moment'],
+    [new WrongSignInCodeException(), 'Pas le bon\ncode'],
+    [new ExpiredSignInCodeException(), 'Code\nexpiré'],
+    // The wait in whole minutes, rounded up, at least one; a minute when none was given.
+    [new TooManySignInTriesException(540), 'Trop d’essais.\nRéessayez dans 9 min.'],
+    [new TooManySignInTriesException(61), 'Trop d’essais.\nRéessayez dans 2 min.'],
+    [new TooManyCodeRequestsException(3), 'Trop de demandes.\nRéessayez dans 1 min.'],
+    [new TooManyCodeRequestsException(null), 'Trop de demandes.\nRéessayez dans 1 min.'],
+    [new SignInPopupBlockedException(), 'Fenêtre\nbloquée'],
   ])('%s', (error, text) => {
     expect(error.toText(lookup)).toBe(text);
   });

@@ -47,6 +47,8 @@ export abstract class KivorException extends Error {
     if (authCode === 'invalid-verification-code') {
       return new FirebaseInvalidVerificationCodeException();
     }
+    if (authCode === 'network-request-failed') return new NetworkException();
+    if (authCode === 'popup-blocked') return new SignInPopupBlockedException();
     return new ServerException();
   }
 }
@@ -297,4 +299,37 @@ export function firebaseAuthCode(error: unknown): string | null {
   if (typeof code !== 'string') return null;
   if (code.startsWith('auth/')) return code.slice('auth/'.length);
   return (error as { name?: unknown }).name === 'FirebaseError' ? code : null;
+}
+
+/** Whole minutes to wait, at least one, for a wait in seconds. */
+export function minutesToWait(seconds: number | null): string {
+  return String(Math.max(1, Math.ceil((seconds ?? 60) / 60)));
+}
+
+/** Too many code requests for now: the code was not sent. */
+export class TooManyCodeRequestsException extends KivorException {
+  readonly kind = 'TooManyCodeRequestsException';
+  constructor(readonly retryAfterSeconds: number | null) {
+    super();
+  }
+  override toText(lookup: WordingLookup): string {
+    return unescapeFirstLineBreak(lookup('errors_sign_in_too_many_requests')).replace(
+      '{}',
+      minutesToWait(this.retryAfterSeconds),
+    );
+  }
+  override toString(): string {
+    return `TooManyCodeRequestsException { retryAfterSeconds: ${nullable(this.retryAfterSeconds)} }`;
+  }
+}
+
+/** The Google sign-in window could not open: the browser blocked it. */
+export class SignInPopupBlockedException extends KivorException {
+  readonly kind = 'SignInPopupBlockedException';
+  constructor() {
+    super();
+  }
+  override toText(lookup: WordingLookup): string {
+    return unescapeFirstLineBreak(lookup('errors_sign_in_popup_blocked'));
+  }
 }

@@ -1,3 +1,4 @@
+import type { AuthUser } from '../platform/auth/auth-service';
 import type { AppLanguage } from '../models/app-language';
 import type { Episode } from '../models/episode';
 import type { Gender } from '../models/gender';
@@ -190,6 +191,10 @@ export class KivorRepository {
 
   sendEmailVerificationCode(email: string): Promise<void> {
     return this.api.sendEmailVerificationCode(email);
+  }
+
+  signInWithEmailCode(email: string, code: string): Promise<AuthUser> {
+    return this.api.signInWithEmailCode(email, code);
   }
 
   deleteAccount(): Promise<void> {

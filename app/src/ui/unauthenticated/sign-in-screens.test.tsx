@@ -6,14 +6,18 @@ import type { AuthWithEmailState } from '../../core/blocs/auth-with-email/auth-w
 import type { AuthWithPhoneState } from '../../core/blocs/auth-with-phone/auth-with-phone.state';
 import {
   FirebaseInvalidVerificationCodeException,
+  NetworkException,
   ServerException,
+  SignInPopupBlockedException,
   SignInWithGoogleCanceledException,
+  TooManyCodeRequestsException,
   UnknownException,
 } from '../../core/exceptions/kivor-exception';
 import { renderReactions, renderScreen } from '../account-creation/shared/fake-screen-services';
 import {
   EmailVerificationCodeView,
   useEmailVerificationCodeReactions,
+  useNewCodeReactions,
 } from './email/EmailVerificationCodeScreen';
 import { SignInWithEmailView, useSignInWithEmailReactions } from './email/SignInWithEmailScreen';
 import { ContextualizationScreen } from './phone/ContextualizationScreen';
@@ -66,6 +70,16 @@ describe('WelcomeScreen', () => {
       { info: 'Connexion annulée' },
     ],
     [
+      'a blocked Google window says so',
+      { type: 'GoogleAuthenticationError', exception: new SignInPopupBlockedException() },
+      { info: 'errors_sign_in_popup_blocked' },
+    ],
+    [
+      'a Google sign-in without a network says so',
+      { type: 'GoogleAuthenticationError', exception: new NetworkException() },
+      { info: 'errors_network_exception' },
+    ],
+    [
       'another Google failure says so in a warning',
       { type: 'GoogleAuthenticationError', exception: new ServerException() },
       { info: 'welcome_google_error' },
@@ -88,13 +102,35 @@ describe('WelcomeScreen', () => {
 
 describe('SignInWithEmailScreen', () => {
   it.each([
-    ['name@domain.fr', true],
-    ['name@domain.fr and more', true],
-    ['name@domain', false],
-  ])('typing %j enables the button: %s', (address, enabled) => {
+    ['an address without a domain', 'name@domain', 'mail_invalid_address'],
+    ['an empty field', '', 'mail_missing_address'],
+  ])(
+    'says what is wrong with %s once the button is tapped, and sends nothing',
+    async (_label, typed, message) => {
+      const posted: unknown[] = [];
+      renderScreen(
+        <SignInWithEmailView
+          state={{ type: 'AuthWithEmailInitial' }}
+          add={(e) => posted.push(e)}
+        />,
+      );
+      if (typed !== '') fireEvent.change(field('mail_hint'), { target: { value: typed } });
+      expect(screen.queryByRole('alert')).toBeNull();
+      await userEvent.click(button('mail_button'));
+      expect(screen.getByRole('alert').textContent).toBe(message);
+      expect(field('mail_hint').getAttribute('aria-invalid')).toBe('true');
+      expect(posted).toEqual([]);
+    },
+  );
+
+  it('says an address is wrong once the field is left, not while it is typed, and clears it', () => {
     renderScreen(<SignInWithEmailView state={{ type: 'AuthWithEmailInitial' }} add={() => {}} />);
-    fireEvent.change(field('mail_hint'), { target: { value: address } });
-    expect(button('mail_button').disabled).toBe(!enabled);
+    fireEvent.change(field('mail_hint'), { target: { value: 'name@dom' } });
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.blur(field('mail_hint'));
+    expect(screen.getByRole('alert').textContent).toBe('mail_invalid_address');
+    fireEvent.change(field('mail_hint'), { target: { value: 'name@domain.fr' } });
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('sends the address from the button and from the keyboard', async () => {
@@ -129,9 +165,16 @@ describe('SignInWithEmailScreen', () => {
 });
 
 describe('EmailVerificationCodeScreen', () => {
-  const view = (state: AuthWithEmailState, countdown = 0, add: (e: unknown) => void = () => {}) => (
+  const view = (
+    state: AuthWithEmailState,
+    countdown = 0,
+    add: (e: unknown) => void = () => {},
+    onChangeAddress: () => void = () => {},
+  ) => (
     <EmailVerificationCodeView
       state={state}
+      address="Lea@Mail.fr"
+      onChangeAddress={onChangeAddress}
       add={add}
       countdown={
         countdown === 0
@@ -162,6 +205,59 @@ describe('EmailVerificationCodeScreen', () => {
       { type: 'CheckVerificationCode', code: '123456' },
     ]);
     expect(harness.analytics).toContainEqual(['logResentCode']);
+  });
+
+  it('shows the address the code went to, with a way to change it', async () => {
+    let changes = 0;
+    renderScreen(
+      view(
+        { type: 'AuthWithEmailInitial' },
+        0,
+        () => {},
+        () => (changes += 1),
+      ),
+      { texts: { code_mail_sent_to: 'Sent to {}.' } },
+    );
+    expect(screen.getByText('Lea@Mail.fr').closest('p')?.textContent).toBe('Sent to Lea@Mail.fr.');
+    await userEvent.click(button('code_change_address'));
+    expect(changes).toBe(1);
+  });
+
+  it('offers the code to autofill, with a numeric keyboard, six digits at most', async () => {
+    renderScreen(view({ type: 'AuthWithEmailInitial' }));
+    const input = field('code_hint');
+    expect(input.getAttribute('autocomplete')).toBe('one-time-code');
+    expect(input.getAttribute('inputmode')).toBe('numeric');
+    expect(input.maxLength).toBe(6);
+    await userEvent.type(input, '12a34');
+    expect(input.value).toBe('1234');
+    expect(button('code_button').disabled).toBe(true);
+  });
+
+  it.each([
+    ['the code alone', '123456'],
+    ['the code with spaces around it', ' 123456\n'],
+    ['the code as some mail clients group it', '123 456'],
+    ['a sentence holding the code', 'Votre code Kivor 2027 : 123456, valable 15 min'],
+  ])('takes %s pasted whole', async (_label, pasted) => {
+    const posted: unknown[] = [];
+    renderScreen(view({ type: 'AuthWithEmailInitial' }, 0, (e) => posted.push(e)));
+    const input = field('code_hint');
+    input.focus();
+    await userEvent.paste(pasted);
+    expect(input.value).toBe('123456');
+    await userEvent.click(button('code_button'));
+    expect(posted).toEqual([{ type: 'CheckVerificationCode', code: '123456' }]);
+  });
+
+  it('says why a new code was not sent', () => {
+    const { result, harness } = renderReactions(() => useNewCodeReactions());
+    const refused = new TooManyCodeRequestsException(600);
+    act(() => {
+      result.current({ type: 'SendingNewVerificationCode' });
+      result.current({ type: 'NewVerificationCodeError', exception: refused });
+    });
+    expect(harness.blockingErrors).toEqual([refused]);
   });
 
   it('goes home once signed in and shows a refused code', () => {

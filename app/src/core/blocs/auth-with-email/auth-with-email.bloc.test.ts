@@ -1,13 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { ServerException } from '../../exceptions/kivor-exception';
+import type { KivorException } from '../../exceptions/kivor-exception';
+import {
+  NetworkException,
+  ServerException,
+  TooManyCodeRequestsException,
+} from '../../exceptions/kivor-exception';
+import {
+  WrongSignInCodeException,
+  ExpiredSignInCodeException,
+  TooManySignInTriesException,
+} from '../../exceptions/sign-in-code-exceptions';
+import { DocumentStoreError } from '../../platform/document-store/document-store';
+import type { FakeAnswer } from '../../platform/http/fake-http-client';
 import { setLogSink } from '../../logs/logger';
 import { Gender } from '../../models/gender';
 import { FakeCrashReporting } from '../../platform/crash-reporting/fake-crash-reporting';
 import { RemoteErrorLogger } from '../../services/remote-error-logger';
 import type { CheckUserAccountCompletion } from '../account-completion/account-completion.events';
 import type { AuthenticateUser } from '../authentication/authentication.events';
-import type { SendVerificationCode } from '../verification-code/verification-code.events';
+import type { VerificationCodeSent } from '../verification-code/verification-code.events';
 import { VerificationCodeBloc } from '../verification-code/verification-code.bloc';
 import { AuthWithEmailBloc } from './auth-with-email.bloc';
 import type { AuthWithEmailState } from './auth-with-email.state';
@@ -30,7 +42,7 @@ beforeEach(() => {
 afterEach(() => setLogSink());
 
 function setUp(
-  options: { verificationCodeBloc?: { add(event: SendVerificationCode): void } } = {},
+  options: { verificationCodeBloc?: { add(event: VerificationCodeSent): void } } = {},
 ) {
   const backend = new FakeKivorBackend();
   const { manager, log } = recordingAnalytics();
@@ -43,7 +55,6 @@ function setUp(
     authenticationBloc: { add: (event) => authentications.push(event) },
     accountCompletionBloc: { add: (event) => completions.push(event) },
     repository: backend.repository,
-    authService: backend.auth,
     analytics: manager,
   });
   const states: AuthWithEmailState[] = [];
@@ -125,16 +136,40 @@ describe('AuthWithEmailBloc', () => {
     expect(authentications).toEqual([]);
   });
 
-  it.each([
-    ['a wrong code', (_backend: FakeKivorBackend) => {}, (code: string) => `${code}0`],
+  it.each<[string, (backend: FakeKivorBackend) => void, (code: string) => string, KivorException]>([
+    ['a wrong code', () => {}, (code) => `${code}0`, new WrongSignInCodeException()],
+    [
+      'a used code',
+      (backend) => backend.overrides.set('/signInWithCode', { status: 410, body: {} }),
+      (code) => code,
+      new ExpiredSignInCodeException(),
+    ],
+    [
+      'too many wrong codes, with the wait',
+      (backend) =>
+        backend.overrides.set('/signInWithCode', {
+          status: 429,
+          body: { reason: 'too-many-tries', retryAfterSeconds: 540 },
+        }),
+      (code) => code,
+      new TooManySignInTriesException(540),
+    ],
+    [
+      'no network',
+      (backend) =>
+        backend.overrides.set('/signInWithCode', { fail: 'connection' } satisfies FakeAnswer),
+      (code) => code,
+      new NetworkException(),
+    ],
     [
       'a failing read of the user record',
-      (backend: FakeKivorBackend) => backend.store.failNext('get'),
-      (code: string) => code,
+      (backend) => backend.store.failNext('get'),
+      (code) => code,
+      new ServerException(),
     ],
   ])(
-    'reports %s as VerificationCodeCheckError and leaves the session untouched',
-    async (_label, breakBackend, typed) => {
+    'reports %s as its own VerificationCodeCheckError and leaves the session untouched',
+    async (_label, breakBackend, typed, expected) => {
       const { backend, bloc, states, types, completions, authentications, requestCode } = setUp();
       const code = await requestCode('alex@example.test');
       breakBackend(backend);
@@ -144,9 +179,9 @@ describe('AuthWithEmailBloc', () => {
 
       expect(types().slice(2)).toEqual(['LoadingVerificationCode', 'VerificationCodeCheckError']);
       const last = states.at(-1);
-      expect(last?.type === 'VerificationCodeCheckError' && last.exception).toBeInstanceOf(
-        ServerException,
-      );
+      const exception = last?.type === 'VerificationCodeCheckError' ? last.exception : null;
+      expect(exception).toBeInstanceOf(expected.constructor);
+      expect(exception?.toString()).toBe(expected.toString());
       expect(completions).toEqual([]);
       expect(authentications).toEqual([]);
       expect(
@@ -155,12 +190,12 @@ describe('AuthWithEmailBloc', () => {
     },
   );
 
-  it('lets the user type another code after a wrong one', async () => {
+  it('lets the user type another code after a wrong one, spaces of a pasted code ignored', async () => {
     const { bloc, types, authentications, requestCode } = setUp();
     const code = await requestCode('alex@example.test');
     bloc.add({ type: 'CheckVerificationCode', code: 'nope' });
     await bloc.settle();
-    bloc.add({ type: 'CheckVerificationCode', code });
+    bloc.add({ type: 'CheckVerificationCode', code: ` ${code.slice(0, 3)} ${code.slice(3)} ` });
     await bloc.settle();
     expect(types().slice(2)).toEqual([
       'LoadingVerificationCode',
@@ -171,20 +206,47 @@ describe('AuthWithEmailBloc', () => {
     expect(authentications).toHaveLength(1);
   });
 
-  it('reports a failure to post the code request and sends it to crash reporting', () => {
-    const failure = new Error('machine unavailable');
-    const { bloc, states } = setUp({
-      verificationCodeBloc: {
-        add: () => {
-          throw failure;
-        },
-      },
-    });
-    bloc.add({ type: 'SendEmailVerificationCode', address: 'alex@example.test' });
-    expect(states.map((state) => state.type)).toEqual([
-      'SendEmailVerificationCodeLoading',
-      'SendEmailVerificationCodeError',
-    ]);
-    expect(crashes.recorded.map((crash) => crash.error)).toEqual([failure]);
+  it.each<[string, unknown, KivorException, boolean]>([
+    [
+      'past the limits, with the wait the store names',
+      new DocumentStoreError(
+        'resource-exhausted',
+        'Too many sign-in code requests, please try again in 540 seconds.',
+      ),
+      new TooManyCodeRequestsException(540),
+      false,
+    ],
+    ['without a network', new DocumentStoreError('unavailable'), new NetworkException(), false],
+    ['for another reason', new DocumentStoreError('internal'), new ServerException(), true],
+  ])(
+    'never reports a code request refused %s as sent',
+    async (_label, failure, expected, reported) => {
+      const sent: VerificationCodeSent[] = [];
+      const { backend, bloc, states } = setUp({
+        verificationCodeBloc: { add: (event) => sent.push(event) },
+      });
+      backend.store.failNext('add', failure);
+      bloc.add({ type: 'SendEmailVerificationCode', address: 'alex@example.test' });
+      await bloc.settle();
+      expect(states.map((state) => state.type)).toEqual([
+        'SendEmailVerificationCodeLoading',
+        'SendEmailVerificationCodeError',
+      ]);
+      const last = states[1];
+      const exception = last?.type === 'SendEmailVerificationCodeError' ? last.exception : null;
+      expect(exception?.toString()).toBe(expected.toString());
+      expect(sent).toEqual([]);
+      expect(bloc.sentTo).toBeNull();
+      expect(crashes.recorded.length > 0).toBe(reported);
+    },
+  );
+
+  it('starts the countdown for the lower-cased address once the code was sent', async () => {
+    const sent: VerificationCodeSent[] = [];
+    const { bloc } = setUp({ verificationCodeBloc: { add: (event) => sent.push(event) } });
+    bloc.add({ type: 'SendEmailVerificationCode', address: 'Alex@Example.test' });
+    await bloc.settle();
+    expect(sent).toEqual([{ type: 'VerificationCodeSent', address: 'alex@example.test' }]);
+    expect(bloc.sentTo).toBe('Alex@Example.test');
   });
 });

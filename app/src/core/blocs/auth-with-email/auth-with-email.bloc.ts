@@ -3,19 +3,23 @@ import { Bloc } from '../../bloc/bloc';
 import { KivorException, ServerException } from '../../exceptions/kivor-exception';
 import { describeError, logError, logInfo } from '../../logs/logger';
 import type { UnCompleteUser } from '../../models/un-complete-user';
-import type { AuthService } from '../../platform/auth/auth-service';
+import type { AuthUser } from '../../platform/auth/auth-service';
 import type { AnalyticsManager } from '../../services/analytics/analytics-manager';
 import { AuthType } from '../../services/analytics/auth-type';
 import { RemoteErrorLogger } from '../../services/remote-error-logger';
 import type { CheckUserAccountCompletion } from '../account-completion/account-completion.events';
 import type { AuthenticateUser } from '../authentication/authentication.events';
-import type { SendVerificationCode } from '../verification-code/verification-code.events';
+import type { VerificationCodeSent } from '../verification-code/verification-code.events';
 import type { AuthWithEmailEvent } from './auth-with-email.events';
 import type { AuthWithEmailState } from './auth-with-email.state';
 import { ConfirmCodeType } from './confirm-code-type';
 
 /** The repository operations this machine calls. */
 export interface AuthWithEmailRepository {
+  /** Asks the backend to mail a code; fails when the request was refused. */
+  sendEmailVerificationCode(address: string): Promise<void>;
+  /** Exchanges the mailed code for a session of the address's account. */
+  signInWithEmailCode(address: string, code: string): Promise<AuthUser>;
   saveUserEmail(address: string, userId: string): Promise<void>;
   retrieveUserAccount(userId: string): Promise<UnCompleteUser>;
 }
@@ -26,17 +30,16 @@ export type AuthWithEmailAnalytics = Pick<
 >;
 
 export interface AuthWithEmailBlocOptions {
-  readonly verificationCodeBloc: { add(event: SendVerificationCode): void };
+  readonly verificationCodeBloc: { add(event: VerificationCodeSent): void };
   readonly authenticationBloc: { add(event: AuthenticateUser): void };
   readonly accountCompletionBloc: { add(event: CheckUserAccountCompletion): void };
   readonly repository: AuthWithEmailRepository;
-  readonly authService: Pick<AuthService, 'signInWithEmailAndPassword'>;
   readonly analytics: AuthWithEmailAnalytics;
 }
 
 /**
- * Signs a user in with a one-time code sent by e-mail; the backend sets that code as the
- * password of the e-mail account.
+ * Signs a user in with a one-time code sent by e-mail: the backend exchanges the address
+ * and the code for a session of the address's account.
  */
 export class AuthWithEmailBloc extends Bloc<AuthWithEmailEvent, AuthWithEmailState> {
   /** The address of the current attempt, as typed. */
@@ -50,22 +53,31 @@ export class AuthWithEmailBloc extends Bloc<AuthWithEmailEvent, AuthWithEmailSta
     this.analytics = options.analytics;
   }
 
+  /** The address the last code was sent to, as typed; null before one was. */
+  get sentTo(): string | null {
+    return this.address;
+  }
+
   protected readonly handlers: Handlers<AuthWithEmailEvent, AuthWithEmailState> = {
-    SendEmailVerificationCode: (event, emit) => {
+    SendEmailVerificationCode: async (event, emit) => {
       emit({ type: 'SendEmailVerificationCodeLoading' });
-      this.address = event.address;
+      // The backend keys accounts by the lower-cased address.
+      const address = event.address.toLowerCase();
       try {
-        // The backend keys accounts by the lower-cased address; the code request itself
-        // runs in the verification-code machine, so success is reported at once.
-        this.options.verificationCodeBloc.add({
-          type: 'SendVerificationCode',
-          address: event.address.toLowerCase(),
-        });
-        emit({ type: 'SendEmailVerificationCodeSuccess' });
+        await this.options.repository.sendEmailVerificationCode(address);
       } catch (error) {
-        void RemoteErrorLogger.instance.sendError(error, stackOf(error));
-        emit({ type: 'SendEmailVerificationCodeError', exception: KivorException.from(error) });
+        // A refused request was not sent: the user is told why and stays on the address.
+        logError(`Error sending verification code: ${describeError(error)}`, error);
+        const exception = KivorException.from(error);
+        if (exception instanceof ServerException) {
+          void RemoteErrorLogger.instance.sendError(error, stackOf(error));
+        }
+        emit({ type: 'SendEmailVerificationCodeError', exception });
+        return;
       }
+      this.address = event.address;
+      this.options.verificationCodeBloc.add({ type: 'VerificationCodeSent', address });
+      emit({ type: 'SendEmailVerificationCodeSuccess' });
     },
     CheckVerificationCode: async (event, emit) => {
       emit({ type: 'LoadingVerificationCode' });
@@ -75,9 +87,9 @@ export class AuthWithEmailBloc extends Bloc<AuthWithEmailEvent, AuthWithEmailSta
         return;
       }
       try {
-        const { uid } = await this.options.authService.signInWithEmailAndPassword(
+        const { uid } = await this.options.repository.signInWithEmailCode(
           address,
-          event.code,
+          event.code.replace(/\s+/g, ''),
         );
         await this.options.repository.saveUserEmail(address, uid);
         const record = await this.options.repository.retrieveUserAccount(uid);

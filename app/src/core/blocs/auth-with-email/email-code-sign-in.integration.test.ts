@@ -2,12 +2,17 @@ import { randomUUID } from 'node:crypto';
 
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 
-import { waitForMail } from '../../../../test/mailbox';
+import type { MailboxMessage } from '../../../../test/mailbox';
+import { mailboxMessages, waitForMail } from '../../../../test/mailbox';
 
 import {
   NoPartnerLinkToRemoveException,
   PartnerInvitationCodeNotFound,
 } from '../../exceptions/kivor-exception';
+import {
+  WrongSignInCodeException,
+  ExpiredSignInCodeException,
+} from '../../exceptions/sign-in-code-exceptions';
 import { setLogSink } from '../../logs/logger';
 import { AppLanguage } from '../../models/app-language';
 import { Gender } from '../../models/gender';
@@ -100,6 +105,7 @@ function device() {
   const partners = new KivorRepository(api);
   const repository: TestRepository = {
     sendEmailVerificationCode: (address) => userStore.sendEmailVerificationCode(address),
+    signInWithEmailCode: (address, code) => partners.signInWithEmailCode(address, code),
     saveUserEmail: (address, userId) => userStore.saveUserEmail(address, userId),
     retrieveUserAccount: (userId) => userStore.retrieveUserAccount(userId),
     setAppRating: (rating) => userStore.setAppRating(rating),
@@ -126,7 +132,6 @@ function device() {
     authenticationBloc: authentication,
     accountCompletionBloc: accountCompletion,
     repository,
-    authService: auth,
     analytics: manager,
   });
   return {
@@ -143,20 +148,43 @@ function device() {
 
 type Device = ReturnType<typeof device>;
 
+/** Asks for a code on the device and answers the one mailed. */
+async function requestCode(phone: Device, typed: string): Promise<string> {
+  const before = (await mails(typed.toLowerCase())).length;
+  phone.authWithEmail.add({ type: 'SendEmailVerificationCode', address: typed });
+  await phone.authWithEmail.settle();
+  expect(phone.authWithEmail.state).toEqual({ type: 'SendEmailVerificationCodeSuccess' });
+  for (;;) {
+    const list = await mails(typed.toLowerCase());
+    if (list.length > before) return /\b(\d{6})\b/.exec(list[0]?.text ?? '')?.[1] ?? '';
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** The sign-in code mails to the address, newest first. */
+async function mails(address: string): Promise<MailboxMessage[]> {
+  return (await mailboxMessages(mailboxUrl, address))
+    .filter((mail) => mail.kind === 'sign-in-code')
+    .reverse();
+}
+
 /** Signs the device in with a mailed code; returns the uid and the address used. */
 async function signInByEmail(
   phone: Device,
   typed: string,
 ): Promise<{ uid: string; address: string }> {
-  phone.authWithEmail.add({ type: 'SendEmailVerificationCode', address: typed });
-  expect(phone.authWithEmail.state).toEqual({ type: 'SendEmailVerificationCodeSuccess' });
   const address = typed.toLowerCase();
-  const code =
-    /\b(\d{6})\b/.exec((await waitForMail(mailboxUrl, address, 'sign-in-code')).text)?.[1] ?? '';
+  const code = await requestCode(phone, typed);
+  const uid = await signInByEmailWith(phone, typed, code);
+  return { uid: String(uid), address };
+}
+
+/** Checks the code on the device, which must sign in; answers the uid. */
+async function signInByEmailWith(phone: Device, _typed: string, code: string) {
   phone.authWithEmail.add({ type: 'CheckVerificationCode', code });
   await phone.authWithEmail.settle();
   expect(phone.authWithEmail.state).toEqual({ type: 'VerificationCodeCheckSuccess' });
-  return { uid: String(phone.auth.currentUid()), address };
+  return phone.auth.currentUid();
 }
 
 describe('sign-in and partner linking against the local stack', () => {
@@ -176,20 +204,41 @@ describe('sign-in and partner linking against the local stack', () => {
     ).toBe(typed);
   });
 
-  it('refuses a wrong code and leaves the device signed out', async () => {
+  it('refuses a wrong code and a used one, and leaves the device signed out', async () => {
     const phone = device();
     const typed = `sam-${randomUUID().slice(0, 8)}@example.com`;
-    phone.authWithEmail.add({ type: 'SendEmailVerificationCode', address: typed });
-    const code =
-      /\b(\d{6})\b/.exec((await waitForMail(mailboxUrl, typed, 'sign-in-code')).text)?.[1] ?? '';
+    const code = await requestCode(phone, typed);
     const wrong = code === '000000' ? '111111' : '000000';
 
     phone.authWithEmail.add({ type: 'CheckVerificationCode', code: wrong });
     await phone.authWithEmail.settle();
-
-    expect(phone.authWithEmail.state.type).toBe('VerificationCodeCheckError');
+    const refused = phone.authWithEmail.state;
+    expect(refused.type === 'VerificationCodeCheckError' && refused.exception).toBeInstanceOf(
+      WrongSignInCodeException,
+    );
     expect(phone.authentication.state).toEqual({ type: 'UserLoggedOut' });
     expect(phone.auth.currentUid()).toBeNull();
+
+    // The right code signs in once; typed again it is spent.
+    expect(await signInByEmailWith(phone, typed, code)).not.toBeNull();
+    phone.authWithEmail.add({ type: 'CheckVerificationCode', code });
+    await phone.authWithEmail.settle();
+    const again = phone.authWithEmail.state;
+    expect(again.type === 'VerificationCodeCheckError' && again.exception).toBeInstanceOf(
+      ExpiredSignInCodeException,
+    );
+  });
+
+  it('leaves every session of an address working when someone else asks for its code', async () => {
+    const owner = device();
+    const typed = `kim-${randomUUID().slice(0, 8)}@example.com`;
+    const { uid } = await signInByEmail(owner, typed);
+    const stranger = device();
+    await requestCode(stranger, typed);
+    // A renewed ID token is what a revoked session no longer gets.
+    expect(await owner.auth.getIdToken(true)).toEqual(expect.any(String));
+    expect(owner.auth.currentUid()).toBe(uid);
+    expect(await owner.repository.retrieveUserAccount(uid)).toMatchObject({ id: uid });
   });
 
   it('links two users with an invitation code and unlinks them', async () => {

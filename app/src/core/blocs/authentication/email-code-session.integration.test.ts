@@ -11,7 +11,9 @@ import { kivorFirebaseApp } from '../../platform/auth/firebase-app';
 import { FirebaseAuthService } from '../../platform/auth/firebase-auth-service';
 import { FakeCrashReporting } from '../../platform/crash-reporting/fake-crash-reporting';
 import { FirestoreLiteDocumentStore } from '../../platform/document-store/firestore-lite-document-store';
+import { FetchHttpClient } from '../../platform/http/fetch-http-client';
 import { KivorApi } from '../../services/kivor-api/kivor-api';
+import { KivorCodeSignInApi } from '../../services/kivor-api/kivor-code-sign-in-api';
 import { KivorRepository } from '../../services/kivor-repository';
 import { AccountCompletionBloc } from '../account-completion/account-completion.bloc';
 import type { AccountCompletionEvent } from '../account-completion/account-completion.events';
@@ -22,6 +24,7 @@ import { AuthenticationBloc } from './authentication.bloc';
 
 const documentStoreUrl = inject('documentStoreUrl');
 const mailboxUrl = inject('mailboxUrl');
+const functionsUrl = inject('functionsUrl');
 const authHost = inject('authEmulatorHost');
 
 beforeAll(() => setLogSink(() => {}));
@@ -76,7 +79,11 @@ describe('an e-mail code session against the local stack', () => {
     await repository.sendEmailVerificationCode(address);
     const code =
       /\b(\d{6})\b/.exec((await waitForMail(mailboxUrl, address, 'sign-in-code')).text)?.[1] ?? '';
-    const { uid } = await auth.signInWithEmailAndPassword(address, code);
+    const { uid } = await new KivorCodeSignInApi({
+      client: () => new FetchHttpClient({ baseUrl: functionsUrl }),
+      functionsBaseUrl: functionsUrl,
+      auth,
+    }).signInWithEmailCode(address, code);
     await repository.saveUserEmail(address, uid);
     accountCompletion.add({
       type: 'CheckUserAccountCompletion',

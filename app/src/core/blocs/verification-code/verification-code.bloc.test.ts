@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { TooManyCodeRequestsException } from '../../exceptions/kivor-exception';
 import { setLogSink } from '../../logs/logger';
 import { VerificationCodeBloc } from './verification-code.bloc';
 import type { VerificationCodeState } from './verification-code.state';
@@ -27,9 +28,16 @@ class CodeRequests {
 }
 
 function describeState(state: VerificationCodeState): string {
-  return state.type === 'WaitingBeforeSendingNewVerificationCode'
-    ? String(state.remainingSeconds)
-    : 'initial';
+  switch (state.type) {
+    case 'WaitingBeforeSendingNewVerificationCode':
+      return String(state.remainingSeconds);
+    case 'SendingNewVerificationCode':
+      return 'sending';
+    case 'NewVerificationCodeError':
+      return `error ${state.exception.kind}`;
+    case 'VerificationCodeInitial':
+      return 'initial';
+  }
 }
 
 function setUp() {
@@ -53,13 +61,14 @@ afterEach(() => {
 });
 
 describe('VerificationCodeBloc', () => {
-  it('counts down from 60 to 1, one second apart, then allows a new code at 60 s', async () => {
+  it('counts down from 60 to 1 once a code was sent, one second apart, then allows a new code', async () => {
     const { bloc, requests, states } = setUp();
     expect(bloc.state).toEqual({ type: 'VerificationCodeInitial' });
 
-    bloc.add({ type: 'SendVerificationCode', address: 'alex@example.test' });
+    bloc.add({ type: 'VerificationCodeSent', address: 'alex@example.test' });
     await vi.advanceTimersByTimeAsync(0);
-    expect(requests.addresses).toEqual(['alex@example.test']);
+    // The code was sent by the sign-in machine: nothing is asked for here.
+    expect(requests.addresses).toEqual([]);
     expect(states).toEqual(['60']);
 
     await vi.advanceTimersByTimeAsync(1000);
@@ -77,77 +86,62 @@ describe('VerificationCodeBloc', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('starts the countdown only once the code request has completed', async () => {
+  it('asks for nothing while the countdown runs', async () => {
     const { bloc, requests, states } = setUp();
-    requests.holdNext = true;
-    bloc.add({ type: 'SendVerificationCode', address: 'alex@example.test' });
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(states).toEqual([]);
-
-    requests.complete();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(states).toEqual(['60']);
-  });
-
-  it('sends a new code during the countdown without restarting it', async () => {
-    const { bloc, requests, states } = setUp();
-    bloc.add({ type: 'SendVerificationCode', address: 'alex@example.test' });
+    bloc.add({ type: 'VerificationCodeSent', address: 'alex@example.test' });
     await vi.advanceTimersByTimeAsync(10_000);
-
     bloc.add({ type: 'SendAgainVerificationCode' });
     await vi.advanceTimersByTimeAsync(50_000);
-
-    expect(requests.addresses).toEqual(['alex@example.test', 'alex@example.test']);
+    expect(requests.addresses).toEqual([]);
     expect(states).toEqual([...countdown, 'initial']);
   });
 
-  it('resends to the last address and restarts the countdown once it has ended', async () => {
+  it('resends to the last address once the countdown ended, and counts down once it is sent', async () => {
     const { bloc, requests, states } = setUp();
-    bloc.add({ type: 'SendVerificationCode', address: 'first@example.test' });
-    bloc.add({ type: 'SendVerificationCode', address: 'second@example.test' });
+    bloc.add({ type: 'VerificationCodeSent', address: 'first@example.test' });
+    await vi.advanceTimersByTimeAsync(60_000);
+    bloc.add({ type: 'VerificationCodeSent', address: 'second@example.test' });
     await vi.advanceTimersByTimeAsync(60_000);
     states.length = 0;
 
+    requests.holdNext = true;
     bloc.add({ type: 'SendAgainVerificationCode' });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(states).toEqual(['sending']);
+    requests.complete();
     await vi.advanceTimersByTimeAsync(2000);
 
-    expect(requests.addresses).toEqual([
-      'first@example.test',
-      'second@example.test',
-      'second@example.test',
-    ]);
-    expect(states).toEqual(['60', '59', '58']);
+    expect(requests.addresses).toEqual(['second@example.test']);
+    expect(states).toEqual(['sending', '60', '59', '58']);
   });
 
-  it('resends to the empty address when no code was ever sent', async () => {
+  it('says why a resend was refused, starts no countdown and lets the user ask again', async () => {
+    const { bloc, requests, states } = setUp();
+    bloc.add({ type: 'VerificationCodeSent', address: 'alex@example.test' });
+    await vi.advanceTimersByTimeAsync(60_000);
+    states.length = 0;
+    requests.failNext = new TooManyCodeRequestsException(600);
+    bloc.add({ type: 'SendAgainVerificationCode' });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(states).toEqual(['sending', 'error TooManyCodeRequestsException']);
+    expect(vi.getTimerCount()).toBe(0);
+
+    bloc.add({ type: 'SendAgainVerificationCode' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(states.slice(2)).toEqual(['sending', '60']);
+  });
+
+  it('sends nothing when no code was ever sent', async () => {
     const { bloc, requests, states } = setUp();
     bloc.add({ type: 'SendAgainVerificationCode' });
     await vi.advanceTimersByTimeAsync(0);
-    expect(requests.addresses).toEqual(['']);
-    expect(states).toEqual(['60']);
-  });
-
-  it('leaves a new code available at once when the request fails', async () => {
-    const { bloc, requests, states } = setUp();
-    requests.failNext = new Error('store unavailable');
-    bloc.add({ type: 'SendVerificationCode', address: 'alex@example.test' });
-    await vi.advanceTimersByTimeAsync(3000);
+    expect(requests.addresses).toEqual([]);
     expect(states).toEqual([]);
-    expect(bloc.state.type).toBe('VerificationCodeInitial');
-    expect(vi.getTimerCount()).toBe(0);
-  });
-
-  it('counts down even when a resend fails, since the screen already hid the link', async () => {
-    const { bloc, requests, states } = setUp();
-    requests.failNext = new Error('store unavailable');
-    bloc.add({ type: 'SendAgainVerificationCode' });
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(states).toEqual(['60', '59']);
   });
 
   it('stops the timer when closed', async () => {
     const { bloc, states } = setUp();
-    bloc.add({ type: 'SendVerificationCode', address: 'alex@example.test' });
+    bloc.add({ type: 'VerificationCodeSent', address: 'alex@example.test' });
     await vi.advanceTimersByTimeAsync(2000);
     bloc.close();
     await vi.advanceTimersByTimeAsync(10_000);
@@ -155,10 +149,13 @@ describe('VerificationCodeBloc', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('starts no countdown when the code request answers after the machine closed', async () => {
+  it('starts no countdown when a resend answers after the machine closed', async () => {
     const { bloc, requests } = setUp();
+    bloc.add({ type: 'VerificationCodeSent', address: 'alex@example.test' });
+    await vi.advanceTimersByTimeAsync(60_000);
     requests.holdNext = true;
-    bloc.add({ type: 'SendVerificationCode', address: 'alex@example.test' });
+    bloc.add({ type: 'SendAgainVerificationCode' });
+    await vi.advanceTimersByTimeAsync(0);
     bloc.close();
     requests.complete();
     await bloc.settle();

@@ -1,19 +1,24 @@
 import type { Handlers } from '../../bloc/bloc';
 import { Bloc } from '../../bloc/bloc';
+import { KivorException } from '../../exceptions/kivor-exception';
 import { describeError, logError } from '../../logs/logger';
 import type { VerificationCodeEvent } from './verification-code.events';
 import type { VerificationCodeState } from './verification-code.state';
 
 /** The repository operation this machine calls. */
 export interface VerificationCodeRepository {
-  /** Asks the backend to set a new one-time code as the account's password and mail it. */
+  /** Asks the backend to mail a new one-time code; fails when the request was refused. */
   sendEmailVerificationCode(address: string): Promise<void>;
 }
 
 /** How long the user waits before a new code may be asked for. */
 export const resendDelaySeconds = 60;
 
-/** Sends e-mail sign-in codes and runs the countdown before the next one may be asked for. */
+/**
+ * Runs the countdown before a new e-mail sign-in code may be asked for, and sends those
+ * new codes: the countdown starts only once a code was sent, and a refused request says
+ * why instead.
+ */
 export class VerificationCodeBloc extends Bloc<VerificationCodeEvent, VerificationCodeState> {
   private address: string | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
@@ -23,21 +28,21 @@ export class VerificationCodeBloc extends Bloc<VerificationCodeEvent, Verificati
   }
 
   protected readonly handlers: Handlers<VerificationCodeEvent, VerificationCodeState> = {
-    SendVerificationCode: async (event) => {
+    VerificationCodeSent: (event) => {
       this.address = event.address;
-      try {
-        await this.repository.sendEmailVerificationCode(event.address);
-      } catch (error) {
-        // No countdown then: the user may ask for a new code at once.
-        logError(`Error sending verification code: ${describeError(error)}`, error);
-        return;
-      }
       this.startCountdown();
     },
-    SendAgainVerificationCode: () => {
-      this.repository.sendEmailVerificationCode(this.address ?? '').catch((error: unknown) => {
+    SendAgainVerificationCode: async (_event, emit) => {
+      if (this.timer !== null || this.address === null) return;
+      emit({ type: 'SendingNewVerificationCode' });
+      try {
+        await this.repository.sendEmailVerificationCode(this.address);
+      } catch (error) {
+        // No countdown then: the user may ask for a new code at once.
         logError(`Error sending verification code again: ${describeError(error)}`, error);
-      });
+        emit({ type: 'NewVerificationCodeError', exception: KivorException.from(error) });
+        return;
+      }
       this.startCountdown();
     },
     _Tick: (event, emit) => {

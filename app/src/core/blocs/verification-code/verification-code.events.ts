@@ -1,6 +1,6 @@
-/** Sends a code to the address and starts the resend countdown. */
-export interface SendVerificationCode {
-  readonly type: 'SendVerificationCode';
+/** A code was just sent to the address: starts the resend countdown. */
+export interface VerificationCodeSent {
+  readonly type: 'VerificationCodeSent';
   readonly address: string;
 }
 
@@ -15,4 +15,4 @@ export interface Tick {
   readonly elapsedSeconds: number;
 }
 
-export type VerificationCodeEvent = SendVerificationCode | SendAgainVerificationCode | Tick;
+export type VerificationCodeEvent = VerificationCodeSent | SendAgainVerificationCode | Tick;

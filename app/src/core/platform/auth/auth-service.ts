@@ -65,6 +65,8 @@ export interface AuthService {
   /** Like `onAuthStateChanged`, and also whenever the ID token is renewed. */
   onIdTokenChanged(listener: (user: AuthUser | null) => void): Unsubscribe;
   signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser>;
+  /** Signs in with a custom token the backend made for the account. */
+  signInWithCustomToken(token: string): Promise<AuthUser>;
   signInWithCredential(credential: AuthCredential): Promise<AuthUser>;
   /**
    * Sends an SMS code to the number (international form) and resolves with the

@@ -3,10 +3,16 @@ import { afterEach, describe, expect, inject, it, vi } from 'vitest';
 
 import { mailboxMessages } from '../../../../test/mailbox';
 
-import { KivorException } from '../../exceptions/kivor-exception';
+import {
+  WrongSignInCodeException,
+  ExpiredSignInCodeException,
+} from '../../exceptions/sign-in-code-exceptions';
 import { setLogSink } from '../../logs/logger';
 import { AppLanguage } from '../../models/app-language';
+import { KivorCodeSignInApi } from '../../services/kivor-api/kivor-code-sign-in-api';
 import { KivorUserStoreApi } from '../../services/kivor-api/kivor-user-store-api';
+import { FetchHttpClient } from '../http/fetch-http-client';
+import type { AuthUser } from './auth-service';
 import { AuthServiceError } from './auth-service';
 import type { EmulatorSession } from './emulator-session';
 import { createEmulatorSession, hostOf } from './emulator-session';
@@ -14,6 +20,7 @@ import { createEmulatorSession, hostOf } from './emulator-session';
 setLogLevel('silent');
 
 const mailboxUrl = inject('mailboxUrl');
+const functionsUrl = inject('functionsUrl');
 const documentStoreUrl = inject('documentStoreUrl');
 // The emulated deployment's mail goes out through Brevo's API, which carries no language.
 const mailKeepsLanguage = inject('emulatedDeployment') === '';
@@ -51,6 +58,15 @@ function device(language = 'en_GB'): { session: EmulatorSession; api: KivorUserS
   return { session, api };
 }
 
+/** Exchanges the code for a session on the device, as the app does. */
+function signIn(session: EmulatorSession, address: string, code: string): Promise<AuthUser> {
+  return new KivorCodeSignInApi({
+    client: () => new FetchHttpClient({ baseUrl: functionsUrl }),
+    functionsBaseUrl: functionsUrl,
+    auth: session.auth,
+  }).signInWithEmailCode(address, code);
+}
+
 function uniqueAddress(): string {
   return `lou.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@example.com`;
 }
@@ -61,7 +77,7 @@ afterEach(async () => {
 });
 
 describe('sign-in by e-mail code', () => {
-  it('mails a code that signs in, and re-sends the same code while it is valid', async () => {
+  it('mails a code that signs in once; a new request mails a new code in its place', async () => {
     const { session, api } = device();
     const address = uniqueAddress();
     await api.sendEmailVerificationCode(address);
@@ -73,14 +89,19 @@ describe('sign-in by e-mail code', () => {
       subject: 'Your Kivor sign-in code',
     });
 
-    const user = await session.auth.signInWithEmailAndPassword(address, code);
+    const user = await signIn(session, address, code);
     expect(user.email).toBe(address);
     expect(session.auth.currentUid()).toBe(user.uid);
+    await expect(signIn(device().session, address, code)).rejects.toBeInstanceOf(
+      ExpiredSignInCodeException,
+    );
 
     await api.sendEmailVerificationCode(address);
-    expect(await codeNumber(address, 2)).toBe(code);
+    const second = await codeNumber(address, 2);
     const again = device();
-    expect((await again.session.auth.signInWithEmailAndPassword(address, code)).uid).toBe(user.uid);
+    expect((await signIn(again.session, address, second)).uid).toBe(user.uid);
+    // Asking for and using a new code signed the first device out of nothing.
+    expect(await session.auth.getIdToken(true)).toEqual(expect.any(String));
   });
 
   it('signs in with the address as typed while the code went to its lower-case form', async () => {
@@ -91,23 +112,19 @@ describe('sign-in by e-mail code', () => {
     if (mailKeepsLanguage) {
       expect((await mailboxMessages(mailboxUrl, typed.toLowerCase()))[0]?.language).toBe('fr');
     }
-    await expect(session.auth.signInWithEmailAndPassword(typed, code)).resolves.toMatchObject({
+    await expect(signIn(session, typed, code)).resolves.toMatchObject({
       email: typed.toLowerCase(),
     });
   });
 
-  it('refuses a wrong code as a wrong credential', async () => {
+  it('refuses a wrong code with its own exception', async () => {
     const { session, api } = device();
     const address = uniqueAddress();
     await api.sendEmailVerificationCode(address);
     const code = await codeNumber(address, 1);
     const wrong = code === '000000' ? '111111' : '000000';
-    const failure: unknown = await session.auth
-      .signInWithEmailAndPassword(address, wrong)
-      .catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(AuthServiceError);
-    expect((failure as AuthServiceError).isWrongCredential).toBe(true);
-    expect(KivorException.from(failure).kind).toBe('ServerException');
+    await expect(signIn(session, address, wrong)).rejects.toBeInstanceOf(WrongSignInCodeException);
+    expect(session.auth.currentUid()).toBeNull();
   });
 
   it('deletes the sign-in account and the data after a deletion request', async () => {
@@ -115,22 +132,25 @@ describe('sign-in by e-mail code', () => {
     const address = uniqueAddress();
     await api.sendEmailVerificationCode(address);
     const code = await codeNumber(address, 1);
-    const { uid } = await session.auth.signInWithEmailAndPassword(address, code);
+    const { uid } = await signIn(session, address, code);
     await api.saveUserFirstName('Lou', uid);
     await api.sendEpisodeFeedback([], 5, 3, true);
 
     await api.deleteAccount();
     expect((await session.store.get(['userbase', uid])).data).toBeNull();
 
-    const later = device();
+    // The account goes once the deletion is carried out: its session can no longer renew.
     await vi.waitFor(
       async () => {
-        const failure: unknown = await later.session.auth
-          .signInWithEmailAndPassword(address, code)
-          .catch((error: unknown) => error);
+        const failure: unknown = await session.auth.getIdToken(true).catch((e: unknown) => e);
         expect(failure).toBeInstanceOf(AuthServiceError);
       },
       { timeout: 15_000, interval: 250 },
     );
+    // Then a new code for the address makes a new account.
+    const later = device();
+    await later.api.sendEmailVerificationCode(address);
+    const fresh = await codeNumber(address, 2);
+    expect((await signIn(later.session, address, fresh)).uid).not.toBe(uid);
   });
 });

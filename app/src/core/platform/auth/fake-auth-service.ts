@@ -14,6 +14,7 @@ type Listener = (user: AuthUser | null) => void;
 
 type FailableOperation =
   | 'signInWithEmailAndPassword'
+  | 'signInWithCustomToken'
   | 'signInWithCredential'
   | 'verifyPhoneNumber'
   | 'signOut'
@@ -48,6 +49,15 @@ export class FakeAuthService implements AuthService {
     }
     const account = this.newAccount({ email, password }, creationTime);
     return account.uid;
+  }
+
+  /**
+   * A custom token for the address's account, as the backend makes one once a code is
+   * verified (creating the account when unknown).
+   */
+  customTokenFor(email: string): string {
+    const account = this.findByEmail(email) ?? this.newAccount({ email });
+    return `fake-custom:${account.uid}`;
   }
 
   /** Signs the given uid in directly (creating the account when unknown). */
@@ -111,6 +121,14 @@ export class FakeAuthService implements AuthService {
       if (!account || account.password !== password) {
         throw new AuthServiceError('invalid-credential');
       }
+      return this.setSignedIn(account);
+    });
+  }
+
+  signInWithCustomToken(token: string): Promise<AuthUser> {
+    return this.run('signInWithCustomToken', () => {
+      const account = this.accounts.get(/^fake-custom:(.+)$/.exec(token)?.[1] ?? '');
+      if (!account) throw new AuthServiceError('invalid-custom-token');
       return this.setSignedIn(account);
     });
   }

@@ -10,6 +10,7 @@ import {
   onAuthStateChanged,
   onIdTokenChanged,
   signInWithCredential,
+  signInWithCustomToken,
   signInWithEmailAndPassword,
   signOut,
   updateEmail,
@@ -72,6 +73,11 @@ export class FirebaseAuthService implements AuthService {
 
   async signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
     const result = await guard(() => signInWithEmailAndPassword(this.auth, email, password));
+    return toAuthUser(result.user);
+  }
+
+  async signInWithCustomToken(token: string): Promise<AuthUser> {
+    const result = await guard(() => signInWithCustomToken(this.auth, token));
     return toAuthUser(result.user);
   }
 

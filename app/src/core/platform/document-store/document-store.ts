@@ -41,6 +41,7 @@ export type DocumentStoreErrorCode =
   | 'invalid-argument'
   | 'failed-precondition'
   | 'unavailable'
+  | 'resource-exhausted'
   | 'deadline-exceeded'
   | 'internal'
   | 'unknown';
@@ -53,6 +54,7 @@ const errorCodes: ReadonlySet<string> = new Set<DocumentStoreErrorCode>([
   'invalid-argument',
   'failed-precondition',
   'unavailable',
+  'resource-exhausted',
   'deadline-exceeded',
   'internal',
   'unknown',

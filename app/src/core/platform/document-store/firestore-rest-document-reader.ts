@@ -207,8 +207,8 @@ function codeFromStatus(status: string): DocumentStoreErrorCode | null {
 
 /**
  * Firestore Lite's own reading of an HTTP failure, so that a failed read has the same code
- * here as through the SDK; the codes the store has no name for ("aborted",
- * "resource-exhausted", ...) read as "unknown" there too.
+ * here as through the SDK; the codes the store has no name for ("aborted", "cancelled",
+ * ...) read as "unknown" there too.
  */
 function codeFromHttpStatus(status: number): DocumentStoreErrorCode {
   switch (status) {

@@ -122,6 +122,30 @@ async function outcome(run: () => Promise<unknown>): Promise<'allowed' | 'denied
   }
 }
 
+type Probe = readonly [string, (name: string) => object, ':commit' | ':batchGet'];
+
+/** Requests a prober sends to tell whether a document exists, one per precondition. */
+const probes: readonly Probe[] = [
+  ['a read', (name) => ({ documents: [name] }), ':batchGet'],
+  ...(
+    [
+      ['no precondition', {}],
+      ['exists: true', { currentDocument: { exists: true } }],
+      ['exists: false', { currentDocument: { exists: false } }],
+      ['an update time', { currentDocument: { updateTime: '2026-01-01T12:00:00.000001Z' } }],
+    ] as const
+  ).flatMap(([label, extra]): Probe[] => [
+    [`a delete with ${label}`, (name) => ({ writes: [{ delete: name, ...extra }] }), ':commit'],
+    [
+      `a write with ${label}`,
+      (name) => ({
+        writes: [{ update: { name, fields: { partner: { stringValue: 'x' } } }, ...extra }],
+      }),
+      ':commit',
+    ],
+  ]),
+];
+
 describe.each(targets)('access rules on $name', ({ host }) => {
   const authEmulatorHost = inject('authEmulatorHost');
   let sessions: Record<Actor, EmulatorSession>;
@@ -218,6 +242,26 @@ describe.each(targets)('access rules on $name', ({ host }) => {
       await outcome(() => store.query(['feedbacks'], [{ field: 'episode_id', value: 9 }], 1)),
     ).toBe('denied');
   });
+
+  it.each(probes)(
+    "answers %s of another user's document the same whether or not it exists",
+    async (_label, body, method) => {
+      const token = await sessions.other.auth.getIdToken();
+      const root = `projects/demo-kivor/databases/(default)/documents`;
+      const send = async (path: string) => {
+        const response = await fetch(`http://${host}/v1/${root}${method}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${String(token)}` },
+          body: JSON.stringify(body(`${root}/${path}`)),
+        });
+        const answer = (await response.json()) as { error?: { status?: string } };
+        return [response.status, answer.error?.status];
+      };
+      const present = await send(`userbase/${ids.owner}`);
+      expect(present).toEqual([403, 'PERMISSION_DENIED']);
+      expect(await send(`userbase/nobody-${ids.owner}`)).toEqual(present);
+    },
+  );
 
   // Last: once the owner's deletion request is in, the account is deleted.
   it('lets only the user write their own deletion request', async () => {

@@ -53,6 +53,18 @@ describe('PopupGoogleSignIn', () => {
     },
   );
 
+  it('fails at once as a network failure when the device is offline, without a popup', async () => {
+    vi.stubGlobal('navigator', { onLine: false });
+    try {
+      await expect(new PopupGoogleSignIn(auth).signIn()).rejects.toMatchObject({
+        code: 'auth/network-request-failed',
+      });
+      expect(popup.signInWithPopup).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('passes other failures on', async () => {
     const failure = Object.assign(new Error('blocked'), { code: 'auth/popup-blocked' });
     popup.signInWithPopup.mockRejectedValue(failure);

@@ -1,6 +1,7 @@
 import type { Auth } from 'firebase/auth';
 import { GoogleAuthProvider, signInWithPopup } from 'firebase/auth';
 
+import { AuthServiceError } from '../auth/auth-service';
 import type { GoogleAccount, GoogleSignIn } from './google-sign-in';
 
 /** Codes of a popup the user closed or replaced rather than a failure. */
@@ -18,6 +19,10 @@ export class PopupGoogleSignIn implements GoogleSignIn {
   constructor(private readonly auth: Auth) {}
 
   async signIn(): Promise<GoogleAccount | null> {
+    // Offline, the popup would open on an error page and wait for the user to close it.
+    if (typeof navigator !== 'undefined' && navigator.onLine === false) {
+      throw new AuthServiceError('network-request-failed', 'No network to sign in with Google');
+    }
     const provider = new GoogleAuthProvider();
     provider.addScope('email');
     try {

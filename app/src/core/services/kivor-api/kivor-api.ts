@@ -13,6 +13,7 @@ import type { User } from '../../models/user';
 import type { Wording } from '../../models/wording';
 import { FetchHttpClient } from '../../platform/http/fetch-http-client';
 import type { HttpClient } from '../../platform/http/http-client';
+import type { AuthUser } from '../../platform/auth/auth-service';
 import { KivorCmsApi } from './kivor-cms-api';
 import type { KivorPartnerApi, KivorPartnerServices } from './kivor-partner-api';
 import { KivorUserStoreApi, type KivorUserStoreServices } from './kivor-user-store-api';
@@ -209,6 +210,27 @@ export class KivorApi {
 
   async sendEmailVerificationCode(email: string): Promise<void> {
     return this.userStoreApi().sendEmailVerificationCode(email);
+  }
+
+  /**
+   * Exchanges the code mailed to `email` for a session of its account. Its client loads
+   * with the first code typed, like the partner calls'; a chunk that cannot be fetched
+   * fails as the network being down.
+   */
+  async signInWithEmailCode(email: string, code: string): Promise<AuthUser> {
+    const auth = this.partnerServices?.auth;
+    if (auth === undefined) throw new Error('KivorApi was created without its sign-in service');
+    const { KivorCodeSignInApi } = await import('./kivor-code-sign-in-api').catch(
+      (error: unknown) => {
+        logError('The code sign-in client could not be loaded', error);
+        throw new NetworkException();
+      },
+    );
+    return new KivorCodeSignInApi({
+      client: () => this.client,
+      functionsBaseUrl: this.functionsBaseUrl,
+      auth,
+    }).signInWithEmailCode(email, code);
   }
 
   async deleteAccount(): Promise<void> {

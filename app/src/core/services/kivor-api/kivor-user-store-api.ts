@@ -1,6 +1,8 @@
 import {
   ServerException,
   TryingToAccessFireStoreWithoutValidTokenException,
+  NetworkException,
+  TooManyCodeRequestsException,
 } from '../../exceptions/kivor-exception';
 import { DateTimeExtensions } from '../../extensions/date-time-extensions';
 import { describeError, logError, logInfo } from '../../logs/logger';
@@ -15,7 +17,7 @@ import type {
   DocumentStore,
   DocumentValue,
 } from '../../platform/document-store/document-store';
-import { checkSegments } from '../../platform/document-store/document-store';
+import { DocumentStoreError, checkSegments } from '../../platform/document-store/document-store';
 import { parseIsoDateTime, toLocalIsoString } from '../../utils/local-date-time';
 import { parseDecimalInt } from '../../utils/parse-decimal-int';
 import type { RemoteErrorLogger } from '../remote-error-logger';
@@ -240,12 +242,28 @@ export class KivorUserStoreApi {
     });
   }
 
+  /**
+   * Writes the code request. A request the store refuses was not sent: past the limits it
+   * fails with `TooManyCodeRequestsException` and the wait the store names, without a
+   * connection with `NetworkException`.
+   */
   async sendEmailVerificationCode(email: string): Promise<void> {
-    await this.options.store.add(['emails'], {
-      type: 'newPassword',
-      to: email,
-      language: this.languageCode(),
-    });
+    try {
+      await this.options.store.add(['emails'], {
+        type: 'newPassword',
+        to: email,
+        language: this.languageCode(),
+      });
+    } catch (error) {
+      if (error instanceof DocumentStoreError && error.code === 'resource-exhausted') {
+        const seconds = /try again in (\d+) seconds/.exec(error.message)?.[1];
+        throw new TooManyCodeRequestsException(seconds === undefined ? null : Number(seconds));
+      }
+      if (error instanceof DocumentStoreError && error.code === 'unavailable') {
+        throw new NetworkException();
+      }
+      throw error;
+    }
   }
 
   async deleteAccount(): Promise<void> {

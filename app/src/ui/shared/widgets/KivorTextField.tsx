@@ -51,6 +51,16 @@ export interface KivorTextFieldProps {
   readonly onDateChanged?: (date: Date | undefined) => void;
   readonly onChanged?: (text: string) => void;
   readonly onEditingComplete?: () => void;
+  /** Called when the field loses the focus. */
+  readonly onBlur?: () => void;
+  /** The browser's autofill hint, in place of the keyboard type's ("one-time-code"). */
+  readonly autoComplete?: string;
+  readonly maxLength?: number;
+  /**
+   * Turns pasted text into the field's whole new text (a code among other words, say);
+   * without it a paste is an ordinary change.
+   */
+  readonly fromPaste?: (pasted: string) => string;
   readonly name?: string;
   readonly autoFocus?: boolean;
   readonly className?: string;
@@ -140,7 +150,8 @@ export function KivorTextField(props: KivorTextFieldProps): ReactNode {
         placeholder={props.hintText}
         type={keyboard.type}
         inputMode={keyboard.inputMode}
-        autoComplete={keyboard.autoComplete ?? 'off'}
+        autoComplete={props.autoComplete ?? keyboard.autoComplete ?? 'off'}
+        maxLength={props.maxLength}
         enterKeyHint="done"
         disabled={!isEnabled}
         autoFocus={props.autoFocus}
@@ -149,6 +160,17 @@ export function KivorTextField(props: KivorTextFieldProps): ReactNode {
         aria-describedby={hasError ? errorId : undefined}
         data-error={hasError || undefined}
         onChange={(event) => change(event.target.value)}
+        onBlur={props.onBlur}
+        onPaste={
+          props.fromPaste === undefined
+            ? undefined
+            : (event) => {
+                const fromPaste = props.fromPaste;
+                if (fromPaste === undefined) return;
+                event.preventDefault();
+                change(fromPaste(event.clipboardData.getData('text')));
+              }
+        }
         onKeyDown={(event) => {
           if (event.key !== 'Enter') return;
           event.preventDefault();

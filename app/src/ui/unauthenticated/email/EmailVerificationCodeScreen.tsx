@@ -16,12 +16,18 @@ import { MainButton } from '../../shared/widgets/MainButton';
 import { UnderlinedClickableText } from '../../shared/widgets/UnderlinedClickableText';
 import { useWordings } from '../../shared/wordings-manager';
 import page from '../../account-creation/shared/onboarding-page.module.css';
-import { navigateToHome } from '../../shared/navigation/navigation-operations';
+import { navigateToHome, signInWithEmailPath } from '../../shared/navigation/navigation-operations';
+import { SignInCodeFormatter, signInCodeFromPaste, signInCodeLength } from '../shared/sign-in-code';
+import styles from './email-code.module.css';
 import { afterEmit } from '../shared/after-emit';
 import { PageHeading } from '../shared/PageHeading';
 
 export interface EmailVerificationCodeViewProps {
   readonly state: AuthWithEmailState;
+  /** The address the code was sent to, as typed; null when the page opened without one. */
+  readonly address: string | null;
+  /** Back to the address page, to change the address. */
+  readonly onChangeAddress: () => void;
   readonly add: (event: AuthWithEmailEvent) => void;
   readonly countdown: VerificationCodeState;
   readonly addCountdown: (event: VerificationCodeEvent) => void;
@@ -34,9 +40,11 @@ export function EmailVerificationCodeView(props: EmailVerificationCodeViewProps)
   const analytics = useAnalytics();
   const [code, setCode] = useState('');
   const loading = state.type === 'LoadingVerificationCode';
+  const complete = code.length === signInCodeLength;
   const check = () => {
-    if (code !== '' && !loading) add({ type: 'CheckVerificationCode', code });
+    if (complete && !loading) add({ type: 'CheckVerificationCode', code });
   };
+  const [before, after] = wordings.fromKey('code_mail_sent_to').split('{}');
   return (
     <KivorScaffold headerImagePath={KivorAssets.headers.emailVerificationCode}>
       <PageHeading className={`kivor-text-page-title ${page.title}`}>
@@ -45,10 +53,27 @@ export function EmailVerificationCodeView(props: EmailVerificationCodeViewProps)
       <p className={`kivor-text-page-subtitle ${page.subtitle}`}>
         {wordings.fromKey('code_mail_subtitle')}
       </p>
+      {props.address === null ? null : (
+        <div className={styles.sentTo}>
+          <p className="kivor-text-page-subtitle">
+            {before}
+            <span className={styles.address}>{props.address}</span>
+            {after}
+          </p>
+          <UnderlinedClickableText
+            text={wordings.fromKey('code_change_address')}
+            onTap={props.onChangeAddress}
+          />
+        </div>
+      )}
       <div className={page.field}>
         <KivorTextField
           name="code"
           keyboardType="number"
+          autoComplete="one-time-code"
+          maxLength={signInCodeLength}
+          formatter={SignInCodeFormatter}
+          fromPaste={signInCodeFromPaste}
           hintText={wordings.fromKey('code_hint')}
           ariaLabel={wordings.fromKey('code_hint')}
           onChanged={setCode}
@@ -57,7 +82,8 @@ export function EmailVerificationCodeView(props: EmailVerificationCodeViewProps)
       </div>
       <div className={`${page.actions} ${page.actionsSpread}`}>
         <div className={page.resend} aria-live="polite">
-          {countdown.type === 'WaitingBeforeSendingNewVerificationCode' ? (
+          {countdown.type === 'SendingNewVerificationCode' ? null : countdown.type ===
+            'WaitingBeforeSendingNewVerificationCode' ? (
             <span className="kivor-text-plain-link">
               {`${wordings.fromKey('code_resend_status')} ${countdown.remainingSeconds}`}
             </span>
@@ -73,12 +99,23 @@ export function EmailVerificationCodeView(props: EmailVerificationCodeViewProps)
         </div>
         <MainButton
           text={wordings.fromKey('code_button')}
-          isEnabled={code !== ''}
+          isEnabled={complete}
           isLoading={loading}
           onPressed={check}
         />
       </div>
     </KivorScaffold>
+  );
+}
+
+/** Says why a new code was not sent. */
+export function useNewCodeReactions(): (state: VerificationCodeState) => void {
+  const extensions = useContextExtensions();
+  return useCallback(
+    (state: VerificationCodeState) => {
+      if (state.type === 'NewVerificationCodeError') extensions.showBlockingError(state.exception);
+    },
+    [extensions],
   );
 }
 
@@ -101,10 +138,17 @@ export function EmailVerificationCodeScreen(): ReactNode {
   const countdownBloc = useVerificationCodeBloc();
   const state = useBlocState(bloc);
   const countdown = useBlocState(countdownBloc);
+  const navigator = useKivorRouter();
   useBlocListener(bloc, afterEmit(useEmailVerificationCodeReactions()));
+  useBlocListener(countdownBloc, afterEmit(useNewCodeReactions()));
   return (
     <EmailVerificationCodeView
       state={state}
+      address={bloc.sentTo}
+      onChangeAddress={() => {
+        if (navigator.canPop()) navigator.pop();
+        else navigator.go(signInWithEmailPath);
+      }}
       add={(event) => bloc.add(event)}
       countdown={countdown}
       addCountdown={(event) => countdownBloc.add(event)}

@@ -27,9 +27,15 @@ export interface SignInWithEmailViewProps {
 export function SignInWithEmailView({ state, add }: SignInWithEmailViewProps): ReactNode {
   const wordings = useWordings();
   const [address, setAddress] = useState('');
+  // What is wrong is said once the field was left or the button tapped, not while typing.
+  const [checked, setChecked] = useState(false);
   const valid = isValidEmailAddress(address);
   const loading = state.type === 'SendEmailVerificationCodeLoading';
+  const problem = valid
+    ? undefined
+    : wordings.fromKey(address.trim() === '' ? 'mail_missing_address' : 'mail_invalid_address');
   const send = () => {
+    setChecked(true);
     if (valid && !loading) add({ type: 'SendEmailVerificationCode', address });
   };
   return (
@@ -50,14 +56,18 @@ export function SignInWithEmailView({ state, add }: SignInWithEmailViewProps): R
           keyboardType="email"
           hintText={wordings.fromKey('mail_hint')}
           ariaLabel={wordings.fromKey('mail_hint')}
+          errorText={checked ? problem : undefined}
           onChanged={setAddress}
+          onBlur={() => {
+            if (address !== '') setChecked(true);
+          }}
           onEditingComplete={send}
         />
       </FadeIn>
       <FadeIn delayMs={400} className={page.actions}>
         <MainButton
           text={wordings.fromKey('mail_button')}
-          isEnabled={valid}
+          isEnabled
           isLoading={loading}
           onPressed={send}
         />

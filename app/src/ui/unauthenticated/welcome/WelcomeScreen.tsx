@@ -6,6 +6,8 @@ import type { AuthWithSocialMediaEvent } from '../../../core/blocs/auth-with-soc
 import type { AuthWithSocialMediaState } from '../../../core/blocs/auth-with-social-media/auth-with-social-media.state';
 import {
   SignInWithAppleCanceledException,
+  NetworkException,
+  SignInPopupBlockedException,
   SignInWithGoogleCanceledException,
   unescapeFirstLineBreak,
 } from '../../../core/exceptions/kivor-exception';
@@ -134,11 +136,16 @@ export function useWelcomeReactions(): (state: AuthWithSocialMediaState) => void
           ) {
             extensions.showGlobalInformation({ type: 'info', message: 'Connexion annulée' });
           } else if (state.type === 'GoogleAuthenticationError') {
-            // A Google sign-in that failed for another reason (often no connection) says
-            // so, and the buttons can be tried again at once.
+            // A Google sign-in that could not start or failed says why when it is known
+            // (no network, a blocked window), and the buttons can be tried again at once.
+            const known =
+              state.exception instanceof NetworkException ||
+              state.exception instanceof SignInPopupBlockedException;
             extensions.showGlobalInformation({
               type: 'warning',
-              message: wordings.fromKey('welcome_google_error'),
+              message: known
+                ? state.exception.toText((key) => wordings.fromKey(key))
+                : wordings.fromKey('welcome_google_error'),
             });
           } else {
             extensions.showBlockingError(state.exception);
