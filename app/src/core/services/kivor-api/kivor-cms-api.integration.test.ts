@@ -207,6 +207,11 @@ describe('CMS queries against the seeded Directus', () => {
     expect(story.images.map((card) => card.buttonText)).toEqual(
       cards.map((card) => translatedSeed(card, language, 'button_text')),
     );
+    // The text drawn on each picture comes along, to be read out in its place.
+    expect(story.images.map((card) => card.text)).toEqual(
+      cards.map((card) => translatedSeed(card, language, 'text')),
+    );
+    expect(story.images.every((card) => card.text !== '')).toBe(true);
   });
 
   it('selects the published stories of a category for a persona, in CMS order', async () => {
