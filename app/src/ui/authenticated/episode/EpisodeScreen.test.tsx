@@ -96,6 +96,8 @@ describe('fillNames', () => {
     ['{user_name}, {user_name}', aUser(), 'Camille, {user_name}'],
     ['{user_name} and {partner_name}', null, ' and '],
     ['{partner_name}', aUser({ partnerFirstName: '$& $1' }), '$& $1'],
+    ['<p>celles de {partner_name}</p>', aUser(), '<p>celles d’Alex</p>'],
+    ['près de {user_name} et de {partner_name}', aUser(), 'près de Camille et d’Alex'],
   ])('fills "%s"', (text, user, expected) => {
     expect(fillNames(text, user)).toBe(expected);
   });
@@ -159,9 +161,7 @@ describe('EpisodeStepsScreen', () => {
       'episode_prep_final_button',
     ]);
     next();
-    expect(navigator.calls).toEqual([
-      { verb: 'pushNamed', path: '/episodePlayer', extra: episode },
-    ]);
+    expect(navigator.calls).toEqual([{ verb: 'push', path: '/episodePlayer/5', extra: episode }]);
     const [load] = player.add.mock.calls.at(-1) as [Record<string, string>];
     expect(load).toMatchObject({
       type: 'EpisodePlayerLoadAudio',
@@ -177,7 +177,7 @@ describe('EpisodeStepsScreen', () => {
     const { analytics, navigator } = drawSteps([]);
     await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     next();
-    expect(navigator.calls.map((call) => call.path)).toEqual(['/episodePlayer']);
+    expect(navigator.calls.map((call) => call.path)).toEqual(['/episodePlayer/5']);
     expect(prepSteps(analytics)).toEqual([0]);
   });
 
