@@ -175,6 +175,9 @@ describe('CMS queries against the seeded Directus', () => {
       );
       expect(episode.keywords).toHaveLength(junctionIds(seeded, 'keywords', 'Keywords_id').length);
       expect(episode.keywords.every((keyword) => keyword.name !== '')).toBe(true);
+      expect(episode.keywords.map((keyword) => keyword.id)).toEqual(
+        junctionIds(seeded, 'keywords', 'Keywords_id'),
+      );
       const orders = episode.instructions.map((instruction) => instruction.order);
       expect(orders).toEqual([...orders].sort((a, b) => a - b));
       expect(episode.instructions).toHaveLength(
