@@ -183,6 +183,23 @@ describe('the router', () => {
     120_000,
   );
 
+  it('draws episodes 1, 2, 5 and 6 without two children of a list sharing a key', async () => {
+    const { page } = await app.newPhonePage('fr');
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('same key')) warnings.push(message.text());
+    });
+    await app.open(page, '/');
+    await createCompleteUser(app, page);
+    await waitForTop(page, 'home');
+    for (const id of [1, 2, 5, 6]) {
+      await app.open(page, `/episode/${id}`);
+      await waitForTop(page, 'episode');
+      await page.locator('section:not([inert]) [data-action="start-episode"]').waitFor();
+    }
+    expect(warnings).toEqual([]);
+  });
+
   it('opens a link followed while signed out once the user has signed in', async () => {
     const first = await app.newPhonePage('fr');
     await app.open(first.page, '/');
