@@ -173,6 +173,38 @@ describe('stories', () => {
   );
 
   it.concurrent.each(languages)(
+    'follows a card link to another story: this one closes, reports its exit, the other opens (%s)',
+    async (language) => {
+      const shot = screenshots('story-to-story', language);
+      // The second card of story 48, on the gay-female home, links to story 42.
+      const { page } = await userOnHome(app, language, { persona: 'gay-female' });
+      await recordReports(page, 'logStoryExit');
+      await openStoryTile(page, 48);
+      const first = await sheet(page).getAttribute('aria-label');
+      await page.locator('[data-testid="story-next"]').click();
+      await waitForCard(page, 1, 1000);
+      await page.locator('[data-action="card-button"]').click();
+      await page.waitForFunction(
+        (before) => {
+          const label = document
+            .querySelector('[data-kivor-sheet] [role="dialog"]')
+            ?.getAttribute('aria-label');
+          return label !== undefined && label !== null && label !== before;
+        },
+        first,
+        { timeout: 3000 },
+      );
+      await waitForCard(page, 0, 1000);
+      await settle(page);
+      await shot(page, 'story-42-from-48');
+      expect((await reports(page, 'logStoryExit')).map(([id]) => id)).toEqual([48]);
+      // Each card picture is read out by the text drawn on it.
+      expect(await pager(page).locator('img').first().getAttribute('alt')).not.toBe('');
+    },
+    120_000,
+  );
+
+  it.concurrent.each(languages)(
     'opens story 42 from the banner of a linked user (%s)',
     async (language) => {
       const shot = screenshots('banner-story', language);

@@ -98,7 +98,7 @@ describe.concurrent('onboarding branches', () => {
 
   it('sends a signed-out user from the player and the profile to the welcome page', async () => {
     const { page } = await app.newPhonePage('en');
-    for (const path of ['/episodePlayer', '/profile']) {
+    for (const path of ['/episodePlayer/1', '/profile']) {
       await app.open(page, path);
       await topPage(page, 'auth');
       expect(await topLocation(page)).toBe('/auth');

@@ -76,6 +76,11 @@ describe('languages', () => {
       const shown = await page.evaluate(() => document.body.innerText);
       for (const french of frenchOnlyTexts()) expect(shown).not.toContain(french);
       await look(page, 'settings-languages-home-menu-en');
+      // The home beneath was fetched again in English: its CMS rows follow at once.
+      expect(homeQueries).toContainEqual(expect.stringMatching(/\[language\]\[code\]=en-/));
+      const home = page.locator('section[data-route="home"]');
+      await home.getByText('First steps for her', { exact: true }).first().waitFor();
+      expect(await home.getByText('Premiers pas pour elle', { exact: true }).count()).toBe(0);
 
       // The choice is remembered: the next start shows English and asks the CMS for it.
       homeQueries.length = 0;

@@ -101,21 +101,91 @@ describe('the router', () => {
     expect(await topLocation(page)).toBe('/auth');
   });
 
-  it('shows an error page with a way home when a page lacks its argument', async () => {
+  it('shows an error page in the user’s language, with a way home, for an address it cannot show', async () => {
     const { page } = await app.newPhonePage('fr');
     await app.open(page, '/');
     await createCompleteUser(app, page);
     await waitForTop(page, 'home');
-    // A reload of the player page: the episode it was handed is gone.
-    await app.open(page, '/episodePlayer');
+    await app.open(page, '/episodePlayer/abc');
     await waitForTop(page, 'episodePlayer');
     const alert = page.locator('section[data-route="episodePlayer"] [role="alert"]');
     await alert.waitFor();
+    expect(await alert.getByRole('heading').textContent()).toBe(wording('page_error_title', 'fr'));
+    expect(await alert.textContent()).not.toContain('Bad');
+    await animationsDone(page);
     await saveScreenshot(page, 'shell-bad-argument-fr');
     await expectNoSeriousAxeViolations(page);
-    await alert.getByRole('button').click();
+    await alert.getByRole('button', { name: wording('page_error_home_button', 'fr') }).click();
     await waitForTop(page, 'home');
     expect(await topLocation(page)).toBe('/');
+  });
+
+  it.each(['fr', 'en'] as const)(
+    'reloads the category, steps, player and feedback pages from their address (%s)',
+    async (language) => {
+      const { page } = await app.newPhonePage(language);
+      await app.open(page, '/');
+      await createCompleteUser(app, page);
+      await waitForTop(page, 'home');
+      const onTop = (selector: string) => page.locator(`section:not([inert]) ${selector}`);
+
+      await onTop('[data-category-id]').first().click();
+      await waitForTop(page, 'category');
+      const categoryAt = await topLocation(page);
+      expect(categoryAt).toMatch(/^\/category\/\d+$/);
+      const name = await onTop('h1').textContent();
+      await page.reload();
+      await waitForTop(page, 'category');
+      expect(await topLocation(page)).toBe(categoryAt);
+      await onTop('h1')
+        .filter({ hasText: name ?? '' })
+        .waitFor();
+      await animationsDone(page);
+      await saveScreenshot(page, `shell-reloaded-category-${language}`);
+
+      // The first episode of the demo content has three instructions.
+      await app.open(page, '/episodeSteps/1');
+      await waitForTop(page, 'episodeSteps');
+      await onTop('[data-step-next] button').waitFor();
+      await animationsDone(page);
+      await saveScreenshot(page, `shell-reloaded-steps-${language}`);
+      await expectNoSeriousAxeViolations(page);
+      // Nothing lies beneath: the back control leads home.
+      await onTop('button[aria-label="' + (language === 'fr' ? 'Retour' : 'Back') + '"]').click();
+      await waitForTop(page, 'home');
+
+      await app.open(page, '/episodePlayer/1');
+      await waitForTop(page, 'episodePlayer');
+      // The player waits paused, with its close control.
+      await onTop('[data-action="play"]').waitFor();
+      expect(await onTop('[data-action="close-player"]').count()).toBe(1);
+      await animationsDone(page);
+      await saveScreenshot(page, `shell-reloaded-player-${language}`);
+
+      await app.open(page, '/episodeFeedback/1');
+      await waitForTop(page, 'episodeFeedback');
+      await expect(page.locator('section:not([inert]) [role="alert"]').count()).resolves.toBe(0);
+      await animationsDone(page);
+      await saveScreenshot(page, `shell-reloaded-feedback-${language}`);
+    },
+    120_000,
+  );
+
+  it('draws episodes 1, 2, 5 and 6 without two children of a list sharing a key', async () => {
+    const { page } = await app.newPhonePage('fr');
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('same key')) warnings.push(message.text());
+    });
+    await app.open(page, '/');
+    await createCompleteUser(app, page);
+    await waitForTop(page, 'home');
+    for (const id of [1, 2, 5, 6]) {
+      await app.open(page, `/episode/${id}`);
+      await waitForTop(page, 'episode');
+      await page.locator('section:not([inert]) [data-action="start-episode"]').waitFor();
+    }
+    expect(warnings).toEqual([]);
   });
 
   it('opens a link followed while signed out once the user has signed in', async () => {
@@ -205,7 +275,7 @@ describe('back inside a page', () => {
       for (const expected of [first, intro]) {
         await browserBack(page);
         expect(await topHeading(page)).toBe(expected);
-        expect(await topLocation(page)).toBe('/episodeSteps');
+        expect(await topLocation(page)).toBe('/episodeSteps/1');
         expect((await stackOf(page)).map((p) => p.route)).toEqual([
           'home',
           'episode',

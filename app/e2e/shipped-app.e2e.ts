@@ -222,8 +222,8 @@ describe('the shipped page', () => {
           body: `<!doctype html><iframe src="${built.origin}/" width="390" height="800"></iframe>`,
         }),
       );
-      await page.goto('http://framing.test/');
-      await page.waitForTimeout(1500);
+      // The framing page's load waits for its frame's, refused or not.
+      await page.goto('http://framing.test/', { waitUntil: 'load' });
       const framed = page.frames().filter((frame) => frame !== page.mainFrame());
       expect(framed).toHaveLength(1);
       // Refused, the frame holds the browser's error page, never the app's.

@@ -307,6 +307,7 @@ export function buildAppServices(startup: StartupResult, platform: AppPlatform):
   const device: DeviceServices = {
     buildNumber: () => platform.appInfo.buildNumber(),
     versionName: () => platform.appInfo.versionName(),
+    platformName: () => currentPlatform(),
     openExternalUrl: (url) => platform.externalUrl.open(url),
     isKeyboardVisible: () => platform.keyboard.isVisible(),
     openMailComposer: (draft) => platform.mailComposer.open(draft),

@@ -1,4 +1,5 @@
 import type { Gender } from '../src/core/models/gender';
+import type { Persona } from '../src/core/models/persona';
 import type { AccountCompletionRepository } from '../src/core/blocs/account-completion/account-completion.bloc';
 
 export type RepositoryOperation = keyof AccountCompletionRepository;
@@ -59,6 +60,9 @@ export class ScriptedAccountRepository implements AccountCompletionRepository {
   }
   savePartnerGender(partnerGender: Gender, userId: string): Promise<void> {
     return this.call('savePartnerGender', [partnerGender, userId]);
+  }
+  saveUserPersona(persona: Persona, userId: string): Promise<void> {
+    return this.call('saveUserPersona', [persona, userId]);
   }
   saveProfilingQuestionAnswer(
     answerIndex: number,

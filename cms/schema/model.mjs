@@ -266,6 +266,7 @@ export const collections = [
       string('button_link'),
       string('button_text'),
       string('button_color', { interface: 'select-color' }),
+      string('text'),
       translationsAlias(),
     ],
     { hidden: true, icon: 'photo_library' },
@@ -275,6 +276,7 @@ export const collections = [
     string('button_link'),
     string('button_text'),
     string('button_color', { interface: 'select-color' }),
+    string('text'),
   ]),
 
   collection(

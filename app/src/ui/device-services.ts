@@ -30,6 +30,8 @@ export interface DeviceServices {
   buildNumber(): Promise<string>;
   /** The installed build's version, e.g. "2.4.0". */
   versionName(): Promise<string>;
+  /** The shell the app runs in. */
+  platformName(): 'android' | 'ios' | 'web';
   /** Opens an http(s) address outside the app. */
   openExternalUrl(url: string): Promise<void>;
   /** Whether the on-screen keyboard is showing now. */

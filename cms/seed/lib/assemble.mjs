@@ -128,17 +128,24 @@ function storyCard(media, s, c, i) {
   const link = c.link ?? '';
   const color = c.link ? (c.buttonColor ?? s.color) : '';
   const buttonText = (code) => (c.button ? inLanguage(code, c.button) : '');
+  // What the picture says, for those who cannot see it.
+  const text = (code) => {
+    const { heading, body } = c[code === FR ? 'fr' : 'en'];
+    return /[.?!:…]$/.test(heading) ? `${heading} ${body}` : `${heading}. ${body}`;
+  };
   return {
     id: s.id * 10 + i + 1,
     image: image[FR],
     button_link: link,
     button_text: buttonText(FR),
     button_color: color,
+    text: text(FR),
     translations: translations((code) => ({
       image: image[code],
       button_link: link,
       button_text: buttonText(code),
       button_color: color,
+      text: text(code),
     })),
   };
 }

@@ -92,20 +92,22 @@ function badge(symbol, x, y, size = 26) {
   return `<rect x="${x}" y="${y}" width="${width}" height="${size + 18}" rx="${(size + 18) / 2}" fill="#000" fill-opacity="0.22"/><text x="${x + width / 2}" y="${y + size + 3}" font-size="${size}" fill="#fff" text-anchor="middle">${escapeXml(symbol)}</text>`;
 }
 
-// A picture with the motif on one side and the persona's symbol in the top-left corner.
-function poster(seed, [w, h], blobs, [x, y, scale], { motif: m, colors, symbol }) {
+// A picture with the motif on one side and the persona's symbol near the top-left corner.
+function poster(seed, [w, h], blobs, [x, y, scale], { motif: m, colors, symbol }, badgeX = 24) {
   return svgDoc(
     w,
     h,
     backdrop(seed, w, h, colors[0], colors[1], blobs) +
       motif(m, x, y, scale) +
-      badge(symbol, 24, 22),
+      badge(symbol, badgeX, 22),
   );
 }
 
 export const drawEpisode = (e) => poster(`episode-${e.id}`, [600, 400], 6, [430, 200, 2.4], e);
 
-export const drawCover = (s) => poster(`story-${s.id}`, [480, 480], 5, [240, 230, 2.3], s);
+// A story tile shows the middle two thirds of the square cover (its 2:3 crop), so the
+// symbol stays inside that part.
+export const drawCover = (s) => poster(`story-${s.id}`, [480, 480], 5, [240, 230, 2.3], s, 104);
 
 export function drawCard({ seed, motif: m, colors, heading, body, symbol }) {
   const headingLines = wrap(heading, 20);

@@ -119,7 +119,7 @@ describe('text forms', () => {
     expect(`${error}`).toBe(text);
   });
 
-  it('keeps the message field for messages that the design carries', () => {
+  it('keeps the message of the exceptions that carry one', () => {
     expect(new BadRequestException('a : b').message).toBe('a : b');
     expect(new ServerException(500, 'oops').message).toBe('oops');
   });

@@ -42,8 +42,13 @@ export const Persona = {
 
   /** Exact match on the label or the French name; anything else gives `heteroMale`. */
   fromString: (text: string | null | undefined): Persona => {
-    if (text === null || text === undefined) return 'heteroMale';
-    return values.find((p) => labels[p] === text || frenchNames[p] === text) ?? 'heteroMale';
+    return Persona.parse(text) ?? 'heteroMale';
+  },
+
+  /** Exact match on the label or the French name; anything else gives null. */
+  parse: (text: string | null | undefined): Persona | null => {
+    if (text === null || text === undefined) return null;
+    return values.find((p) => labels[p] === text || frenchNames[p] === text) ?? null;
   },
 
   fromGenders: (own: Gender, partner: Gender): Persona => {

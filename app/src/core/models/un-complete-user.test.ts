@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { UnCompleteUser } from './un-complete-user';
+import { personaToSave, UnCompleteUser } from './un-complete-user';
 
 function read(data: Record<string, unknown>, watched: unknown[] = []): UnCompleteUser {
   return UnCompleteUser.fromJson(data, 'uid-1', watched);
@@ -79,6 +79,45 @@ describe('UnCompleteUser.fromJson', () => {
       gender: expected,
       partnerGender: expected,
     });
+  });
+
+  // The onboarding used to save only the genders, so older documents have no persona.
+  it.each([
+    [
+      'both genders, no persona',
+      { gender: 'female', partnerGender: 'female' },
+      'gayFemale',
+      'gayFemale',
+    ],
+    [
+      'both genders, a null persona',
+      { gender: 'female', partnerGender: 'male', persona: null },
+      'heteroFemale',
+      'heteroFemale',
+    ],
+    [
+      'both genders, a persona that is none',
+      { gender: 'male', partnerGender: 'male', persona: 'x' },
+      'gayMale',
+      'gayMale',
+    ],
+    [
+      'a stored persona matching the genders',
+      { gender: 'female', partnerGender: 'female', persona: 'gay-female' },
+      'gayFemale',
+      null,
+    ],
+    [
+      'a stored persona other than the genders give',
+      { gender: 'female', partnerGender: 'female', persona: 'Femme hétéro' },
+      'heteroFemale',
+      null,
+    ],
+    ['one gender only', { gender: 'female' }, 'heteroMale', null],
+    ['no gender', {}, 'heteroMale', null],
+  ])('reads the persona of a document with %s', (_name, data, persona, toSave) => {
+    expect(read(data).persona).toBe(persona);
+    expect(personaToSave(data)).toBe(toSave);
   });
 
   it.each([

@@ -60,6 +60,24 @@ function readWatchedEpisodesIds(watchedDocs: readonly unknown[]): readonly numbe
   return ids;
 }
 
+function storedPersona(json: JsonObject): Persona | null {
+  return Persona.parse(readNullableString(json, 'persona', record));
+}
+
+/**
+ * The persona a user document should hold but does not: derived from the two genders when
+ * both are known and "persona" is absent or not a persona. Null when there is nothing to
+ * derive or the stored one stands.
+ */
+export function personaToSave(data: unknown): Persona | null {
+  const json = expectJsonObject(data, record);
+  if (storedPersona(json) !== null) return null;
+  const gender = readGender(json, 'gender');
+  const partnerGender = readGender(json, 'partnerGender');
+  if (gender === null || partnerGender === null) return null;
+  return Persona.fromGenders(gender, partnerGender);
+}
+
 export interface UnCompleteUserProps {
   readonly id: string;
   readonly linkedPartnerId?: string | null;
@@ -182,7 +200,7 @@ export class UnCompleteUser {
       partnerGender: readGender(json, 'partnerGender'),
       coupleGoal: string('coupleGoal'),
       welcomeEmailAlreadySent: readNullableBool(json, 'welcome_email_already_sent', record),
-      persona: Persona.fromString(string('persona')),
+      persona: storedPersona(json) ?? personaToSave(json) ?? Persona.heteroMale,
       invitationCode: string('invitationCode'),
       watchedEpisodesIds: readWatchedEpisodesIds(watchedDocs),
       profilingAnswer0Index: int('profiling_answer_0_index'),

@@ -136,6 +136,10 @@ export class KivorRepository {
     return this.api.savePartnerGender(partnerGender, userId);
   }
 
+  saveUserPersona(persona: Persona, userId: string): Promise<void> {
+    return this.api.saveUserPersona(persona, userId);
+  }
+
   saveProfilingQuestionAnswer(
     answerIndex: number,
     questionIndex: number,

@@ -101,6 +101,15 @@ export const Utils = {
   /** Letters (with Latin-1 accented ones), hyphen, straight or curly apostrophe, space. */
   validFirstNameRegex: /^[a-zA-Z\u00C0-\u00FF\-'\u2019 ]+$/,
 
+  /** A legal page of the website in the language: ".../cgu/fr". */
+  legalPageUrl: (
+    path: string,
+    language: AppLanguage,
+    websiteBaseUrl: string = settings.websiteBaseUrl,
+  ): string => {
+    return legalPageUrl(path, language, websiteBaseUrl);
+  },
+
   cguUrl: (language: AppLanguage, websiteBaseUrl: string = settings.websiteBaseUrl): string => {
     return legalPageUrl('cgu', language, websiteBaseUrl);
   },

@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import type { PageBuilders } from '../shared/navigation/page-builder';
 import {
   categoryArgument,
+  contentIdArgument,
   episodeArgument,
   episodeIdArgument,
   parentPositionArgument,
@@ -11,6 +12,7 @@ import {
 import { loadLaterMachines } from '../../later-machines-loader';
 import { lazyScreen, usePrefetchAfterFirstFrame } from '../shared/navigation/lazy-screen';
 import { useBlocState } from '../../core/bloc/bloc-react';
+import type { Episode } from '../../core/models/episode';
 import { HomeStatus } from '../../core/blocs/home/home.state';
 import { useHomeBloc } from '../app-providers';
 import { HomeScreen } from './home/HomeScreen';
@@ -39,6 +41,9 @@ const episodeFeedbackScreen = lazyScreen(() =>
     (m) => m.EpisodeFeedbackScreen,
   ),
 );
+const episodeFromRoute = lazyScreen(() =>
+  withLaterMachines(import('./episode/EpisodeFromRoute')).then((m) => m.EpisodeFromRoute),
+);
 const storySheet = lazyScreen(() =>
   withLaterMachines(import('./story/StorySheet')).then((m) => m.StorySheet),
 );
@@ -50,6 +55,7 @@ const laterScreens = [
   episodeStepsScreen,
   episodePlayerScreen,
   episodeFeedbackScreen,
+  episodeFromRoute,
 ];
 
 export const StorySheet = storySheet.Screen;
@@ -58,6 +64,7 @@ const CategoryScreen = categoryScreen.Screen;
 const EpisodeStepsScreen = episodeStepsScreen.Screen;
 const EpisodePlayerScreen = episodePlayerScreen.Screen;
 const EpisodeFeedbackScreen = episodeFeedbackScreen.Screen;
+const EpisodeFromRoute = episodeFromRoute.Screen;
 
 /** Fetches the group's other pages once it has drawn. */
 function PrefetchLaterScreens(): ReactNode {
@@ -117,35 +124,43 @@ export const contentPages: PageBuilders = {
       </FocusHeading>
     );
   },
-  category: ({ extra }) => {
-    const category = categoryArgument(extra);
+  category: ({ params, extra }) => {
+    const id = contentIdArgument(params, 'category');
     return (
       <FocusHeading>
-        <CategoryScreen category={category} />
+        <CategoryScreen key={id} id={id} category={categoryArgument(extra, id)} />
       </FocusHeading>
     );
   },
-  episodeSteps: ({ extra }) => {
-    const episode = episodeArgument(extra);
+  episodeSteps: ({ params, extra }) => {
+    const id = contentIdArgument(params, 'episode');
     return (
       <FocusHeading>
-        <EpisodeStepsScreen episode={episode} />
+        <EpisodeFromRoute key={id} id={id} given={episodeArgument(extra, id)}>
+          {(episode: Episode) => <EpisodeStepsScreen episode={episode} />}
+        </EpisodeFromRoute>
       </FocusHeading>
     );
   },
-  episodePlayer: ({ extra }) => {
-    const episode = episodeArgument(extra);
+  episodePlayer: ({ params, extra }) => {
+    const id = contentIdArgument(params, 'episode');
     return (
       <FocusHeading>
-        <EpisodePlayerScreen episode={episode} />
+        <EpisodeFromRoute key={id} id={id} given={episodeArgument(extra, id)}>
+          {(episode: Episode, reloaded: boolean) => (
+            <EpisodePlayerScreen episode={episode} openedFromAddress={reloaded} />
+          )}
+        </EpisodeFromRoute>
       </FocusHeading>
     );
   },
-  episodeFeedback: ({ extra }) => {
-    const episode = episodeArgument(extra);
+  episodeFeedback: ({ params, extra }) => {
+    const id = contentIdArgument(params, 'episode');
     return (
       <FocusHeading>
-        <EpisodeFeedbackScreen episode={episode} />
+        <EpisodeFromRoute key={id} id={id} given={episodeArgument(extra, id)}>
+          {(episode: Episode) => <EpisodeFeedbackScreen episode={episode} />}
+        </EpisodeFromRoute>
       </FocusHeading>
     );
   },

@@ -296,15 +296,40 @@ describe('AccountCompletionBloc identity answers', () => {
       'Gay-Female',
     ],
   ])(
-    '%s derives the persona, keeps it and reports it',
+    '%s derives the persona, saves it after the gender, keeps it and reports it',
     async (_label, event, from, persona, text) => {
-      const { bloc, log } = setUp(from);
+      const { bloc, log, repository } = setUp(from);
       bloc.add(event);
       await bloc.settle();
+      expect(repository.calls.map((call) => call.operation).slice(-1)).toEqual(['saveUserPersona']);
+      expect(repository.callsOf('saveUserPersona')).toEqual([[persona, uid]]);
       expect(bloc.unCompleteUser?.persona).toBe(persona);
       expect(amplitudeProperty(log, 'Persona')).toEqual([text]);
     },
   );
+
+  it('fails the gender step when its persona cannot be saved, and leaves the record', async () => {
+    const { bloc, repository, types, log } = setUp({ ...identity, partnerGender: null });
+    const before = bloc.unCompleteUser;
+    repository.failNext('saveUserPersona', new DocumentStoreError('unavailable'));
+    bloc.add({ type: 'AddPartnerGender', partnerGender: Gender.male });
+    await bloc.settle();
+    expect(types()).toEqual(['AddingPartnerGenderLoading', 'AddingPartnerGenderError']);
+    expect(bloc.unCompleteUser).toBe(before);
+    expect(amplitudeProperty(log, 'Persona')).toEqual([]);
+  });
+
+  it('saves the persona once both genders, answered in quick succession, are saved', async () => {
+    const { bloc, repository } = setUp({ ...identity, gender: null, partnerGender: null });
+    const releaseGender = repository.holdNext('saveUserGender');
+    bloc.add({ type: 'AddGender', gender: Gender.female });
+    bloc.add({ type: 'AddPartnerGender', partnerGender: Gender.male });
+    await flush();
+    releaseGender();
+    await bloc.settle();
+    expect(repository.callsOf('saveUserPersona')).toEqual([[Persona.heteroFemale, uid]]);
+    expect(bloc.unCompleteUser?.persona).toBe(Persona.heteroFemale);
+  });
 
   it.each<[string, AccountCompletionEvent, UnCompleteUserProps]>([
     [
@@ -318,9 +343,10 @@ describe('AccountCompletionBloc identity answers', () => {
       { id: uid, firstName: 'Alex', persona: Persona.gayMale },
     ],
   ])('%s changes no persona', async (_label, event, from) => {
-    const { bloc, log } = setUp(from);
+    const { bloc, log, repository } = setUp(from);
     bloc.add(event);
     await bloc.settle();
+    expect(repository.callsOf('saveUserPersona')).toEqual([]);
     expect(bloc.unCompleteUser?.persona).toBe(Persona.gayMale);
     expect(amplitudeProperty(log, 'Persona')).toEqual([]);
   });

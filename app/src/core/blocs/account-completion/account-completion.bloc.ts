@@ -24,6 +24,7 @@ export interface AccountCompletionRepository {
   saveUserPhoneNumber(phoneNumber: string, userId: string): Promise<void>;
   savePartnerFirstName(partnerFirstName: string, userId: string): Promise<void>;
   savePartnerGender(partnerGender: Gender, userId: string): Promise<void>;
+  saveUserPersona(persona: Persona, userId: string): Promise<void>;
   saveProfilingQuestionAnswer(
     answerIndex: number,
     questionIndex: number,
@@ -185,23 +186,28 @@ export class AccountCompletionBloc extends Bloc<AccountCompletionEvent, AccountC
         },
         thenCompleteness: true,
       }),
-    AddGender: ({ gender }, emit) =>
-      this.runStep(emit, {
+    AddGender: ({ gender }, emit) => {
+      let persona: Persona | null = null;
+      return this.runStep(emit, {
         loading: 'AddingGenderLoading',
         success: 'AddingGenderSuccess',
         error: (e) => failed('AddingGenderError', e),
-        save: (id) => this.repository.saveUserGender(gender, id),
+        save: async (id) => {
+          await this.repository.saveUserGender(gender, id);
+          const partnerGender = this.record?.partnerGender ?? null;
+          if (partnerGender !== null) persona = await this.savePersona(gender, partnerGender, id);
+        },
         succeed: () => {
           this.analytics.logIdentityConfirm(gender);
           this.analytics.setUserIdentity(gender);
-          const partnerGender = this.record?.partnerGender ?? null;
-          if (partnerGender === null) return (record) => record.copyWith({ gender });
-          const persona = Persona.fromGenders(gender, partnerGender);
+          if (persona === null) return (record) => record.copyWith({ gender });
           this.analytics.setUserPersona(persona);
-          return (record) => record.copyWith({ gender, persona });
+          const derived = persona;
+          return (record) => record.copyWith({ gender, persona: derived });
         },
         thenCompleteness: true,
-      }),
+      });
+    },
     AddBirthDate: ({ birthDate }, emit) =>
       this.runStep(emit, {
         loading: 'AddingBirthDateLoading',
@@ -243,23 +249,28 @@ export class AccountCompletionBloc extends Bloc<AccountCompletionEvent, AccountC
         },
         thenCompleteness: true,
       }),
-    AddPartnerGender: ({ partnerGender }, emit) =>
-      this.runStep(emit, {
+    AddPartnerGender: ({ partnerGender }, emit) => {
+      let persona: Persona | null = null;
+      return this.runStep(emit, {
         loading: 'AddingPartnerGenderLoading',
         success: 'AddingPartnerGenderSuccess',
         error: (e) => failed('AddingPartnerGenderError', e),
-        save: (id) => this.repository.savePartnerGender(partnerGender, id),
+        save: async (id) => {
+          await this.repository.savePartnerGender(partnerGender, id);
+          const gender = this.record?.gender ?? null;
+          if (gender !== null) persona = await this.savePersona(gender, partnerGender, id);
+        },
         succeed: () => {
           this.analytics.logPartnerIdentityConfirm(partnerGender);
           this.analytics.setUserPartnerIdentity(partnerGender);
-          const gender = this.record?.gender ?? null;
-          if (gender === null) return (record) => record.copyWith({ partnerGender });
-          const persona = Persona.fromGenders(gender, partnerGender);
+          if (persona === null) return (record) => record.copyWith({ partnerGender });
           this.analytics.setUserPersona(persona);
-          return (record) => record.copyWith({ partnerGender, persona });
+          const derived = persona;
+          return (record) => record.copyWith({ partnerGender, persona: derived });
         },
         thenCompleteness: true,
-      }),
+      });
+    },
     ValidateSingleChoiceQuestion: async ({ questionIndex, answerIndex }, emit) => {
       const states = singleChoiceStates[questionIndex];
       emit(plain(states.loading));
@@ -312,6 +323,16 @@ export class AccountCompletionBloc extends Bloc<AccountCompletionEvent, AccountC
     } catch (error) {
       emit(step.error(KivorException.from(error)));
     }
+  }
+
+  /**
+   * The persona of the two genders, saved in the user document: the next start reads it
+   * from there, so a persona kept only in memory would be lost.
+   */
+  private async savePersona(gender: Gender, partnerGender: Gender, id: string): Promise<Persona> {
+    const persona = Persona.fromGenders(gender, partnerGender);
+    await this.repository.saveUserPersona(persona, id);
+    return persona;
   }
 
   private updateRecord(update: RecordUpdate): void {

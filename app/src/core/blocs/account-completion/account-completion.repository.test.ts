@@ -119,6 +119,7 @@ describe('onboarding over the repository and an in-memory store', () => {
       birthday: '25/03/1990',
       partnerName: 'Sam',
       partnerGender: 'male',
+      persona: 'hetero-female',
       profiling_answer_0_index: 1,
       profiling_answer_1_index: 1,
       profiling_answer_2_index: 1,
@@ -143,6 +144,30 @@ describe('onboarding over the repository and an in-memory store', () => {
       unCompleteUser: await session.repository.retrieveUserAccount(uid),
     });
     expect(accountCompletion.state).toEqual({ type: 'AccountCompleted' });
+  });
+
+  it('a document with both genders and no persona is read with the derived persona, saved once', async () => {
+    const { store, repository, accountCompletion, userBloc } = await startSignedIn();
+    const document = {
+      name: 'Alex',
+      gender: 'female',
+      birthday: '25/03/1990',
+      partnerName: 'Sam',
+      partnerGender: 'female',
+      coupleGoal: 'closer',
+    };
+    store.seed(['userbase', uid], document);
+    accountCompletion.add({
+      type: 'CheckUserAccountCompletion',
+      unCompleteUser: await repository.retrieveUserAccount(uid),
+    });
+    expect(userBloc.user?.persona).toBe(Persona.gayFemale);
+    await vi.runAllTimersAsync();
+    expect(store.peek(['userbase', uid])).toEqual({ ...document, persona: 'gay-female' });
+    const writes = store.writes.length;
+    expect((await repository.retrieveUserAccount(uid)).persona).toBe(Persona.gayFemale);
+    await vi.runAllTimersAsync();
+    expect(store.writes).toHaveLength(writes);
   });
 
   it('a profile edit stores the persona that follows the edited gender', async () => {
@@ -278,7 +303,8 @@ describe('with the user store refusing writes', () => {
     expect(statuses).toEqual([UserStatus.editLoading, UserStatus.editError]);
     expect(userBloc.state.exception).toBeInstanceOf(ServerException);
     expect(userBloc.user).toBe(current);
-    expect(store.peek(['userbase', uid])).toEqual(completeRecord);
+    // Only the persona the read derived was written, not the refused edit.
+    expect(store.peek(['userbase', uid])).toEqual({ ...completeRecord, persona: 'hetero-female' });
   });
 
   it('a rating ends in AppRatingError', async () => {

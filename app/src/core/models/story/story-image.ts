@@ -20,17 +20,21 @@ export class StoryImage {
   readonly buttonLink: string;
   readonly buttonText: string;
   readonly buttonColor: Color;
+  /** What the picture says, read out in its place; empty when the CMS has none. */
+  readonly text: string;
 
   constructor(props: {
     image: string;
     buttonLink: string;
     buttonText: string;
     buttonColor: Color;
+    text?: string;
   }) {
     this.image = props.image;
     this.buttonLink = props.buttonLink;
     this.buttonText = props.buttonText;
     this.buttonColor = props.buttonColor;
+    this.text = props.text ?? '';
   }
 
   /**
@@ -45,6 +49,7 @@ export class StoryImage {
       buttonLink: translated('button_link'),
       buttonText: translated('button_text'),
       buttonColor: colorOrDefault(translated('button_color')),
+      text: translated('text').trim(),
     });
   }
 
@@ -68,6 +73,7 @@ export class StoryImage {
       buttonLink: this.buttonLink,
       buttonText: this.buttonText,
       buttonColor: this.buttonColor,
+      text: this.text,
     });
   }
 }

@@ -20,6 +20,7 @@ describe('Story.fromJson', () => {
             button_link: 'https://kivor.app',
             button_text: 'Go',
             button_color: '#00FF00',
+            text: ' Talk more. Every evening. ',
           },
           { image: 'card-2', button_color: '' },
         ],
@@ -37,10 +38,15 @@ describe('Story.fromJson', () => {
     expect(story.personas).toEqual(['heteroMale']);
     expect(story.categories.map((c) => c.id)).toEqual([5]);
     expect(
-      story.images.map((card) => [card.image, card.buttonText, card.buttonColor.toCss()]),
+      story.images.map((card) => [
+        card.image,
+        card.buttonText,
+        card.buttonColor.toCss(),
+        card.text,
+      ]),
     ).toEqual([
-      ['card-1', 'Go', '#00ff00ff'],
-      ['card-2', '', '#00000000'],
+      ['card-1', 'Go', '#00ff00ff', 'Talk more. Every evening.'],
+      ['card-2', '', '#00000000', ''],
     ]);
     expect(story.images[1]?.buttonColor.equals(Color.transparent)).toBe(true);
   });

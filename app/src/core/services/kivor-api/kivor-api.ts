@@ -155,6 +155,10 @@ export class KivorApi {
     return this.userStoreApi().savePartnerGender(partnerGender, userId);
   }
 
+  async saveUserPersona(persona: Persona, userId: string): Promise<void> {
+    return this.userStoreApi().saveUserPersona(persona, userId);
+  }
+
   async saveProfilingQuestionAnswer(
     answerIndex: number,
     questionIndex: number,

@@ -175,6 +175,9 @@ describe('CMS queries against the seeded Directus', () => {
       );
       expect(episode.keywords).toHaveLength(junctionIds(seeded, 'keywords', 'Keywords_id').length);
       expect(episode.keywords.every((keyword) => keyword.name !== '')).toBe(true);
+      expect(episode.keywords.map((keyword) => keyword.id)).toEqual(
+        junctionIds(seeded, 'keywords', 'Keywords_id'),
+      );
       const orders = episode.instructions.map((instruction) => instruction.order);
       expect(orders).toEqual([...orders].sort((a, b) => a - b));
       expect(episode.instructions).toHaveLength(
@@ -207,6 +210,11 @@ describe('CMS queries against the seeded Directus', () => {
     expect(story.images.map((card) => card.buttonText)).toEqual(
       cards.map((card) => translatedSeed(card, language, 'button_text')),
     );
+    // The text drawn on each picture comes along, to be read out in its place.
+    expect(story.images.map((card) => card.text)).toEqual(
+      cards.map((card) => translatedSeed(card, language, 'text')),
+    );
+    expect(story.images.every((card) => card.text !== '')).toBe(true);
   });
 
   it('selects the published stories of a category for a persona, in CMS order', async () => {

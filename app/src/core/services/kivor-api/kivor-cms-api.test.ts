@@ -145,7 +145,7 @@ describe('KivorCmsApi requests', () => {
       'episode',
       (api: KivorApi) => api.retrieveEpisode(12),
       '/items/Episodes/12',
-      '*,translations.*,tools.tools_id.*.*,keywords.Keywords_id.name,keywords.Keywords_id.translations.*,' +
+      '*,translations.*,tools.tools_id.*.*,keywords.Keywords_id.id,keywords.Keywords_id.name,keywords.Keywords_id.translations.*,' +
         'instructions.Instructions_id.*,instructions.Instructions_id.translations.*',
     ],
     [

@@ -86,6 +86,8 @@ const episodeFields = [
   '*',
   'translations.*',
   'tools.tools_id.*.*',
+  // The id tells the keywords apart (the page lists them by it).
+  'keywords.Keywords_id.id',
   'keywords.Keywords_id.name',
   'keywords.Keywords_id.translations.*',
   'instructions.Instructions_id.*',

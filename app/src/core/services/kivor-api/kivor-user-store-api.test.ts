@@ -86,6 +86,7 @@ const singleFieldWrites = [
   ['saveUserEmail', () => api.saveUserEmail(' lou@example.com ', uid), 'email', 'lou@example.com'],
   ['savePartnerFirstName', () => api.savePartnerFirstName('\tSam ', uid), 'partnerName', 'Sam'],
   ['savePartnerGender', () => api.savePartnerGender('male', uid), 'partnerGender', 'male'],
+  ['saveUserPersona', () => api.saveUserPersona('gayFemale', uid), 'persona', 'gay-female'],
   [
     'saveProfilingQuestionAnswer(2, 7)',
     () => api.saveProfilingQuestionAnswer(2, 7, uid),

@@ -8,7 +8,8 @@ import { DateTimeExtensions } from '../../extensions/date-time-extensions';
 import { describeError, logError, logInfo } from '../../logs/logger';
 import type { AppLanguage } from '../../models/app-language';
 import { Gender } from '../../models/gender';
-import { UnCompleteUser } from '../../models/un-complete-user';
+import { Persona } from '../../models/persona';
+import { personaToSave, UnCompleteUser } from '../../models/un-complete-user';
 import type { User } from '../../models/user';
 import type { AuthService } from '../../platform/auth/auth-service';
 import type {
@@ -86,6 +87,7 @@ export class KivorUserStoreApi {
           snapshot.id,
           watched.map((doc) => doc.data),
         );
+        this.savePersonaDerivedOnRead(personaToSave(snapshot.data), userId);
       }
       logInfo(`Getting user account information: ${describeError(user)}`);
       return user;
@@ -145,6 +147,10 @@ export class KivorUserStoreApi {
 
   savePartnerGender(partnerGender: Gender, userId: string): Promise<void> {
     return this.setUserAccountValue('partnerGender', userId, Gender.label(partnerGender));
+  }
+
+  saveUserPersona(persona: Persona, userId: string): Promise<void> {
+    return this.setUserAccountValue('persona', userId, Persona.label(persona));
   }
 
   saveProfilingQuestionAnswer(
@@ -271,6 +277,16 @@ export class KivorUserStoreApi {
     const { store } = this.options;
     await store.set(['users-to-delete', uid], { date_added: toLocalIsoString(this.now()) });
     await store.delete([userbase, uid]);
+  }
+
+  /**
+   * A document read with both genders but no persona got it derived from them; it is
+   * written back once, so the document says what the app shows. The read does not wait
+   * for the write; a failed write is logged, and the next read derives it again.
+   */
+  private savePersonaDerivedOnRead(persona: Persona | null, userId: string): void {
+    if (persona === null) return;
+    this.saveUserPersona(persona, userId).catch(() => undefined);
   }
 
   private languageCode(): string | null {

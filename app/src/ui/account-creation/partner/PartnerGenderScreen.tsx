@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { useBlocListener, useBlocState } from '../../../core/bloc/bloc-react';
 import type { AccountCompletionEvent } from '../../../core/blocs/account-completion/account-completion.events';
 import type { AccountCompletionState } from '../../../core/blocs/account-completion/account-completion.state';
+import { elideBeforeFirstName } from '../../../core/extensions/french-elision';
 import type { Gender } from '../../../core/models/gender';
 import { useAccountCompletionBloc } from '../../app-providers';
 import { useContextExtensions } from '../../shared/navigation/context-extensions';
@@ -38,7 +39,10 @@ export function PartnerGenderView(props: PartnerGenderViewProps): ReactNode {
   const extensions = useContextExtensions();
   const [gender, setGender] = useState<Gender | null>(props.initialPartnerGender);
   const withName = (key: string) =>
-    wordings.fromKey(key).replace('{}', props.partnerFirstName ?? '');
+    elideBeforeFirstName(wordings.fromKey(key), '{}', props.partnerFirstName ?? '').replace(
+      '{}',
+      () => props.partnerFirstName ?? '',
+    );
   const loading = state.type === 'AddingPartnerGenderLoading';
   return (
     <KivorScaffold headerImagePath={KivorAssets.headers.gender}>

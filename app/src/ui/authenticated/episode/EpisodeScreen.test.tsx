@@ -106,6 +106,8 @@ describe('fillNames', () => {
       aUser({ firstName: `" onclick="x` }),
       '<p title="&quot; onclick=&quot;x">',
     ],
+    ['<p>celles de {partner_name}</p>', aUser(), '<p>celles d’Alex</p>'],
+    ['près de {user_name} et de {partner_name}', aUser(), 'près de Camille et d’Alex'],
   ])('fills "%s"', (text, user, expected) => {
     expect(fillNames(text, user)).toBe(expected);
   });
@@ -170,9 +172,7 @@ describe('EpisodeStepsScreen', () => {
       'episode_prep_final_button',
     ]);
     next();
-    expect(navigator.calls).toEqual([
-      { verb: 'pushNamed', path: '/episodePlayer', extra: episode },
-    ]);
+    expect(navigator.calls).toEqual([{ verb: 'push', path: '/episodePlayer/5', extra: episode }]);
     const [load] = player.add.mock.calls.at(-1) as [Record<string, string>];
     expect(load).toMatchObject({
       type: 'EpisodePlayerLoadAudio',
@@ -202,7 +202,7 @@ describe('EpisodeStepsScreen', () => {
     const { analytics, navigator } = drawSteps([]);
     await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     next();
-    expect(navigator.calls.map((call) => call.path)).toEqual(['/episodePlayer']);
+    expect(navigator.calls.map((call) => call.path)).toEqual(['/episodePlayer/5']);
     expect(prepSteps(analytics)).toEqual([0]);
   });
 

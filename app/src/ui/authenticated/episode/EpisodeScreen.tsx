@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { useEffect } from 'react';
 
-import { useBlocState, useScopedBloc } from '../../../core/bloc/bloc-react';
+import { useBlocListener, useBlocState, useScopedBloc } from '../../../core/bloc/bloc-react';
 import { describeError, logError } from '../../../core/logs/logger';
 import type { ParentPosition } from '../../../core/models/parent-position';
-import { useDeviceServices, useScreenMachines } from '../../app-providers';
+import { useDeviceServices, useLanguageBloc, useScreenMachines } from '../../app-providers';
 import { useKivorRouter } from '../../shared/navigation/kivor-navigator';
 import { navigateToEpisodeSteps } from '../../shared/navigation/navigation-operations';
 import { useAfterFirstFrame, useMountedFlag } from '../home/use-after-first-frame';
@@ -22,6 +22,11 @@ export function EpisodeScreen(props: { id: number; parentPosition: ParentPositio
   const load = () => bloc.add({ type: 'EpisodeLoadData', episodeId: id, parentPosition });
 
   useAfterFirstFrame(load);
+
+  // The episode's texts come from the CMS in the current language: a new one loads it again.
+  useBlocListener(useLanguageBloc(), (language) => {
+    if (language.type === 'LanguageChanged') load();
+  });
 
   // Each episode loaded is remembered once among the details the user has seen.
   const loadedId = state.status === 'success' ? (state.episode?.id ?? null) : null;

@@ -6,6 +6,7 @@ import type { Episode } from '../../../core/models/episode';
 import { useAnalytics, useUserBloc } from '../../app-providers';
 import { useBackInterceptor } from '../../shared/navigation/back-interception';
 import { useKivorRouter } from '../../shared/navigation/kivor-navigator';
+import { navigateToHome } from '../../shared/navigation/navigation-operations';
 import { useAfterFirstFrame } from '../home/use-after-first-frame';
 import { useOpenPlayer } from '../player/use-open-player';
 import { EpisodeStepsView } from './EpisodeStepsView';
@@ -37,6 +38,8 @@ export function EpisodeStepsScreen(props: { episode: Episode }): ReactNode {
   const onPrevious = () => {
     if (step > 0) stepBack();
     else if (nav.canPop()) nav.pop();
+    // Opened from its address, the page has nothing beneath it: its back leads home.
+    else navigateToHome(nav);
   };
   // The phone's and the browser's back go to the previous step too; from the introduction
   // they leave the page.

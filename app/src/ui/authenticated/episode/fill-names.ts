@@ -1,3 +1,4 @@
+import { elideBeforeFirstName } from '../../../core/extensions/french-elision';
 import type { User } from '../../../core/models/user';
 import { escapeHtml } from '../../shared/html/escape-html';
 
@@ -7,8 +8,15 @@ import { escapeHtml } from '../../shared/html/escape-html';
  * account), so they go in as text, never as markup.
  */
 export function fillNames(description: string, user: User | null): string {
+  const userName = user?.firstName ?? '';
+  const partnerName = user?.partnerFirstName ?? '';
+  const elided = elideBeforeFirstName(
+    elideBeforeFirstName(description, '{user_name}', userName),
+    '{partner_name}',
+    partnerName,
+  );
   // Functions as replacements keep "$" in names from being read as patterns.
-  return description
-    .replace('{user_name}', () => escapeHtml(user?.firstName ?? ''))
-    .replace('{partner_name}', () => escapeHtml(user?.partnerFirstName ?? ''));
+  return elided
+    .replace('{user_name}', () => escapeHtml(userName))
+    .replace('{partner_name}', () => escapeHtml(partnerName));
 }

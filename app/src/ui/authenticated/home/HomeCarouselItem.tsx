@@ -20,7 +20,9 @@ export function HomeCarouselItem(props: { story: Story; onOpen: () => void }): R
         className={styles.carouselPicture}
       />
       <div className={styles.carouselTexts}>
-        <p className={styles.carouselTitle}>{props.story.title}</p>
+        <p className={styles.carouselTitle} data-tile-title>
+          {props.story.title}
+        </p>
         <button
           type="button"
           className={styles.carouselOpen}

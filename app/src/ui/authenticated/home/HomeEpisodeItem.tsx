@@ -37,11 +37,13 @@ export function HomeEpisodeItem(props: {
       <CachedImage url={StringExtensions.assetUrl(episode.image)} className={styles.tilePicture} />
       <span className={styles.episodeVeil} aria-hidden="true" />
       <span className={styles.episodeTexts}>
-        <span className={styles.episodeType}>
-          {wordings.fromKey('episode_page_type').toUpperCase()}
-        </span>
-        <span ref={titleRef} className={styles.episodeTitle}>
-          {episode.title}
+        <span className={styles.episodeScrim}>
+          <span className={styles.episodeType} data-tile-title>
+            {wordings.fromKey('episode_page_type').toUpperCase()}
+          </span>
+          <span ref={titleRef} className={styles.episodeTitle} data-tile-title>
+            {episode.title}
+          </span>
         </span>
       </span>
       {props.watched ? (

@@ -43,6 +43,18 @@ function draw() {
     getState: () => homeState,
   };
   const language = new AppLanguage({ code: 'en_GB', name: 'English', image: '' });
+  const languageListeners = new Set<(state: { type: string }) => void>();
+  const languageBloc = {
+    currentAppLanguage: language,
+    state: { type: 'LanguageInitial' },
+    subscribe: (listener: (state: { type: string }) => void) => {
+      languageListeners.add(listener);
+      return () => languageListeners.delete(listener);
+    },
+  };
+  const changeLanguage = () => {
+    for (const listener of languageListeners) listener({ type: 'LanguageChanged' });
+  };
   const feedback = new SavingFeedback();
   const result = renderWithServices(<HomeScreen />, {
     machines: {
@@ -52,15 +64,23 @@ function draw() {
         subscribe: () => () => undefined,
         getState: () => userState,
       } as unknown as UserBloc,
-      languageBloc: () => ({ currentAppLanguage: language }) as unknown as LanguageBloc,
+      languageBloc: () => languageBloc as unknown as LanguageBloc,
       episodeFeedBackBloc: () => feedback as unknown as EpisodeFeedBackBloc,
     },
     texts: { feedback_episode_popin_title: 'Thanks!' },
   });
-  return { ...result, home, user, language, feedback };
+  return { ...result, home, user, language, feedback, changeLanguage };
 }
 
 describe('HomeScreen', () => {
+  it('fetches the home again in a new language', async () => {
+    const { home, changeLanguage } = draw();
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    home.add.mockClear();
+    act(changeLanguage);
+    expect(home.add.mock.calls).toEqual([[{ type: 'RetrieveHome' }]]);
+  });
+
   it('fetches the home after the first frame, then reports it and counts the view', async () => {
     const { home, analytics, device, user, language } = draw();
     expect(home.add).not.toHaveBeenCalled();

@@ -62,6 +62,11 @@ export function HomeScreen(): ReactNode {
     }, 0);
   });
 
+  // A new language gives new CMS titles and rows: the home is fetched again in it.
+  useBlocListener(languageBloc, (language) => {
+    if (language.type === 'LanguageChanged') homeBloc.add({ type: 'RetrieveHome' });
+  });
+
   useBlocListener(feedbackBloc, (feedback) => {
     if (feedback.type !== 'EpisodeFeedbackSaveSuccess') return;
     information.add({

@@ -120,7 +120,7 @@ describe('HomeView', () => {
     const home = aHome([aProgram(1, [aStory(45), category])]);
     const { navigator, container } = draw(loaded(home));
     fireEvent.click(container.querySelector('[data-category-id="4"]')!);
-    expect(navigator.calls).toEqual([{ verb: 'push', path: '/category', extra: category }]);
+    expect(navigator.calls).toEqual([{ verb: 'push', path: '/category/4', extra: category }]);
     fireEvent.click(container.querySelector('ul [data-story-id="45"]')!);
     expect(opened).toEqual([
       { storyId: 45, parentPosition: new ParentPosition('program', 0), title: '', type: '' },

@@ -176,7 +176,7 @@ describe('EpisodePlayerScreen', () => {
   it.each([
     [
       { experiencedKivor: true, alreadyGaveFeedback: false },
-      { verb: 'go', path: '/episodeFeedback', extra: episode },
+      { verb: 'go', path: '/episodeFeedback/7', extra: episode },
     ],
     [
       { experiencedKivor: true, alreadyGaveFeedback: true },

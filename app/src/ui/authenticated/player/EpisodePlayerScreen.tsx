@@ -11,17 +11,28 @@ import {
 } from '../../shared/navigation/navigation-operations';
 import { EpisodePlayerView } from './EpisodePlayerView';
 import { playerReaction } from './player-reaction';
+import { loadInPlayer } from './use-open-player';
 
 /** Statuses after which the audio has already stopped. */
 const stopped = new Set(['initial', 'playerStopped', 'playerFinished']);
 
 /** The player page of an episode, over the app-wide player. */
-export function EpisodePlayerScreen(props: { episode: Episode }): ReactNode {
-  const { episode } = props;
+export function EpisodePlayerScreen(props: {
+  episode: Episode;
+  /** Opened from its address alone (a reload, a link): its audio is not loaded yet. */
+  openedFromAddress?: boolean;
+}): ReactNode {
+  const { episode, openedFromAddress = false } = props;
   const bloc = useEpisodePlayerBloc();
   const state = useBlocState(bloc);
   const analytics = useAnalytics();
   const nav = useKivorRouter();
+
+  useEffect(() => {
+    if (!openedFromAddress) return;
+    loadInPlayer(bloc, episode);
+    analytics.logEpisodePlayer(episode.id, episode.title);
+  }, [openedFromAddress, bloc, episode, analytics]);
 
   useBlocListener(bloc, (next) => {
     const reaction = playerReaction(next);
@@ -67,7 +78,8 @@ export function EpisodePlayerScreen(props: { episode: Episode }): ReactNode {
       episode={episode}
       state={state}
       add={(event) => bloc.add(event)}
-      canPop={nav.canPop()}
+      // A player opened from its address has nothing beneath: its close leads home.
+      canPop={nav.canPop() || openedFromAddress}
       onCloseConfirmed={(completion) =>
         analytics.logEpisodePlayerClose(completion, episode.id, episode.title)
       }

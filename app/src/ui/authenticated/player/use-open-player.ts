@@ -11,12 +11,20 @@ export function useOpenPlayer(): (episode: Episode) => void {
   const analytics = useAnalytics();
   return (episode) => {
     navigateToEpisodePlayer(nav, episode);
-    player.add({
-      type: 'EpisodePlayerLoadAudio',
-      episodeId: String(episode.id),
-      episodeTitle: episode.title,
-      audioUrl: StringExtensions.assetUrl(episode.audio),
-    });
+    loadInPlayer(player, episode);
     analytics.logEpisodePlayer(episode.id, episode.title);
   };
+}
+
+/** Hands the episode's audio to the app-wide player, which waits paused until asked to play. */
+export function loadInPlayer(
+  player: Pick<ReturnType<typeof useEpisodePlayerBloc>, 'add'>,
+  episode: Episode,
+): void {
+  player.add({
+    type: 'EpisodePlayerLoadAudio',
+    episodeId: String(episode.id),
+    episodeTitle: episode.title,
+    audioUrl: StringExtensions.assetUrl(episode.audio),
+  });
 }

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { Story } from '../../../core/models/story/story';
+import { Story } from '../../../core/models/story/story';
+import { StoryImage } from '../../../core/models/story/story-image';
 import { aStory, renderContent } from '../home/fake-content-world';
 import { longPressMs, StoryPager } from './StoryPager';
 
@@ -176,6 +177,54 @@ describe('StoryPager', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Button 2' }));
     expect(analytics.logStoryButtonClicked).toHaveBeenCalledWith('invite_partner', 7, 'Story 7');
     expect(onLink).toHaveBeenCalledWith('invite_partner');
+  });
+
+  it.each([
+    ['has the focus', 'focus', 'blur'],
+    ['is touched', 'pointerDown', 'pointerCancel'],
+  ] as const)('holds the last card while its link button %s', (_name, start, end) => {
+    const { onClose } = draw();
+    fireEvent.keyDown(screen.getByTestId('story-pager'), { key: 'ArrowRight' });
+    fireEvent.keyDown(screen.getByTestId('story-pager'), { key: 'ArrowRight' });
+    const button = screen.getByRole('button', { name: 'Button 3' });
+    advance(1000);
+    fireEvent[start](button);
+    advance(20_000);
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent[end](button);
+    advance(3990);
+    expect(onClose).not.toHaveBeenCalled();
+    advance(10);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not hold a card whose button has no link', () => {
+    draw();
+    fireEvent.focus(screen.getByRole('button', { name: 'Button 1' }));
+    advance(5000);
+    expect(card()).toBe(1);
+  });
+
+  it('reads each card picture out by its text, and leaves a card without one decorative', async () => {
+    const story = aStory(7, 2);
+    const withText = new Story({
+      ...story,
+      images: [
+        new StoryImage({ ...story.images[0]!, text: 'Talk more. Every evening.' }),
+        story.images[1]!,
+      ],
+    });
+    const { container } = draw(withText);
+    await act(async () => {
+      await vi.runOnlyPendingTimersAsync();
+    });
+    const picture = () => container.querySelector('img, [role="img"]');
+    expect(picture()?.getAttribute('alt') ?? picture()?.getAttribute('aria-label')).toBe(
+      'Talk more. Every evening.',
+    );
+    fireEvent.click(screen.getByTestId('story-next'));
+    expect(container.querySelector('[role="img"]')).toBeNull();
+    expect(container.querySelector('img')?.getAttribute('alt') ?? '').toBe('');
   });
 
   it('closes from the close button', () => {

@@ -141,6 +141,15 @@ export function StoryPager(props: StoryPagerProps): ReactNode {
     long: false,
   });
   const keyboardPaused = useRef(false);
+  // A card's link button holds the timer while it is touched or has the focus: the last
+  // card would otherwise close the story while its button is being read or reached.
+  const buttonHeld = useRef(false);
+  const holdForButton = (held: boolean) => {
+    if (buttonHeld.current === held) return;
+    buttonHeld.current = held;
+    if (held) setClockRunning(false);
+    else if (!keyboardPaused.current) setClockRunning(true);
+  };
 
   const setClockRunning = (running: boolean) => {
     runningRef.current = running;
@@ -168,7 +177,7 @@ export function StoryPager(props: StoryPagerProps): ReactNode {
   const onPressEnd = () => {
     if (hold.current.timer !== null) clearTimeout(hold.current.timer);
     hold.current.timer = null;
-    if (!keyboardPaused.current) setClockRunning(true);
+    if (!keyboardPaused.current && !buttonHeld.current) setClockRunning(true);
   };
   /** A click that ends a long press is the release of the pause, not a tap. */
   const tapped = (): boolean => {
@@ -198,12 +207,21 @@ export function StoryPager(props: StoryPagerProps): ReactNode {
       event.preventDefault();
       keyboardPaused.current = !keyboardPaused.current;
       if (keyboardPaused.current) analytics.logStoryPause(story.id, story.title);
-      setClockRunning(!keyboardPaused.current);
+      setClockRunning(!keyboardPaused.current && !buttonHeld.current);
     }
   };
 
   const card = cards[index];
   if (card === undefined) return null;
+  const hasLinkButton = card.buttonText !== '' && card.buttonLink.trim() !== '';
+  const buttonHolds = hasLinkButton
+    ? {
+        onPointerDown: () => holdForButton(true),
+        onPointerCancel: () => holdForButton(false),
+        onFocus: () => holdForButton(true),
+        onBlur: () => holdForButton(false),
+      }
+    : {};
   const position = fillPlaceholders(
     wordings.fromKey(ContentLabels.storyCard),
     index + 1,
@@ -233,6 +251,7 @@ export function StoryPager(props: StoryPagerProps): ReactNode {
       <CachedImage
         key={`picture-${index}`}
         url={StringExtensions.assetUrl(card.image)}
+        alt={card.text === '' ? undefined : card.text}
         className={styles.cardPicture}
         placeholder={<span className={styles.cardPlaceholder} data-testid="story-placeholder" />}
       />
@@ -312,6 +331,7 @@ export function StoryPager(props: StoryPagerProps): ReactNode {
         // A button without text is still drawn and tappable, but says nothing to assistive tools.
         aria-hidden={card.buttonText === '' || undefined}
         tabIndex={card.buttonText === '' ? -1 : undefined}
+        {...buttonHolds}
         onClick={() => {
           analytics.logStoryButtonClicked(card.buttonLink, story.id, story.title);
           props.onLink(card.buttonLink);

@@ -89,10 +89,13 @@ describe('StorySheet', () => {
     ['a plain word', [], [], 0],
   ])('follows the link "%s"', async (link, navigation, stories, closes) => {
     const story = aStory(45, 1, [link]);
-    const { navigator, onClose } = open(() => Promise.resolve(story));
+    const { navigator, onClose, analytics } = open(() => Promise.resolve(story));
     await tapCardButton();
     expect(navigator.calls).toEqual(navigation);
     expect(opened).toEqual(stories);
     expect(onClose).toHaveBeenCalledTimes(closes);
+    // Leaving through a link is an exit like the close button.
+    const exits = analytics.filter(([name]) => name === 'logStoryExit');
+    expect(exits).toEqual(closes === 0 ? [] : [['logStoryExit', 45, 'Story 45']]);
   });
 });

@@ -69,23 +69,29 @@ export function StorySheet(props: StorySheetProps): ReactNode {
     }
   });
 
+  /** A link leaves the story as the close button does, so it reports the exit too. */
+  const exit = () => {
+    analytics.logStoryExit(storyId, state.story?.title ?? props.title);
+    onClose();
+  };
+
   const onLink = (link: string) => {
     const action = storyLinkAction(link);
     switch (action.kind) {
       case 'episode':
-        onClose();
+        exit();
         if (action.id !== null) navigateToEpisode(nav, action.id, new ParentPosition('deeplink'));
         return;
       case 'story':
-        onClose();
+        exit();
         if (action.id !== null) navigateToStory(stories, action.id, new ParentPosition('story'));
         return;
       case 'invitePartner':
         pushInviteMyPartner(nav);
-        if (shown.mounted) onClose();
+        if (shown.mounted) exit();
         return;
       case 'webPage':
-        onClose();
+        exit();
         // Another site's page opens outside the app: the page may not frame it.
         void KivorWebView.navigateTo(action.url, (url) => device.openExternalUrl(url));
         return;
@@ -102,9 +108,8 @@ export function StorySheet(props: StorySheetProps): ReactNode {
     <KivorBottomSheet
       open
       onClose={() => {
-        if (state.status === 'success')
-          analytics.logStoryExit(storyId, state.story?.title ?? props.title);
-        onClose();
+        if (state.status === 'success') exit();
+        else onClose();
       }}
       ariaLabel={
         state.story?.title ??

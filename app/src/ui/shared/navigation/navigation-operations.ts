@@ -91,14 +91,16 @@ export const navigateToEpisode = (
   id: number,
   parentPosition: ParentPosition,
 ): void => nav.push(`/episode/${id}`, parentPosition);
+// The id in the path lets a reload or a shared link build the page again; the object
+// handed along spares the new page a fetch.
 export const navigateToCategory = (nav: KivorNavigator, category: ContentCategory): void =>
-  nav.push('/category', category);
+  nav.push(`/category/${category.id}`, category);
 export const navigateToEpisodeSteps = (nav: KivorNavigator, episode: Episode): void =>
-  nav.pushNamed('/episodeSteps', episode);
+  nav.push(`/episodeSteps/${episode.id}`, episode);
 export const navigateToEpisodePlayer = (nav: KivorNavigator, episode: Episode): void =>
-  nav.pushNamed('/episodePlayer', episode);
+  nav.push(`/episodePlayer/${episode.id}`, episode);
 export const navigateToEpisodeFeedback = (nav: KivorNavigator, episode: Episode): void =>
-  nav.go('/episodeFeedback', episode);
+  nav.go(`/episodeFeedback/${episode.id}`, episode);
 export const navigateToStory = (
   stories: StoryOpener,
   storyId: number,

@@ -17,21 +17,32 @@ export function episodeIdArgument(params: Readonly<Record<string, string>>): num
   return id;
 }
 
-/** The `ParentPosition` the episode page is opened with; "Bad episode" otherwise. */
+/**
+ * The `ParentPosition` the episode page is opened with; a page opened from its address
+ * alone (a reload, a link) counts as opened from a link.
+ */
 export function parentPositionArgument(extra: unknown): ParentPosition {
-  if (!(extra instanceof ParentPosition)) throw new BadRequestException('Bad episode');
-  return extra;
+  return extra instanceof ParentPosition ? extra : new ParentPosition('deeplink');
 }
 
-/** The `Episode` of the steps, player and feedback pages; "Bad episode" when missing. */
-export function episodeArgument(extra: unknown): Episode {
-  if (!(extra instanceof Episode)) throw new BadRequestException('Bad episode');
-  return extra;
+/** The id in the path of the category, steps, player and feedback pages. */
+export function contentIdArgument(params: Readonly<Record<string, string>>, what: string): number {
+  const id = parseInteger(params.id);
+  if (id === null) throw new BadRequestException(`Bad ${what} id`);
+  return id;
 }
 
-export function categoryArgument(extra: unknown): ContentCategory {
-  if (!(extra instanceof ContentCategory)) throw new BadRequestException('Bad category');
-  return extra;
+/**
+ * The `Episode` handed to the steps, player and feedback pages when it is the one of the
+ * path; null after a reload or from a link, when the page loads it again.
+ */
+export function episodeArgument(extra: unknown, id: number): Episode | null {
+  return extra instanceof Episode && extra.id === id ? extra : null;
+}
+
+/** The category handed to the category page when it is the one of the path, else null. */
+export function categoryArgument(extra: unknown, id: number): ContentCategory | null {
+  return extra instanceof ContentCategory && extra.id === id ? extra : null;
 }
 
 export function ratingArgument(params: Readonly<Record<string, string>>): number {

@@ -28,7 +28,7 @@ type Row = readonly [
 const rows: readonly Row[] = [
   ['home', '/', null, '/', 'HomeScreen', 'content'],
   ['episode', 'episode/:id', 'home', '//episode', 'EpisodeScreen', 'content'],
-  ['category', 'category', 'home', '//category', 'CategoryScreen', 'content'],
+  ['category', 'category/:id', 'home', '//category', 'CategoryScreen', 'content'],
   ['profile', '/profile', null, '/profile', 'ProfileScreen', 'settings'],
   [
     'partnerProfile',
@@ -78,11 +78,11 @@ const rows: readonly Row[] = [
     'RatingAppResultScreen',
     'settings',
   ],
-  ['episodeSteps', '/episodeSteps', null, '/episodeSteps', 'EpisodeStepsScreen', 'content'],
-  ['episodePlayer', '/episodePlayer', null, '/episodePlayer', 'EpisodePlayerScreen', 'content'],
+  ['episodeSteps', '/episodeSteps/:id', null, '/episodeSteps', 'EpisodeStepsScreen', 'content'],
+  ['episodePlayer', '/episodePlayer/:id', null, '/episodePlayer', 'EpisodePlayerScreen', 'content'],
   [
     'episodeFeedback',
-    '/episodeFeedback',
+    '/episodeFeedback/:id',
     null,
     '/episodeFeedback',
     'EpisodeFeedbackScreen',

@@ -8,6 +8,7 @@ import { substitutePathParameters } from './context-extensions';
 import { RouteMatcher } from './route-matching';
 import {
   categoryArgument,
+  contentIdArgument,
   episodeArgument,
   episodeIdArgument,
   fromProfileScreenArgument,
@@ -102,9 +103,8 @@ describe('the page arguments', () => {
 
   it('refuses what the pages cannot be built from, with their messages', () => {
     expect(badRequest(() => episodeIdArgument({ id: '12a' }))).toBe('Bad episode id');
-    expect(badRequest(() => parentPositionArgument({ type: 'program' }))).toBe('Bad episode');
-    expect(badRequest(() => episodeArgument(undefined))).toBe('Bad episode');
-    expect(badRequest(() => categoryArgument(new ParentPosition('program')))).toBe('Bad category');
+    expect(badRequest(() => contentIdArgument({}, 'episode'))).toBe('Bad episode id');
+    expect(badRequest(() => contentIdArgument({ id: 'x' }, 'category'))).toBe('Bad category id');
     expect(badRequest(() => ratingArgument({ rating: 'five' }))).toBe('Bad rating');
   });
 
@@ -119,7 +119,17 @@ describe('the page arguments', () => {
     expect(invitationCodeArgument(42)).toBe('');
     expect(fromProfileScreenArgument(true)).toBe(true);
     expect(fromProfileScreenArgument('true')).toBe(false);
-    expect(() => categoryArgument(new ContentCategory({ id: 1, name: 'Couple' }))).not.toThrow();
+    expect(contentIdArgument({ id: '7' }, 'episode')).toBe(7);
+  });
+
+  // A reload or a link hands nothing along: the pages load what their path names.
+  it('takes a handed object only when it is the one of the path', () => {
+    const category = new ContentCategory({ id: 1, name: 'Couple' });
+    expect(categoryArgument(category, 1)).toBe(category);
+    expect(categoryArgument(category, 2)).toBeNull();
+    expect(categoryArgument(undefined, 1)).toBeNull();
+    expect(episodeArgument(new ParentPosition('program'), 1)).toBeNull();
+    expect(parentPositionArgument(undefined)).toEqual(new ParentPosition('deeplink'));
   });
 });
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { createContext, Suspense, use, useContext, useMemo, useState } from 'react';
+import { createContext, Suspense, use, useContext, useMemo, useRef, useState } from 'react';
 
 import type { StoryOpener } from './navigation-operations';
 import type { StorySheetProps } from './page-builder';
@@ -18,9 +18,16 @@ function LoadedStorySheet(props: StorySheetProps): ReactNode {
 /** Holds the story sheet over the pages; `useStoryOpener()` opens it from anywhere below. */
 export function StorySheetHost(props: { children?: ReactNode }): ReactNode {
   const [story, setStory] = useState<OpenStory | null>(null);
+  // Every opening gets a key of its own, also when a story closes and opens another in
+  // the same update (a card's link): the new sheet must not reuse the closing one.
+  const openings = useRef(0);
   const opener = useMemo<StoryOpener>(
     () => ({
-      openStory: (next) => setStory((current) => ({ ...next, key: (current?.key ?? 0) + 1 })),
+      openStory: (next) => {
+        openings.current += 1;
+        const key = openings.current;
+        setStory({ ...next, key });
+      },
     }),
     [],
   );

@@ -18,6 +18,7 @@ function setUp(options: { mailFails?: boolean } = {}) {
   const services = {
     device: {
       versionName: () => new Promise<string>((resolve) => (answerVersion = resolve)),
+      platformName: () => 'web',
       openMailComposer: mail,
       osName: () => 'Web',
       isKeyboardVisible: () => false,
@@ -95,7 +96,8 @@ describe('HomeMenu', () => {
     setUp();
     await userEvent.setup().click(item('cgu_label'));
     const frame = await screen.findByTitle('Page web');
-    expect(frame.getAttribute('src')).toMatch(/\/cgu\/fr_FR$/);
+    // The same address as the welcome page's terms link.
+    expect(frame.getAttribute('src')).toMatch(/\/cgu\/fr$/);
     expect(screen.queryByRole('button', { name: text('menu_profile') })).toBeNull();
   });
 });

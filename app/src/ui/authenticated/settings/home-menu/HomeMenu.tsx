@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
 
 import { describeError, logInfo } from '../../../../core/logs/logger';
-import { settings } from '../../../../settings';
+import { Utils } from '../../../../core/utils/utils';
 import { useAnalytics, useDeviceServices } from '../../../app-providers';
 import { useContextExtensions } from '../../../shared/navigation/context-extensions';
 import { useKivorRouter } from '../../../shared/navigation/kivor-navigator';
@@ -24,11 +24,6 @@ export interface HomeMenuProps {
   readonly open: boolean;
   /** Asked when the user closes the sheet (tap outside, drag down, Escape). */
   readonly onClose: () => void;
-}
-
-/** The legal page's address in the current language, e.g. ".../cgu/fr_FR". */
-export function legalPageUrl(page: LegalPage, languageCode: string): string {
-  return `${settings.websiteBaseUrl}/${page}/${languageCode}`;
 }
 
 /**
@@ -84,7 +79,7 @@ export function HomeMenu({ open, onClose }: HomeMenuProps): ReactNode {
   const onLegalPage = (page: LegalPage) => {
     // The sheet steps aside while the page is shown, so that it keeps no focus trap.
     setWebPageOpen(true);
-    void KivorWebView.navigateTo(legalPageUrl(page, wordings.currentLanguage.code)).then(() =>
+    void KivorWebView.navigateTo(Utils.legalPageUrl(page, wordings.currentLanguage)).then(() =>
       setWebPageOpen(false),
     );
   };
@@ -98,6 +93,7 @@ export function HomeMenu({ open, onClose }: HomeMenuProps): ReactNode {
         versionName={versionName}
         onItem={onItem}
         onLegalPage={onLegalPage}
+        platform={device.platformName()}
       />
     </>
   );

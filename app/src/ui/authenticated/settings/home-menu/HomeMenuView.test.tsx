@@ -3,12 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { inSettingsWorld, text } from '../test-support/fake-settings-world';
-import { legalPageUrl } from './HomeMenu';
+import type { PlatformName } from './HomeMenuView';
 import { HomeMenuView } from './HomeMenuView';
 
 afterEach(cleanup);
 
-function draw(versionName: string | null) {
+function draw(versionName: string | null, platform?: PlatformName) {
   const onItem = vi.fn();
   const onLegalPage = vi.fn();
   render(
@@ -19,6 +19,7 @@ function draw(versionName: string | null) {
         versionName={versionName}
         onItem={onItem}
         onLegalPage={onLegalPage}
+        platform={platform}
       />,
     ),
   );
@@ -57,15 +58,13 @@ describe('HomeMenuView', () => {
     expect(onLegalPage.mock.calls).toEqual([['medical'], ['cgu'], ['cgv'], ['confidentialite']]);
   });
 
-  it.each([
-    [null, 'kivor pour Android, version XXX'],
-    ['2.4.0', 'kivor pour Android, version 2.4.0'],
-  ])('shows the version line for version %s', (version, line) => {
-    draw(version);
+  it.each<[string | null, PlatformName, string]>([
+    [null, 'android', 'kivor pour Android, version XXX'],
+    ['2.4.0', 'android', 'kivor pour Android, version 2.4.0'],
+    ['2.4.0', 'ios', 'kivor pour iPhone, version 2.4.0'],
+    ['2.4.0', 'web', 'kivor sur le web, version 2.4.0'],
+  ])('shows the version line for version %s on %s', (version, platform, line) => {
+    draw(version, platform);
     expect(screen.getByText((_content, element) => element?.textContent === line)).toBeTruthy();
-  });
-
-  it('addresses the legal pages in the given language', () => {
-    expect(legalPageUrl('cgu', 'en_US')).toMatch(/\/cgu\/en_US$/);
   });
 });

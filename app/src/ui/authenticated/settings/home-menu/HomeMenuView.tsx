@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+
 import { useId } from 'react';
 
 import { KivorAssets } from '../../../shared/themes/kivor-assets';
@@ -16,6 +17,8 @@ export type HomeMenuTarget =
 /** The legal pages, by the path under the website's address. */
 export type LegalPage = 'medical' | 'cgu' | 'cgv' | 'confidentialite';
 
+export type PlatformName = 'android' | 'ios' | 'web';
+
 export interface HomeMenuViewProps {
   readonly open: boolean;
   readonly onClose: () => void;
@@ -23,7 +26,15 @@ export interface HomeMenuViewProps {
   readonly versionName: string | null;
   readonly onItem: (target: HomeMenuTarget) => void;
   readonly onLegalPage: (page: LegalPage) => void;
+  /** The shell the app runs in, named on the version line. */
+  readonly platform?: PlatformName;
 }
+
+const versionKeys: Readonly<Record<PlatformName, string>> = {
+  android: 'menu_app_version',
+  ios: 'menu_app_version_ios',
+  web: 'menu_app_version_web',
+};
 
 const items: readonly { target: HomeMenuTarget; labelKey: string; iconPath: string }[] = [
   { target: 'profile', labelKey: 'menu_profile', iconPath: KivorAssets.icons.menuProfile },
@@ -53,7 +64,10 @@ function versionLine(wording: string, version: string): { before: string; after:
 export function HomeMenuView(props: HomeMenuViewProps): ReactNode {
   const wordings = useWordings();
   const titleId = useId();
-  const line = versionLine(wordings.fromKey('menu_app_version'), props.versionName ?? 'XXX');
+  const line = versionLine(
+    wordings.fromKey(versionKeys[props.platform ?? 'android']),
+    props.versionName ?? 'XXX',
+  );
   const legal = (page: LegalPage, key: string) => (
     <button type="button" className={styles.legalLink} onClick={() => props.onLegalPage(page)}>
       {wordings.fromKey(key)}

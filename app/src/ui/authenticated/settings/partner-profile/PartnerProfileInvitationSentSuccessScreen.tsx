@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { describeError, logInfo } from '../../../../core/logs/logger';
 import { settings } from '../../../../settings';
 import { useAnalytics, useDeviceServices } from '../../../app-providers';
+import { redactedCode } from '../../../account-creation/partner/invitation-code';
 import { useContextExtensions } from '../../../shared/navigation/context-extensions';
 import { pushPartnerProfileInvitationSentSuccess } from '../../../shared/navigation/navigation-operations';
 import { useWordings } from '../../../shared/wordings-manager';
@@ -26,7 +27,8 @@ export function PartnerProfileInvitationSentSuccessScreen({ code }: { code: stri
   const wordings = useWordings();
 
   useEffect(() => {
-    analytics.logPartnerInvitationCodeSentWithSuccessScreen(code);
+    // The code links two accounts: like the other code events, this one sends it masked.
+    analytics.logPartnerInvitationCodeSentWithSuccessScreen(redactedCode(code));
   }, [analytics, code]);
 
   const share = () => {

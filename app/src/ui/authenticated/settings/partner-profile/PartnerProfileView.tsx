@@ -25,6 +25,7 @@ import { KivorTextField } from '../../../shared/widgets/KivorTextField';
 import { MainButton } from '../../../shared/widgets/MainButton';
 import { UnderlinedClickableText } from '../../../shared/widgets/UnderlinedClickableText';
 import { useWordings } from '../../../shared/wordings-manager';
+import { elideBeforeFirstName } from '../../../../core/extensions/french-elision';
 import { fillPlaceholder } from '../shared/same-day';
 import { useOnNewState } from '../shared/use-on-new-state';
 import type { PartnerProfileEdits } from './partner-profile-edits';
@@ -186,7 +187,11 @@ function PartnerProfileContent(props: PartnerProfileViewProps & { user: User }):
                 ))}
                 <ClickableText
                   text={fillPlaceholder(
-                    wordings.fromKey(partnerGenderNotRepresentedKey),
+                    elideBeforeFirstName(
+                      wordings.fromKey(partnerGenderNotRepresentedKey),
+                      '{}',
+                      edits.partnerFirstName ?? '',
+                    ),
                     edits.partnerFirstName ?? '',
                   )}
                   onTap={() => {
