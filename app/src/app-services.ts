@@ -1,3 +1,5 @@
+import type { DeviceDataEraser } from './core/blocs/authentication/authentication.bloc';
+import { DiscreetModeBloc } from './core/blocs/discreet-mode/discreet-mode.bloc';
 import { EpisodeFeedBackBloc } from './core/blocs/episode-feedback/episode-feedback.bloc';
 import { EpisodeBloc } from './core/blocs/episode/episode.bloc';
 import { GlobalInformationDisplayerBloc } from './core/blocs/global-information-displayer/global-information-displayer.bloc';
@@ -11,6 +13,9 @@ import type { AppLinks } from './core/platform/app-links/app-links';
 import type { AppReview } from './core/platform/app-review/app-review';
 import type { AppleSignIn } from './core/platform/apple-sign-in/apple-sign-in';
 import type { AudioPlayer } from './core/platform/audio/audio-player';
+import type { NeutralMediaDetails } from './core/platform/audio/html-audio-player';
+import type { Biometrics } from './core/platform/biometrics/biometrics';
+import { toBackground, toForeground } from './core/platform/app-links/app-links';
 import { FirebaseAuthService } from './core/platform/auth/firebase-auth-service';
 import { kivorFirebaseApp } from './core/platform/auth/firebase-app';
 import type { ExternalUrlOpener } from './core/platform/external-url/external-url-opener';
@@ -35,6 +40,8 @@ import { createNotificationEvents } from './core/platform/push/create-notificati
 import { createPushClient } from './core/platform/push/create-push-client';
 import { LazyNotificationEvents, LazyPushClient } from './core/platform/push/lazy-push-client';
 import type { NotificationSettingsOpener } from './core/platform/notification-settings/notification-settings';
+import type { PrivacyScreen } from './core/platform/privacy-screen/privacy-screen';
+import type { SecretStore } from './core/platform/secret-store/secret-store';
 import type { ShareSheet } from './core/platform/share-sheet/share-sheet';
 import type { AnalyticsEnvironment } from './core/services/analytics/analytics-environment';
 import { AnalyticsManager } from './core/services/analytics/analytics-manager';
@@ -56,6 +63,8 @@ import type { StartupOptions, StartupResult } from './startup/startup-sequence';
 import { runStartupSequence } from './startup/startup-sequence';
 import type { AppRootServices, AppWideMachines, ScreenMachines } from './ui/app-providers';
 import type { DeviceServices } from './ui/device-services';
+import { assetUrl, KivorAssets } from './ui/shared/themes/kivor-assets';
+import { WordingsManager } from './ui/shared/wordings-manager';
 
 /** Every adapter the app runs on: those of startup, and those the screens and the frame use. */
 export interface AppPlatform extends StartupPlatform {
@@ -74,12 +83,27 @@ export interface AppPlatform extends StartupPlatform {
   /** What the frame's offline notice follows; none without it. */
   readonly networkStatus?: NetworkStatus;
   /** Audio needs a page: the player is made when the player machine is. */
-  readonly createAudioPlayer: () => AudioPlayer;
+  readonly createAudioPlayer: (options?: AudioPlayerChoices) => AudioPlayer;
+  /** Where the app lock's hash is kept. */
+  readonly secrets: SecretStore;
+  readonly biometrics: Biometrics;
+  readonly privacyScreen: PrivacyScreen;
+  /** The push service's tags (discreet mode sets "discreet"). */
+  readonly pushTags: {
+    sendTag(key: string, value: unknown): Promise<void>;
+    deleteTag(key: string): Promise<void>;
+  };
   readonly googleSignIn: GoogleSignIn;
   readonly appleSignIn?: AppleSignIn;
   readonly supportEmail: string;
   /** The device's locale name, for the default language. */
   readonly deviceLocale: () => string;
+}
+
+/** What the app chooses about a player it makes. */
+export interface AudioPlayerChoices {
+  /** Details the lock screen shows instead of the track's, or null for the track's. */
+  readonly neutralDetails?: () => NeutralMediaDetails | null;
 }
 
 /**
@@ -181,7 +205,12 @@ export async function createPlatform(
     notificationSettings: device.notificationSettings,
     imagePreloader: new BrowserImagePreloader(),
     networkStatus: new BrowserNetworkStatus(),
-    createAudioPlayer: () => new (laterMachines().HtmlAudioPlayer)(device.audioPlayerOptions),
+    createAudioPlayer: (choices) =>
+      new (laterMachines().HtmlAudioPlayer)({ ...device.audioPlayerOptions, ...choices }),
+    secrets: device.secrets,
+    biometrics: device.biometrics,
+    privacyScreen: device.privacyScreen,
+    pushTags: oneSignal,
     googleSignIn: device.googleSignIn,
     appleSignIn: device.appleSignIn,
     supportEmail: settings.supportEmail,
@@ -219,6 +248,41 @@ export function buildAppServices(startup: StartupResult, platform: AppPlatform):
   const { accountCompletionBloc } = startup;
   const analytics = platform.analytics;
   const auth = platform.hosted.auth;
+  const languageBloc = once(
+    () =>
+      new LanguageBloc(repository, startup.languages, {
+        preferences,
+        analytics,
+        deviceLocale: platform.deviceLocale,
+      }),
+  );
+  const wording = (key: string) =>
+    new WordingsManager(languageBloc().currentAppLanguage, startup.wordings).fromKey(key);
+  const discreetModeBloc = new DiscreetModeBloc({
+    preferences,
+    secrets: platform.secrets,
+    biometrics: platform.biometrics,
+    privacyScreen: platform.privacyScreen,
+    pushTags: platform.pushTags,
+    analytics,
+    now: () => Date.now(),
+    signOut: async () => {
+      authenticationBloc.add({ type: 'UnAuthenticateUser' });
+      await authenticationBloc.settle();
+    },
+    biometricTexts: () => ({
+      reason: wording('discreet_lock_biometrics_reason'),
+      cancel: wording('discreet_lock_biometrics_cancel'),
+    }),
+  });
+  discreetModeBloc.add({ type: 'StartDiscreetMode' });
+  platform.appLinks.onLifecycleChange((change) => {
+    if (toBackground.includes(change)) {
+      discreetModeBloc.add({ type: 'AppVisibilityChanged', visible: false });
+    } else if (toForeground.includes(change)) {
+      discreetModeBloc.add({ type: 'AppVisibilityChanged', visible: true });
+    }
+  });
   const verificationCodeBloc = once(() => new (signInMachines().VerificationCodeBloc)(repository));
   const machines: AppWideMachines = {
     authenticationBloc,
@@ -232,20 +296,22 @@ export function buildAppServices(startup: StartupResult, platform: AppPlatform):
       () => new HomeBloc(repository, remoteConfig, userBloc, { appInfo: platform.appInfo }),
     ),
     partnerInvitationBloc: once(() => new PartnerInvitationBloc(repository, userBloc)),
-    languageBloc: once(
-      () =>
-        new LanguageBloc(repository, startup.languages, {
-          preferences,
-          analytics,
-          deviceLocale: platform.deviceLocale,
-        }),
-    ),
+    languageBloc,
+    discreetModeBloc,
     episodeFeedBackBloc: once(() => new EpisodeFeedBackBloc(repository)),
     verificationCodeBloc,
     episodePlayerBloc: once(
       () =>
         new (laterMachines().EpisodePlayerBloc)(repository, userBloc, {
-          player: platform.createAudioPlayer(),
+          player: platform.createAudioPlayer({
+            neutralDetails: () =>
+              discreetModeBloc.settings.neutralLockScreen
+                ? {
+                    title: wording('discreet_neutral_media_title'),
+                    artworkUrl: new URL(assetUrl(KivorAssets.logo), document.baseURI).href,
+                  }
+                : null,
+          }),
           analytics,
         }),
     ),
@@ -377,7 +443,18 @@ export async function startApp(
         .catch(() => {});
     }
   });
-  const startup = await runStartupSequence(platform, env, options);
+  // Sign-out clears the app lock, which is made after the machine that signs out.
+  let discreetMode: DiscreetModeBloc | null = null;
+  const appLockEraser: DeviceDataEraser = {
+    name: 'the app lock',
+    erase: () => discreetMode?.erase() ?? Promise.resolve(),
+  };
+  const startup = await runStartupSequence(platform, env, {
+    ...options,
+    deviceDataErasers: [...(options.deviceDataErasers ?? []), appLockEraser],
+  });
   options.onStartup?.(startup);
-  return buildAppServices(startup, platform);
+  const services = buildAppServices(startup, platform);
+  discreetMode = services.machines.discreetModeBloc;
+  return services;
 }

@@ -7,12 +7,15 @@ import {
   CapacitorBackgroundAudio,
   createPluginMediaControls,
 } from './core/platform/background-audio/capacitor-background-audio';
+import { CapacitorBiometrics } from './core/platform/biometrics/capacitor-biometrics';
 import { CrashlyticsCrashReporting } from './core/platform/crash-reporting/crashlytics-crash-reporting';
 import { CapacitorDeviceInfo } from './core/platform/device-info/capacitor-device-info';
 import { CapacitorGoogleSignIn } from './core/platform/google-sign-in/capacitor-google-sign-in';
 import { CapacitorKeyboardVisibility } from './core/platform/keyboard/capacitor-keyboard-visibility';
 import { CapacitorNotificationSettings } from './core/platform/notification-settings/capacitor-notification-settings';
 import { CapacitorOrientationLock } from './core/platform/orientation/capacitor-orientation-lock';
+import { CapacitorPrivacyScreen } from './core/platform/privacy-screen/capacitor-privacy-screen';
+import { CapacitorSecretStore } from './core/platform/secret-store/capacitor-secret-store';
 import { CapacitorShareSheet } from './core/platform/share-sheet/capacitor-share-sheet';
 import { CapacitorTrackingConsent } from './core/platform/tracking-consent/capacitor-tracking-consent';
 
@@ -41,5 +44,8 @@ export function createPhoneAdapters(options: DeviceAdapterOptions): DeviceAdapte
     googleSignInSession: () => google,
     appleSignIn: new CapacitorAppleSignIn(),
     audioPlayerOptions: { mediaSession: createPluginMediaControls() },
+    secrets: new CapacitorSecretStore(),
+    biometrics: new CapacitorBiometrics(),
+    privacyScreen: new CapacitorPrivacyScreen(),
   };
 }

@@ -9,6 +9,7 @@ import type { AuthWithPhoneBloc } from '../core/blocs/auth-with-phone/auth-with-
 import type { AuthWithSocialMediaBloc } from '../core/blocs/auth-with-social-media/auth-with-social-media.bloc';
 import type { AuthenticationBloc } from '../core/blocs/authentication/authentication.bloc';
 import type { CategoryEpisodesBloc } from '../core/blocs/category-episodes/category-episodes.bloc';
+import type { DiscreetModeBloc } from '../core/blocs/discreet-mode/discreet-mode.bloc';
 import type { CategoryStoriesBloc } from '../core/blocs/category-stories/category-stories.bloc';
 import type { EpisodeFeedBackBloc } from '../core/blocs/episode-feedback/episode-feedback.bloc';
 import type { EpisodePlayerBloc } from '../core/blocs/episode-player/episode-player.bloc';
@@ -36,6 +37,8 @@ export interface AppWideMachines {
   readonly authenticationBloc: AuthenticationBloc;
   readonly accountCompletionBloc: AccountCompletionBloc;
   readonly userBloc: UserBloc;
+  /** The app lock and the other discreet-mode switches, made with the root. */
+  readonly discreetModeBloc: DiscreetModeBloc;
   authWithPhoneBloc(): AuthWithPhoneBloc;
   globalInformationDisplayerBloc(): GlobalInformationDisplayerBloc;
   homeBloc(): HomeBloc;
@@ -131,6 +134,7 @@ const useMachines = (): AppWideMachines => useAppServices().machines;
 
 export const useAuthenticationBloc = (): AuthenticationBloc => useMachines().authenticationBloc;
 export const useUserBloc = (): UserBloc => useMachines().userBloc;
+export const useDiscreetModeBloc = (): DiscreetModeBloc => useMachines().discreetModeBloc;
 export const useAccountCompletionBloc = (): AccountCompletionBloc =>
   useMachines().accountCompletionBloc;
 export const useAuthWithPhoneBloc = (): AuthWithPhoneBloc => useMachines().authWithPhoneBloc();
