@@ -91,7 +91,9 @@ export interface ShellServices {
   exitApp(): Promise<void>;
   readonly notifications: {
     onClick(listener: (click: NotificationClick) => void): Unsubscribe;
-    onForegroundDisplay(listener: (description: string) => void): Unsubscribe;
+    onForegroundDisplay(
+      listener: (description: string, display: { preventDefault(): void }) => void,
+    ): Unsubscribe;
     onPermissionChange(listener: (description: string) => void): Unsubscribe;
     onSubscriptionChange(listener: (description: string) => void): Unsubscribe;
   };
