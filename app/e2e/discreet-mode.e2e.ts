@@ -16,8 +16,10 @@ import {
   phone,
   t,
   top,
+  until,
   waitForTop,
 } from './support/settings-helpers';
+import { mailboxMessages } from '../test/mailbox';
 
 // Discreet mode's app lock, as a user sets it and meets it again.
 
@@ -85,12 +87,30 @@ async function typeCode(page: Page, language: AppLanguageChoice, code: string): 
     .click();
 }
 
+/** On the e-mail sign-in page: the address, then the code the mailbox received. */
+async function signInAgainByEmail(page: Page, language: AppLanguageChoice, email: string) {
+  const codeMails = async () =>
+    (await mailboxMessages(app.stack.backendUrl, email)).filter((m) => m.kind === 'sign-in-code');
+  const before = (await codeMails()).length;
+  await top(page).getByLabel(t('mail_hint', language)).fill(email);
+  await top(page)
+    .getByRole('button', { name: t('mail_button', language) })
+    .click();
+  const mails = await until(codeMails, (list) => list.length > before);
+  const code = /\b(\d{6})\b/.exec(mails.at(-1)?.text ?? '')?.[1];
+  if (code === undefined) throw new Error(`no new sign-in code reached ${email}`);
+  await top(page).getByLabel(t('code_hint', language)).fill(code);
+  await top(page)
+    .getByRole('button', { name: t('code_button', language) })
+    .click();
+}
+
 describe.each<[AppLanguageChoice]>([['fr'], ['en']])('discreet mode in %s', (language) => {
   it(
-    'sets a code, locks on the return from the background with nothing readable behind, refuses a wrong code and opens on the right one',
+    'sets a code, locks on the return from the background with nothing readable behind, refuses a wrong code, opens on the right one, and signs out on a forgotten code',
     async () => {
       const { page } = await phone(app, language);
-      await createCompleteUser(app, page);
+      const user = await createCompleteUser(app, page);
       await waitForTop(page, 'home');
       // Texts of the home that must not show under the lock.
       const homeTexts: string[] = [t('home_menu_label', language)];
@@ -124,6 +144,9 @@ describe.each<[AppLanguageChoice]>([['fr'], ['en']])('discreet mode in %s', (lan
         .getByRole('group', { name: t('discreet_delay_title', language) })
         .waitFor();
       await lookUnderBanner(page, `discreet-settings-lock-on-${language}`, banner);
+      await top(page)
+        .getByRole('switch', { name: t('discreet_privacy_title', language) })
+        .click();
       // The code itself is kept nowhere on the device.
       const kept = await page.evaluate(() => JSON.stringify({ ...localStorage }));
       expect(kept).not.toContain('2580');
@@ -138,7 +161,10 @@ describe.each<[AppLanguageChoice]>([['fr'], ['en']])('discreet mode in %s', (lan
       homeTexts.push(...headings.map((text) => text.trim()).filter((text) => text.length > 3));
       expect(homeTexts.length).toBeGreaterThan(1);
       await setPageHidden(page, true);
+      // The privacy screen covers the page while it is hidden.
+      expect(await page.locator('[data-kivor-privacy-cover]').count()).toBe(1);
       await setPageHidden(page, false);
+      expect(await page.locator('[data-kivor-privacy-cover]').count()).toBe(0);
 
       await expectOnlyTheLock(page, language, homeTexts);
       await page.waitForTimeout(500);
@@ -166,8 +192,31 @@ describe.each<[AppLanguageChoice]>([['fr'], ['en']])('discreet mode in %s', (lan
       await waitForStartup(page);
       await expectOnlyTheLock(page, language, homeTexts);
       expect(await page.evaluate(() => document.getElementById('root')?.childElementCount)).toBe(0);
-      await typeCode(page, language, '2580');
-      await waitForTop(page, 'home');
+
+      // "Forgotten code" signs out and asks for an e-mail sign-in; the account is kept.
+      await lock(page)
+        .getByRole('button', { name: t('discreet_forgotten_code', language) })
+        .click();
+      await lock(page).getByText(t('discreet_forgotten_text', language)).waitFor();
+      await saveScreenshot(page, `discreet-lock-forgotten-${language}`);
+      await expectNoSeriousAxeViolations(page);
+      await lock(page)
+        .getByRole('button', { name: t('discreet_forgotten_confirm', language) })
+        .click();
+      await waitForTop(page, 'authEmail');
+      await signInAgainByEmail(page, language, user.email);
+      // The complete account is back at its home (the app may put its rating page over it).
+      await page.waitForSelector('section[data-route="home"]', {
+        state: 'attached',
+        timeout: 20_000,
+      });
+      // The lock is gone for good: a new start opens at the home.
+      await app.open(page, '/');
+      await page.waitForSelector('section[data-route="home"]', {
+        state: 'attached',
+        timeout: 20_000,
+      });
+      expect(await page.locator('#kivor-lock main').count()).toBe(0);
     },
     journeyTimeout,
   );

@@ -10,6 +10,7 @@ import type { AppRootServices } from './app-providers';
 import { AppServicesProvider } from './app-providers';
 import { ErrorHandlerScaffold } from './general-handler-scaffold/ErrorHandlerScaffold';
 import { KivorNavigatorProvider } from './shared/navigation/kivor-navigator';
+import { signInWithEmailPath } from './shared/navigation/navigation-operations';
 import { KivorRouter } from './shared/navigation/router';
 import type { StackRouter } from './shared/navigation/stack-router';
 import { StorySheetHost } from './shared/navigation/story-sheet-host';
@@ -41,7 +42,7 @@ export function MyApp(props: { services: AppRootServices; router: StackRouter })
   return (
     <AppServicesProvider value={services}>
       <LanguageFollower services={services}>
-        <AppLockGate>
+        <AppLockGate onForgottenCodeSignedOut={() => router.push(signInWithEmailPath)}>
           <KivorNavigatorProvider value={router}>
             <StorySheetHost>
               <ErrorHandlerScaffold router={router}>

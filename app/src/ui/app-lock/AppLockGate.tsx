@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 
 import { useBlocState } from '../../core/bloc/bloc-react';
@@ -66,7 +66,11 @@ function useHideEverythingBut(layer: HTMLElement, locked: boolean): void {
  * a lock on a return from the background keeps the pages as they were (a playing episode
  * goes on) but hides them entirely, before the next frame.
  */
-export function AppLockGate(props: { children: ReactNode }): ReactNode {
+export function AppLockGate(props: {
+  children: ReactNode;
+  /** After "Forgotten code" signed the user out: where they sign in again. */
+  onForgottenCodeSignedOut?: () => void;
+}): ReactNode {
   const bloc = useDiscreetModeBloc();
   const state = useBlocState(bloc);
   const locked = state.status === 'locked';
@@ -77,6 +81,12 @@ export function AppLockGate(props: { children: ReactNode }): ReactNode {
   const { machines } = useAppServices();
   const wordings = useWordings();
   const lockLost = !locked && state.notice === 'lockLost';
+  const { onForgottenCodeSignedOut } = props;
+  const wasSigningOut = useRef(state.signingOut);
+  useEffect(() => {
+    if (wasSigningOut.current && !state.signingOut) onForgottenCodeSignedOut?.();
+    wasSigningOut.current = state.signingOut;
+  }, [state.signingOut, onForgottenCodeSignedOut]);
 
   // A lock whose code could not be read is off: the user is told once the app shows.
   useLayoutEffect(() => {

@@ -54,7 +54,7 @@ async function renderApp(platform: FakeAppPlatform) {
     container = render(<MyApp services={services} router={router} />).container;
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
-  return { services, container };
+  return { services, container, router };
 }
 
 const codeField = () => document.querySelector<HTMLInputElement>('#kivor-lock input');
@@ -135,7 +135,7 @@ describe('the app lock over the root', () => {
 
   it('"Forgotten code" signs out and clears the lock, then shows the app signed out', async () => {
     const platform = await lockedPlatform();
-    const { container, services } = await renderApp(platform);
+    const { container, services, router } = await renderApp(platform);
     const buttons = () =>
       Array.from(document.querySelectorAll<HTMLButtonElement>('#kivor-lock button'));
     // The last button is "Forgotten code", then its confirmation's first.
@@ -146,6 +146,8 @@ describe('the app lock over the root', () => {
     });
     await waitFor(() => expect(container.childElementCount).toBeGreaterThan(0));
     expect(services.machines.authenticationBloc.state.type).toBe('UserLoggedOut');
+    // Straight to the e-mail sign-in.
+    await waitFor(() => expect(router.location).toBe('/auth/email'));
     expect(await platform.secrets.get(lockCodeKey)).toBeNull();
     expect(services.machines.discreetModeBloc.settings.appLock).toBe(false);
   });
