@@ -1,5 +1,7 @@
 import type { DeviceDataEraser } from './core/blocs/authentication/authentication.bloc';
-import { DiscreetModeBloc } from './core/blocs/discreet-mode/discreet-mode.bloc';
+import { appLockSetIn } from './core/blocs/discreet-mode/app-lock-setting';
+import type { DiscreetModeBloc } from './core/blocs/discreet-mode/discreet-mode.bloc';
+import { chunkLoader } from './chunk-loader';
 import { EpisodeFeedBackBloc } from './core/blocs/episode-feedback/episode-feedback.bloc';
 import { EpisodeBloc } from './core/blocs/episode/episode.bloc';
 import { GlobalInformationDisplayerBloc } from './core/blocs/global-information-displayer/global-information-displayer.bloc';
@@ -15,7 +17,6 @@ import type { AppleSignIn } from './core/platform/apple-sign-in/apple-sign-in';
 import type { AudioPlayer } from './core/platform/audio/audio-player';
 import type { NeutralMediaDetails } from './core/platform/audio/html-audio-player';
 import type { Biometrics } from './core/platform/biometrics/biometrics';
-import { toBackground, toForeground } from './core/platform/app-links/app-links';
 import { FirebaseAuthService } from './core/platform/auth/firebase-auth-service';
 import { kivorFirebaseApp } from './core/platform/auth/firebase-app';
 import type { ExternalUrlOpener } from './core/platform/external-url/external-url-opener';
@@ -61,10 +62,13 @@ import { LazyDocumentStore } from './startup/lazy-document-store';
 import type { StartupPlatform } from './startup/startup-platform';
 import type { StartupOptions, StartupResult } from './startup/startup-sequence';
 import { runStartupSequence } from './startup/startup-sequence';
-import type { AppRootServices, AppWideMachines, ScreenMachines } from './ui/app-providers';
+import type {
+  AppRootServices,
+  AppWideMachines,
+  DiscreetModeAccess,
+  ScreenMachines,
+} from './ui/app-providers';
 import type { DeviceServices } from './ui/device-services';
-import { assetUrl, KivorAssets } from './ui/shared/themes/kivor-assets';
-import { WordingsManager } from './ui/shared/wordings-manager';
 
 /** Every adapter the app runs on: those of startup, and those the screens and the frame use. */
 export interface AppPlatform extends StartupPlatform {
@@ -84,10 +88,12 @@ export interface AppPlatform extends StartupPlatform {
   readonly networkStatus?: NetworkStatus;
   /** Audio needs a page: the player is made when the player machine is. */
   readonly createAudioPlayer: (options?: AudioPlayerChoices) => AudioPlayer;
-  /** Where the app lock's hash is kept. */
-  readonly secrets: SecretStore;
-  readonly biometrics: Biometrics;
-  readonly privacyScreen: PrivacyScreen;
+  /** Where the app lock's hash is kept; browsers keep it in the key-value storage. */
+  readonly secrets?: SecretStore;
+  /** Browsers have none to offer. */
+  readonly biometrics?: Biometrics;
+  /** Browsers cover the page when it is hidden. */
+  readonly privacyScreen?: PrivacyScreen;
   /** The push service's tags (discreet mode sets "discreet"). */
   readonly pushTags: {
     sendTag(key: string, value: unknown): Promise<void>;
@@ -99,6 +105,12 @@ export interface AppPlatform extends StartupPlatform {
   /** The device's locale name, for the default language. */
   readonly deviceLocale: () => string;
 }
+
+/** The discreet-mode machine, in a chunk of its own: a start without a lock does not wait for it. */
+const discreetModeChunk = chunkLoader('The discreet mode', () => import('./discreet-mode-machine'));
+
+/** The app's logo, as the neutral lock-screen details show it. */
+const appLogo = 'assets/images/logo.svg';
 
 /** What the app chooses about a player it makes. */
 export interface AudioPlayerChoices {
@@ -207,9 +219,7 @@ export async function createPlatform(
     networkStatus: new BrowserNetworkStatus(),
     createAudioPlayer: (choices) =>
       new (laterMachines().HtmlAudioPlayer)({ ...device.audioPlayerOptions, ...choices }),
-    secrets: device.secrets,
-    biometrics: device.biometrics,
-    privacyScreen: device.privacyScreen,
+    ...(device.discreet ?? {}),
     pushTags: oneSignal,
     googleSignIn: device.googleSignIn,
     appleSignIn: device.appleSignIn,
@@ -256,33 +266,35 @@ export function buildAppServices(startup: StartupResult, platform: AppPlatform):
         deviceLocale: platform.deviceLocale,
       }),
   );
+  // The texts the machines show outside the views (the biometric prompt, the lock screen).
   const wording = (key: string) =>
-    new WordingsManager(languageBloc().currentAppLanguage, startup.wordings).fromKey(key);
-  const discreetModeBloc = new DiscreetModeBloc({
-    preferences,
-    secrets: platform.secrets,
-    biometrics: platform.biometrics,
-    privacyScreen: platform.privacyScreen,
-    pushTags: platform.pushTags,
-    analytics,
-    now: () => Date.now(),
-    signOut: async () => {
-      authenticationBloc.add({ type: 'UnAuthenticateUser' });
-      await authenticationBloc.settle();
+    startup.wordings
+      .find((item) => item.key === key)
+      ?.textIn(languageBloc().currentAppLanguage.code) ?? '';
+  let discreetModeBloc: DiscreetModeBloc | null = null;
+  const discreetMode: DiscreetModeAccess = {
+    lockedAtStart: appLockSetIn(preferences.getDiscreetMode()),
+    current: () => discreetModeBloc,
+    load: async () => {
+      const { createDiscreetModeBloc } = await discreetModeChunk.load();
+      discreetModeBloc ??= createDiscreetModeBloc({
+        preferences,
+        pushTags: platform.pushTags,
+        analytics,
+        authenticationBloc,
+        appLinks: platform.appLinks,
+        keyValueStorage: platform.keyValueStorage,
+        secrets: platform.secrets,
+        biometrics: platform.biometrics,
+        privacyScreen: platform.privacyScreen,
+        wording,
+      });
+      return discreetModeBloc;
     },
-    biometricTexts: () => ({
-      reason: wording('discreet_lock_biometrics_reason'),
-      cancel: wording('discreet_lock_biometrics_cancel'),
-    }),
-  });
-  discreetModeBloc.add({ type: 'StartDiscreetMode' });
-  platform.appLinks.onLifecycleChange((change) => {
-    if (toBackground.includes(change)) {
-      discreetModeBloc.add({ type: 'AppVisibilityChanged', visible: false });
-    } else if (toForeground.includes(change)) {
-      discreetModeBloc.add({ type: 'AppVisibilityChanged', visible: true });
-    }
-  });
+  };
+  // A start with a lock set shows it as soon as it can; any other start loads the machine
+  // once the first page has drawn (the lock's gate asks for it).
+  if (discreetMode.lockedAtStart) discreetMode.load().catch(() => {});
   const verificationCodeBloc = once(() => new (signInMachines().VerificationCodeBloc)(repository));
   const machines: AppWideMachines = {
     authenticationBloc,
@@ -297,7 +309,7 @@ export function buildAppServices(startup: StartupResult, platform: AppPlatform):
     ),
     partnerInvitationBloc: once(() => new PartnerInvitationBloc(repository, userBloc)),
     languageBloc,
-    discreetModeBloc,
+    discreetMode,
     episodeFeedBackBloc: once(() => new EpisodeFeedBackBloc(repository)),
     verificationCodeBloc,
     episodePlayerBloc: once(
@@ -305,10 +317,11 @@ export function buildAppServices(startup: StartupResult, platform: AppPlatform):
         new (laterMachines().EpisodePlayerBloc)(repository, userBloc, {
           player: platform.createAudioPlayer({
             neutralDetails: () =>
-              discreetModeBloc.settings.neutralLockScreen
+              discreetModeBloc?.settings.neutralLockScreen === true
                 ? {
                     title: wording('discreet_neutral_media_title'),
-                    artworkUrl: new URL(assetUrl(KivorAssets.logo), document.baseURI).href,
+                    artworkUrl: new URL(`${import.meta.env.BASE_URL}${appLogo}`, document.baseURI)
+                      .href,
                   }
                 : null,
           }),
@@ -444,10 +457,12 @@ export async function startApp(
     }
   });
   // Sign-out clears the app lock, which is made after the machine that signs out.
-  let discreetMode: DiscreetModeBloc | null = null;
+  let discreetMode: DiscreetModeAccess | null = null;
   const appLockEraser: DeviceDataEraser = {
     name: 'the app lock',
-    erase: () => discreetMode?.erase() ?? Promise.resolve(),
+    erase: async () => {
+      if (discreetMode !== null) await (await discreetMode.load()).erase();
+    },
   };
   const startup = await runStartupSequence(platform, env, {
     ...options,
@@ -455,6 +470,6 @@ export async function startApp(
   });
   options.onStartup?.(startup);
   const services = buildAppServices(startup, platform);
-  discreetMode = services.machines.discreetModeBloc;
+  discreetMode = services.machines.discreetMode;
   return services;
 }

@@ -4,16 +4,12 @@ import { WebAppLinks } from './core/platform/app-links/web-app-links';
 import { WebAppReview } from './core/platform/app-review/web-app-review';
 import { createBrowserAppleSignIn } from './core/platform/apple-sign-in/browser-apple-sign-in';
 import { WebBackgroundAudio } from './core/platform/background-audio/background-audio';
-import { UnavailableBiometrics } from './core/platform/biometrics/biometrics';
 import { DisabledCrashReporting } from './core/platform/crash-reporting/crash-reporting';
 import { WebDeviceInfo } from './core/platform/device-info/device-info';
 import { createBrowserGoogleSignIn } from './core/platform/google-sign-in/browser-google-sign-in';
-import { CapacitorKeyValueStorage } from './core/platform/key-value-storage/capacitor-key-value-storage';
 import { WebKeyboardVisibility } from './core/platform/keyboard/keyboard-visibility';
 import { WebNotificationSettings } from './core/platform/notification-settings/web-notification-settings';
 import { WebOrientationLock } from './core/platform/orientation/orientation-lock';
-import { WebPrivacyScreen } from './core/platform/privacy-screen/privacy-screen';
-import { KeyValueSecretStore } from './core/platform/secret-store/secret-store';
 import { WebShareSheet } from './core/platform/share-sheet/web-share-sheet';
 import { WebTrackingConsent } from './core/platform/tracking-consent/tracking-consent';
 
@@ -40,9 +36,5 @@ export function createBrowserAdapters(options: DeviceAdapterOptions): DeviceAdap
     appleSignIn: createBrowserAppleSignIn(options.firebaseApp, false),
     audioPlayerOptions:
       typeof AudioContext === 'undefined' ? {} : { audioContext: () => new AudioContext() },
-    // Browsers keep the app lock's hash with the other stored values, and offer no biometrics.
-    secrets: new KeyValueSecretStore(new CapacitorKeyValueStorage()),
-    biometrics: new UnavailableBiometrics(),
-    privacyScreen: new WebPrivacyScreen(),
   };
 }

@@ -52,8 +52,10 @@ export interface DeviceAdapters {
   readonly googleSignInSession?: GoogleSignInSessionFactory;
   readonly appleSignIn: AppleSignIn;
   readonly audioPlayerOptions: HtmlAudioPlayerOptions;
-  /** Where the app lock's hash is kept. */
-  readonly secrets: SecretStore;
-  readonly biometrics: Biometrics;
-  readonly privacyScreen: PrivacyScreen;
+  /** The phones' secure storage, biometrics and privacy screen (browsers use defaults of their own). */
+  readonly discreet?: {
+    readonly secrets: SecretStore;
+    readonly biometrics: Biometrics;
+    readonly privacyScreen: PrivacyScreen;
+  };
 }

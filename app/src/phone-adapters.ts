@@ -44,8 +44,10 @@ export function createPhoneAdapters(options: DeviceAdapterOptions): DeviceAdapte
     googleSignInSession: () => google,
     appleSignIn: new CapacitorAppleSignIn(),
     audioPlayerOptions: { mediaSession: createPluginMediaControls() },
-    secrets: new CapacitorSecretStore(),
-    biometrics: new CapacitorBiometrics(),
-    privacyScreen: new CapacitorPrivacyScreen(),
+    discreet: {
+      secrets: new CapacitorSecretStore(),
+      biometrics: new CapacitorBiometrics(),
+      privacyScreen: new CapacitorPrivacyScreen(),
+    },
   };
 }

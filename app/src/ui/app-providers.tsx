@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 
 import type { AppAnalytics } from '../app-analytics';
 import type { AccountCompletionBloc } from '../core/blocs/account-completion/account-completion.bloc';
@@ -27,6 +27,7 @@ import type { VerificationCodeBloc } from '../core/blocs/verification-code/verif
 import type { AppLanguage } from '../core/models/app-language';
 import type { RemoteConfig } from '../core/models/remote-config/remote-config';
 import type { Wording } from '../core/models/wording';
+import { logError } from '../core/logs/logger';
 import type { DeviceServices } from './device-services';
 
 /**
@@ -37,8 +38,8 @@ export interface AppWideMachines {
   readonly authenticationBloc: AuthenticationBloc;
   readonly accountCompletionBloc: AccountCompletionBloc;
   readonly userBloc: UserBloc;
-  /** The app lock and the other discreet-mode switches, made with the root. */
-  readonly discreetModeBloc: DiscreetModeBloc;
+  /** The app lock and the other discreet-mode switches, whose machine loads in a chunk of its own. */
+  readonly discreetMode: DiscreetModeAccess;
   authWithPhoneBloc(): AuthWithPhoneBloc;
   globalInformationDisplayerBloc(): GlobalInformationDisplayerBloc;
   homeBloc(): HomeBloc;
@@ -49,6 +50,16 @@ export interface AppWideMachines {
   episodePlayerBloc(): EpisodePlayerBloc;
   authWithEmailBloc(): AuthWithEmailBloc;
   authWithSocialMediaBloc(): AuthWithSocialMediaBloc;
+}
+
+/** The discreet-mode machine, loaded beside the start. */
+export interface DiscreetModeAccess {
+  /** A lock was set when the app started: nothing of the app may show before the lock. */
+  readonly lockedAtStart: boolean;
+  /** The machine once its chunk is in, else null. */
+  current(): DiscreetModeBloc | null;
+  /** Loads the machine's chunk and makes the machine, once. */
+  load(): Promise<DiscreetModeBloc>;
 }
 
 /** One factory per machine that a screen creates and closes with itself. */
@@ -136,7 +147,25 @@ const useMachines = (): AppWideMachines => useAppServices().machines;
 
 export const useAuthenticationBloc = (): AuthenticationBloc => useMachines().authenticationBloc;
 export const useUserBloc = (): UserBloc => useMachines().userBloc;
-export const useDiscreetModeBloc = (): DiscreetModeBloc => useMachines().discreetModeBloc;
+/** The discreet-mode machine, or null until its chunk is in (its load starts here). */
+export function useLoadedDiscreetModeBloc(): DiscreetModeBloc | null {
+  const access = useMachines().discreetMode;
+  const [bloc, setBloc] = useState(() => access.current());
+  useEffect(() => {
+    if (bloc !== null) return;
+    let current = true;
+    access.load().then(
+      (loaded) => {
+        if (current) setBloc(loaded);
+      },
+      (error: unknown) => logError('The discreet mode could not load', error),
+    );
+    return () => {
+      current = false;
+    };
+  }, [access, bloc]);
+  return bloc;
+}
 export const useAccountCompletionBloc = (): AccountCompletionBloc =>
   useMachines().accountCompletionBloc;
 export const useAuthWithPhoneBloc = (): AuthWithPhoneBloc => useMachines().authWithPhoneBloc();

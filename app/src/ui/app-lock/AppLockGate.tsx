@@ -1,96 +1,70 @@
 import type { ReactNode } from 'react';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { createPortal } from 'react-dom';
+import {
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
-import { useBlocState } from '../../core/bloc/bloc-react';
-import { useAppServices, useDiscreetModeBloc } from '../app-providers';
+import type { DiscreetModeBloc } from '../../core/blocs/discreet-mode/discreet-mode.bloc';
+import type { DiscreetModeState } from '../../core/blocs/discreet-mode/discreet-mode.state';
+import { useAppServices, useLoadedDiscreetModeBloc } from '../app-providers';
+import { lazyScreen } from '../shared/navigation/lazy-screen';
 import { useWordings } from '../shared/wordings-manager';
-import { LockScreen } from './LockScreen';
+import styles from './AppLockGate.module.css';
 
-/** The element the lock draws into: a child of the body of its own, beside the app's root. */
-function lockLayer(): HTMLElement {
-  const existing = document.getElementById('kivor-lock');
-  if (existing !== null) return existing;
-  const layer = document.createElement('div');
-  layer.id = 'kivor-lock';
-  document.body.append(layer);
-  return layer;
-}
+const lockLayer = lazyScreen(() => import('./LockLayer').then((m) => m.LockLayer));
+const LockLayer = lockLayer.Screen;
 
-interface Saved {
-  readonly inert: boolean;
-  readonly ariaHidden: string | null;
-  readonly visibility: string;
+/** The lock's state, or null until its machine is in. */
+function useLockState(bloc: DiscreetModeBloc | null): DiscreetModeState | null {
+  const subscribe = useCallback(
+    (listener: () => void) => bloc?.subscribe(listener) ?? (() => {}),
+    [bloc],
+  );
+  return useSyncExternalStore(subscribe, () => bloc?.state ?? null);
 }
 
 /**
- * While locked, every other child of the body (the app's root, the sheets and dialogs
- * drawn beside it) is inert, hidden from assistive technologies and not painted; new ones
- * too. Undone on unlock.
- */
-function useHideEverythingBut(layer: HTMLElement, locked: boolean): void {
-  useLayoutEffect(() => {
-    if (!locked) return;
-    const saved = new Map<HTMLElement, Saved>();
-    const hide = (node: Node) => {
-      if (!(node instanceof HTMLElement) || node === layer || saved.has(node)) return;
-      if (node.tagName === 'SCRIPT' || node.tagName === 'STYLE') return;
-      saved.set(node, {
-        inert: node.hasAttribute('inert'),
-        ariaHidden: node.getAttribute('aria-hidden'),
-        visibility: node.style.visibility,
-      });
-      node.setAttribute('inert', '');
-      node.setAttribute('aria-hidden', 'true');
-      node.style.visibility = 'hidden';
-    };
-    for (const child of Array.from(document.body.children)) hide(child);
-    const observer = new MutationObserver((records) => {
-      for (const record of records) record.addedNodes.forEach(hide);
-    });
-    observer.observe(document.body, { childList: true });
-    return () => {
-      observer.disconnect();
-      for (const [node, before] of saved) {
-        if (!before.inert) node.removeAttribute('inert');
-        if (before.ariaHidden === null) node.removeAttribute('aria-hidden');
-        else node.setAttribute('aria-hidden', before.ariaHidden);
-        node.style.visibility = before.visibility;
-      }
-    };
-  }, [layer, locked]);
-}
-
-/**
- * The app lock over everything. Until the first unlock nothing of the app is drawn at all;
- * a lock on a return from the background keeps the pages as they were (a playing episode
- * goes on) but hides them entirely, before the next frame.
+ * The app lock over everything. Until the first unlock nothing of the app is drawn at all
+ * (a start with a lock set draws a plain cover until the lock's code is in); a lock on a
+ * return from the background keeps the pages as they were (a playing episode goes on) but
+ * hides them entirely, before the next frame.
  */
 export function AppLockGate(props: {
   children: ReactNode;
   /** After "Forgotten code" signed the user out: where they sign in again. */
   onForgottenCodeSignedOut?: () => void;
 }): ReactNode {
-  const bloc = useDiscreetModeBloc();
-  const state = useBlocState(bloc);
-  const locked = state.status === 'locked';
-  const [layer] = useState(lockLayer);
+  const { machines } = useAppServices();
+  const bloc = useLoadedDiscreetModeBloc();
+  const state = useLockState(bloc);
+  const locked = state === null ? machines.discreetMode.lockedAtStart : state.status === 'locked';
   const [everUnlocked, setEverUnlocked] = useState(!locked);
   if (!locked && !everUnlocked) setEverUnlocked(true);
-  const focusBack = useRef<Element | null>(null);
-  const { machines } = useAppServices();
   const wordings = useWordings();
-  const lockLost = !locked && state.notice === 'lockLost';
+  const lockLost = state !== null && !locked && state.notice === 'lockLost';
+  const lockSet = state?.settings.appLock === true;
   const { onForgottenCodeSignedOut } = props;
-  const wasSigningOut = useRef(state.signingOut);
+  const signingOut = state?.signingOut === true;
+  const wasSigningOut = useRef(signingOut);
+
+  // With a lock set, its screen is fetched ahead of the next lock.
   useEffect(() => {
-    if (wasSigningOut.current && !state.signingOut) onForgottenCodeSignedOut?.();
-    wasSigningOut.current = state.signingOut;
-  }, [state.signingOut, onForgottenCodeSignedOut]);
+    if (lockSet || machines.discreetMode.lockedAtStart) lockLayer.prefetch();
+  }, [lockSet, machines]);
+
+  useEffect(() => {
+    if (wasSigningOut.current && !signingOut) onForgottenCodeSignedOut?.();
+    wasSigningOut.current = signingOut;
+  }, [signingOut, onForgottenCodeSignedOut]);
 
   // A lock whose code could not be read is off: the user is told once the app shows.
   useLayoutEffect(() => {
-    if (!lockLost) return;
+    if (!lockLost || bloc === null) return;
     machines.globalInformationDisplayerBloc().add({
       type: 'ShowInformation',
       information: { type: 'warning', message: wordings.fromKey('discreet_lock_lost') },
@@ -98,31 +72,15 @@ export function AppLockGate(props: {
     bloc.add({ type: 'DismissDiscreetNotice' });
   }, [lockLost, machines, wordings, bloc]);
 
-  useHideEverythingBut(layer, locked);
-  useLayoutEffect(() => {
-    if (locked) {
-      focusBack.current = document.activeElement;
-      return;
-    }
-    const previous = focusBack.current;
-    focusBack.current = null;
-    if (previous instanceof HTMLElement && previous.isConnected) previous.focus();
-  }, [locked]);
-
+  const cover = <div className={styles.cover} />;
   return (
     <>
       {everUnlocked ? props.children : null}
-      {locked
-        ? createPortal(
-            <LockScreen
-              state={state}
-              onSubmit={(code) => bloc.add({ type: 'SubmitLockCode', code })}
-              onBiometrics={() => bloc.add({ type: 'UnlockWithBiometrics' })}
-              onForget={() => bloc.add({ type: 'ForgetLockCode' })}
-            />,
-            layer,
-          )
-        : null}
+      {locked ? (
+        <Suspense fallback={cover}>
+          <LockLayer bloc={bloc} state={state} />
+        </Suspense>
+      ) : null}
     </>
   );
 }

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { useId } from 'react';
 
-import { lockCodeMaxLength } from '../../core/blocs/discreet-mode/lock-code';
 import styles from './CodeField.module.css';
 
 export interface CodeFieldProps {
@@ -32,8 +31,7 @@ export function CodeField(props: CodeFieldProps): ReactNode {
         type="password"
         inputMode="numeric"
         autoComplete="off"
-        // Room for one digit too many, so that a long code is refused with a message.
-        maxLength={lockCodeMaxLength + 1}
+        // No length limit: a code too long is refused with a message rather than cut.
         value={props.value}
         autoFocus={props.autoFocus}
         disabled={props.disabled}

@@ -26,6 +26,11 @@ afterEach(() => {
   setBlocObserver(null);
 });
 
+function secretsOf(platform: FakeAppPlatform) {
+  if (platform.secrets === undefined) throw new Error('the fake platform has a secret store');
+  return platform.secrets;
+}
+
 async function lockedPlatform(options: { stored?: string | null } = {}): Promise<FakeAppPlatform> {
   const platform = fakeAppPlatform();
   platform.storage.putRaw(
@@ -33,7 +38,7 @@ async function lockedPlatform(options: { stored?: string | null } = {}): Promise
     JSON.stringify({ ...defaultDiscreetSettings, appLock: true }),
   );
   const stored = options.stored === undefined ? storedCode : options.stored;
-  if (stored !== null) await platform.secrets.set(lockCodeKey, stored);
+  if (stored !== null) await secretsOf(platform).set(lockCodeKey, stored);
   return platform;
 }
 
@@ -60,6 +65,7 @@ async function renderApp(platform: FakeAppPlatform) {
 const codeField = () => document.querySelector<HTMLInputElement>('#kivor-lock input');
 
 async function typeCode(code: string) {
+  await waitFor(() => expect(codeField()).not.toBeNull());
   const field = codeField();
   if (field === null) throw new Error('no code field');
   fireEvent.change(field, { target: { value: code } });
@@ -72,12 +78,14 @@ async function typeCode(code: string) {
 describe('the app lock over the root', () => {
   it('draws nothing of the app until the right code, then the app', async () => {
     const { container, services } = await renderApp(await lockedPlatform());
+    // At most a plain cover while the lock's screen loads, then the lock alone.
+    expect(container.querySelector('section, main, button')).toBeNull();
+    await waitFor(() => expect(codeField()).not.toBeNull());
     expect(container.childElementCount).toBe(0);
-    expect(codeField()).not.toBeNull();
 
     await typeCode('0000');
     expect(container.childElementCount).toBe(0);
-    expect(services.machines.discreetModeBloc.state.notice).toBe('wrongCode');
+    expect((await services.machines.discreetMode.load()).state.notice).toBe('wrongCode');
     expect(codeField()?.value).toBe('');
 
     await typeCode('1357');
@@ -88,7 +96,7 @@ describe('the app lock over the root', () => {
   it('hides the pages and every layer beside them on a return from the background, and gives them back', async () => {
     const platform = fakeAppPlatform();
     const { container, services } = await renderApp(platform);
-    const bloc = services.machines.discreetModeBloc;
+    const bloc = await services.machines.discreetMode.load();
     await act(async () => {
       bloc.add({ type: 'SetLockCode', code: '2468', confirmation: '2468' });
       await bloc.settle();
@@ -130,7 +138,7 @@ describe('the app lock over the root', () => {
     const { container, services } = await renderApp(await lockedPlatform({ stored: null }));
     await waitFor(() => expect(container.childElementCount).toBeGreaterThan(0));
     expect(codeField()).toBeNull();
-    expect(services.machines.discreetModeBloc.settings.appLock).toBe(false);
+    expect((await services.machines.discreetMode.load()).settings.appLock).toBe(false);
   });
 
   it('"Forgotten code" signs out and clears the lock, then shows the app signed out', async () => {
@@ -148,7 +156,7 @@ describe('the app lock over the root', () => {
     expect(services.machines.authenticationBloc.state.type).toBe('UserLoggedOut');
     // Straight to the e-mail sign-in.
     await waitFor(() => expect(router.location).toBe('/auth/email'));
-    expect(await platform.secrets.get(lockCodeKey)).toBeNull();
-    expect(services.machines.discreetModeBloc.settings.appLock).toBe(false);
+    expect(await secretsOf(platform).get(lockCodeKey)).toBeNull();
+    expect((await services.machines.discreetMode.load()).settings.appLock).toBe(false);
   });
 });

@@ -69,7 +69,8 @@ export function ErrorHandlerScaffold(props: {
       analytics,
       currentLanguage: () => languageBloc.currentAppLanguage,
       neutralNotifications: {
-        enabled: () => services.machines.discreetModeBloc.settings.neutralNotifications,
+        enabled: () =>
+          services.machines.discreetMode.current()?.settings.neutralNotifications === true,
         show: () =>
           displayer.add({
             type: 'ShowInformation',

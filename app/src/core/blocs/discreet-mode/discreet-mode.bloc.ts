@@ -8,6 +8,7 @@ import type { SecretStore } from '../../platform/secret-store/secret-store';
 import type { DiscreetModeEvent } from './discreet-mode.events';
 import type { DiscreetModeState, DiscreetNotice, DiscreetSettings } from './discreet-mode.state';
 import { defaultDiscreetSettings } from './discreet-mode.state';
+import type { LockCodeProblem } from './lock-code';
 import {
   encodeStoredLockCode,
   hashLockCode,
@@ -111,6 +112,11 @@ export class DiscreetModeBloc extends Bloc<DiscreetModeEvent, DiscreetModeState>
 
   get settings(): DiscreetSettings {
     return this.state.settings;
+  }
+
+  /** What is wrong with a code offered as the new one, or null. */
+  codeProblem(code: string): LockCodeProblem | null {
+    return lockCodeProblem(code);
   }
 
   protected readonly handlers: Handlers<DiscreetModeEvent, DiscreetModeState> = {

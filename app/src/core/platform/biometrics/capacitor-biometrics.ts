@@ -1,13 +1,14 @@
-import { BiometricAuth } from '@aparajita/capacitor-biometric-auth';
-
 import { describeError, logInfo } from '../../logs/logger';
 import type { Biometrics } from './biometrics';
+
+// The plugin loads with the first check, in a chunk of its own.
+const plugin = () => import('@aparajita/capacitor-biometric-auth').then((m) => m.BiometricAuth);
 
 /** Touch ID / Face ID and the Android biometric prompt, through the biometric-auth plugin. */
 export class CapacitorBiometrics implements Biometrics {
   async isAvailable(): Promise<boolean> {
     try {
-      const result = await BiometricAuth.checkBiometry();
+      const result = await (await plugin()).checkBiometry();
       return result.isAvailable;
     } catch (error) {
       logInfo(`Biometrics could not be checked: ${describeError(error)}`);
@@ -17,7 +18,9 @@ export class CapacitorBiometrics implements Biometrics {
 
   async authenticate(texts: { reason: string; cancel: string }): Promise<boolean> {
     try {
-      await BiometricAuth.authenticate({
+      await (
+        await plugin()
+      ).authenticate({
         reason: texts.reason,
         cancelTitle: texts.cancel,
         androidTitle: texts.reason,

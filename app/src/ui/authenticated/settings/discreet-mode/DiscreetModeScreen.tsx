@@ -1,16 +1,17 @@
 import type { ReactNode } from 'react';
 
 import { useBlocState } from '../../../../core/bloc/bloc-react';
-import { useDiscreetModeBloc } from '../../../app-providers';
+import type { DiscreetModeBloc } from '../../../../core/blocs/discreet-mode/discreet-mode.bloc';
+import { useLoadedDiscreetModeBloc } from '../../../app-providers';
 import { useContextExtensions } from '../../../shared/navigation/context-extensions';
 import { navigateToDiscreetMode } from '../../../shared/navigation/navigation-operations';
+import { KivorLoader } from '../../../shared/widgets/KivorLoader';
 import { useWordings } from '../../../shared/wordings-manager';
 import { FocusHeadingOnShow } from '../shared/FocusHeadingOnShow';
 import { DiscreetModeView } from './DiscreetModeView';
 
-/** "/menuDiscreetModePath": the app lock and the other discreet-mode switches. */
-export function DiscreetModeScreen(): ReactNode {
-  const bloc = useDiscreetModeBloc();
+function LoadedDiscreetModeScreen(props: { bloc: DiscreetModeBloc }): ReactNode {
+  const { bloc } = props;
   const state = useBlocState(bloc);
   const extensions = useContextExtensions();
   const wordings = useWordings();
@@ -19,6 +20,7 @@ export function DiscreetModeScreen(): ReactNode {
       <DiscreetModeView
         state={state}
         add={(event) => bloc.add(event)}
+        codeProblem={(code) => bloc.codeProblem(code)}
         onDone={(notice) =>
           extensions.showGlobalInformation({
             type: 'success',
@@ -30,6 +32,12 @@ export function DiscreetModeScreen(): ReactNode {
       />
     </FocusHeadingOnShow>
   );
+}
+
+/** "/menuDiscreetModePath": the app lock and the other discreet-mode switches. */
+export function DiscreetModeScreen(): ReactNode {
+  const bloc = useLoadedDiscreetModeBloc();
+  return bloc === null ? <KivorLoader /> : <LoadedDiscreetModeScreen bloc={bloc} />;
 }
 
 DiscreetModeScreen.navigateTo = navigateToDiscreetMode;

@@ -8,6 +8,7 @@ import type {
   DiscreetSettings,
 } from '../../../../core/blocs/discreet-mode/discreet-mode.state';
 import { defaultDiscreetSettings } from '../../../../core/blocs/discreet-mode/discreet-mode.state';
+import { lockCodeProblem } from '../../../../core/blocs/discreet-mode/lock-code';
 import { inSettingsWorld, text } from '../test-support/fake-settings-world';
 import { DiscreetModeView } from './DiscreetModeView';
 
@@ -35,7 +36,12 @@ function setUp(initial: DiscreetModeState) {
   const onDone = vi.fn();
   const view = (state: DiscreetModeState) =>
     inSettingsWorld(
-      <DiscreetModeView state={state} add={(event) => events.push(event)} onDone={onDone} />,
+      <DiscreetModeView
+        state={state}
+        add={(event) => events.push(event)}
+        codeProblem={lockCodeProblem}
+        onDone={onDone}
+      />,
     );
   const rendered = render(view(initial));
   return {

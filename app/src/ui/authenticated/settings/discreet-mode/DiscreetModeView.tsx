@@ -7,9 +7,8 @@ import type {
   DiscreetNotice,
   DiscreetSwitch,
 } from '../../../../core/blocs/discreet-mode/discreet-mode.state';
-import { lockCodeProblem } from '../../../../core/blocs/discreet-mode/lock-code';
+import type { LockCodeProblem } from '../../../../core/blocs/discreet-mode/lock-code';
 import type { LockDelay } from '../../../../core/blocs/discreet-mode/lock-rules';
-import { lockDelays } from '../../../../core/blocs/discreet-mode/lock-rules';
 import { CodeField } from '../../../app-lock/CodeField';
 import { discreetNoticeKeys, formatWait } from '../../../app-lock/discreet-texts';
 import { CustomTheme } from '../../../shared/themes/custom-theme';
@@ -31,6 +30,7 @@ const delayKeys: Readonly<Record<LockDelay, string>> = {
   oneMinute: 'discreet_delay_one_minute',
   fiveMinutes: 'discreet_delay_five_minutes',
 };
+const lockDelays = Object.keys(delayKeys) as LockDelay[];
 
 /** What the lock's part of the page shows: its switch alone, or a code to type. */
 type LockPanel =
@@ -48,6 +48,8 @@ const problemNotices = {
 export interface DiscreetModeViewProps {
   readonly state: DiscreetModeState;
   readonly add: (event: DiscreetModeEvent) => void;
+  /** What is wrong with a code typed as the new one, or null (the machine's own rule). */
+  readonly codeProblem: (code: string) => LockCodeProblem | null;
   /** A lock set or turned off: the container says so in the banner. */
   readonly onDone: (notice: 'lockSet' | 'lockOff') => void;
 }
@@ -92,7 +94,7 @@ export function DiscreetModeView(props: DiscreetModeViewProps): ReactNode {
     event.preventDefault();
     if (state.busy) return;
     if (panel.step === 'choose') {
-      const problem = lockCodeProblem(typed);
+      const problem = props.codeProblem(typed);
       if (problem !== null) {
         setPanel({ step: 'choose', error: text(discreetNoticeKeys[problemNotices[problem]]) });
         return;
