@@ -1,6 +1,6 @@
 import type { DeviceDataEraser } from './core/blocs/authentication/authentication.bloc';
 import { appLockSetIn } from './core/blocs/discreet-mode/app-lock-setting';
-import type { DiscreetModeBloc } from './core/blocs/discreet-mode/discreet-mode.bloc';
+import type { DiscreetMode } from './discreet-mode-machine';
 import { chunkLoader } from './chunk-loader';
 import { EpisodeFeedBackBloc } from './core/blocs/episode-feedback/episode-feedback.bloc';
 import { EpisodeBloc } from './core/blocs/episode/episode.bloc';
@@ -108,9 +108,6 @@ export interface AppPlatform extends StartupPlatform {
 
 /** The discreet-mode machine, in a chunk of its own: a start without a lock does not wait for it. */
 const discreetModeChunk = chunkLoader('The discreet mode', () => import('./discreet-mode-machine'));
-
-/** The app's logo, as the neutral lock-screen details show it. */
-const appLogo = 'assets/images/logo.svg';
 
 /** What the app chooses about a player it makes. */
 export interface AudioPlayerChoices {
@@ -266,30 +263,26 @@ export function buildAppServices(startup: StartupResult, platform: AppPlatform):
         deviceLocale: platform.deviceLocale,
       }),
   );
-  // The texts the machines show outside the views (the biometric prompt, the lock screen).
-  const wording = (key: string) =>
-    startup.wordings
-      .find((item) => item.key === key)
-      ?.textIn(languageBloc().currentAppLanguage.code) ?? '';
-  let discreetModeBloc: DiscreetModeBloc | null = null;
+  let discreet: DiscreetMode | null = null;
+  let lockLayer: DiscreetModeAccess['lockLayer'] extends () => infer L ? L : never = null;
   const discreetMode: DiscreetModeAccess = {
     lockedAtStart: appLockSetIn(preferences.getDiscreetMode()),
-    current: () => discreetModeBloc,
+    current: () => discreet?.bloc ?? null,
+    lockLayer: () => lockLayer,
     load: async () => {
-      const { createDiscreetModeBloc } = await discreetModeChunk.load();
-      discreetModeBloc ??= createDiscreetModeBloc({
+      const chunk = await discreetModeChunk.load();
+      const { createDiscreetMode } = chunk;
+      lockLayer = chunk.LockLayer;
+      discreet ??= createDiscreetMode({
+        platform,
         preferences,
-        pushTags: platform.pushTags,
         analytics,
         authenticationBloc,
-        appLinks: platform.appLinks,
-        keyValueStorage: platform.keyValueStorage,
-        secrets: platform.secrets,
-        biometrics: platform.biometrics,
-        privacyScreen: platform.privacyScreen,
-        wording,
+        wordings: startup.wordings,
+        languageCode: () => languageBloc().currentAppLanguage.code,
+        informationDisplayer: () => machines.globalInformationDisplayerBloc(),
       });
-      return discreetModeBloc;
+      return discreet.bloc;
     },
   };
   // A start with a lock set shows it as soon as it can; any other start loads the machine
@@ -316,14 +309,7 @@ export function buildAppServices(startup: StartupResult, platform: AppPlatform):
       () =>
         new (laterMachines().EpisodePlayerBloc)(repository, userBloc, {
           player: platform.createAudioPlayer({
-            neutralDetails: () =>
-              discreetModeBloc?.settings.neutralLockScreen === true
-                ? {
-                    title: wording('discreet_neutral_media_title'),
-                    artworkUrl: new URL(`${import.meta.env.BASE_URL}${appLogo}`, document.baseURI)
-                      .href,
-                  }
-                : null,
+            neutralDetails: () => discreet?.neutralMediaDetails() ?? null,
           }),
           analytics,
         }),

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { createContext, useContext, useEffect, useState } from 'react';
 
 import type { AppAnalytics } from '../app-analytics';
@@ -28,6 +28,7 @@ import type { AppLanguage } from '../core/models/app-language';
 import type { RemoteConfig } from '../core/models/remote-config/remote-config';
 import type { Wording } from '../core/models/wording';
 import { logError } from '../core/logs/logger';
+import type { LockLayerProps } from './app-lock/LockLayer';
 import type { DeviceServices } from './device-services';
 
 /**
@@ -60,6 +61,8 @@ export interface DiscreetModeAccess {
   current(): DiscreetModeBloc | null;
   /** Loads the machine's chunk and makes the machine, once. */
   load(): Promise<DiscreetModeBloc>;
+  /** The lock drawn over the app, which comes with the machine; null before. */
+  lockLayer(): ComponentType<LockLayerProps> | null;
 }
 
 /** One factory per machine that a screen creates and closes with itself. */

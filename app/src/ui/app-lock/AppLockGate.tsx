@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import {
-  Suspense,
+  createElement,
   useCallback,
   useEffect,
-  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -12,12 +11,7 @@ import {
 import type { DiscreetModeBloc } from '../../core/blocs/discreet-mode/discreet-mode.bloc';
 import type { DiscreetModeState } from '../../core/blocs/discreet-mode/discreet-mode.state';
 import { useAppServices, useLoadedDiscreetModeBloc } from '../app-providers';
-import { lazyScreen } from '../shared/navigation/lazy-screen';
-import { useWordings } from '../shared/wordings-manager';
 import styles from './AppLockGate.module.css';
-
-const lockLayer = lazyScreen(() => import('./LockLayer').then((m) => m.LockLayer));
-const LockLayer = lockLayer.Screen;
 
 /** The lock's state, or null until its machine is in. */
 function useLockState(bloc: DiscreetModeBloc | null): DiscreetModeState | null {
@@ -45,42 +39,31 @@ export function AppLockGate(props: {
   const locked = state === null ? machines.discreetMode.lockedAtStart : state.status === 'locked';
   const [everUnlocked, setEverUnlocked] = useState(!locked);
   if (!locked && !everUnlocked) setEverUnlocked(true);
-  const wordings = useWordings();
-  const lockLost = state !== null && !locked && state.notice === 'lockLost';
-  const lockSet = state?.settings.appLock === true;
   const { onForgottenCodeSignedOut } = props;
   const signingOut = state?.signingOut === true;
   const wasSigningOut = useRef(signingOut);
-
-  // With a lock set, its screen is fetched ahead of the next lock.
-  useEffect(() => {
-    if (lockSet || machines.discreetMode.lockedAtStart) lockLayer.prefetch();
-  }, [lockSet, machines]);
 
   useEffect(() => {
     if (wasSigningOut.current && !signingOut) onForgottenCodeSignedOut?.();
     wasSigningOut.current = signingOut;
   }, [signingOut, onForgottenCodeSignedOut]);
 
-  // A lock whose code could not be read is off: the user is told once the app shows.
-  useLayoutEffect(() => {
-    if (!lockLost || bloc === null) return;
-    machines.globalInformationDisplayerBloc().add({
-      type: 'ShowInformation',
-      information: { type: 'warning', message: wordings.fromKey('discreet_lock_lost') },
-    });
-    bloc.add({ type: 'DismissDiscreetNotice' });
-  }, [lockLost, machines, wordings, bloc]);
-
-  const cover = <div className={styles.cover} />;
+  // The lock's layer comes with its machine; a plain cover shows until they are in.
+  const lockLayer = machines.discreetMode.lockLayer();
+  let lock: ReactNode = null;
+  if (locked) {
+    lock =
+      lockLayer === null || bloc === null || state === null ? (
+        <div className={styles.cover} />
+      ) : (
+        // The same component for the life of the app: it comes with the machine's chunk.
+        createElement(lockLayer, { bloc, state })
+      );
+  }
   return (
     <>
       {everUnlocked ? props.children : null}
-      {locked ? (
-        <Suspense fallback={cover}>
-          <LockLayer bloc={bloc} state={state} />
-        </Suspense>
-      ) : null}
+      {lock}
     </>
   );
 }

@@ -4,7 +4,6 @@ import { createPortal } from 'react-dom';
 
 import type { DiscreetModeBloc } from '../../core/blocs/discreet-mode/discreet-mode.bloc';
 import type { DiscreetModeState } from '../../core/blocs/discreet-mode/discreet-mode.state';
-import styles from './AppLockGate.module.css';
 import { LockScreen } from './LockScreen';
 
 /** The element the lock draws into: a child of the body of its own, beside the app's root. */
@@ -65,11 +64,12 @@ function useHideEverythingBut(layer: HTMLElement, locked: boolean): void {
  * The lock drawn over the app, in a layer of its own beside the app's root: everything
  * else is hidden while it shows, and the focus goes back where it was when it goes.
  */
-export function LockLayer(props: {
-  /** Null until the lock's machine is in: a plain cover meanwhile. */
-  readonly bloc: DiscreetModeBloc | null;
-  readonly state: DiscreetModeState | null;
-}): ReactNode {
+export interface LockLayerProps {
+  readonly bloc: DiscreetModeBloc;
+  readonly state: DiscreetModeState;
+}
+
+export function LockLayer(props: LockLayerProps): ReactNode {
   const { bloc, state } = props;
   const [layer] = useState(lockLayer);
   const focusBack = useRef<Element | null>(null);
@@ -82,16 +82,12 @@ export function LockLayer(props: {
     };
   }, []);
   return createPortal(
-    bloc === null || state === null ? (
-      <div className={styles.cover} />
-    ) : (
-      <LockScreen
-        state={state}
-        onSubmit={(code) => bloc.add({ type: 'SubmitLockCode', code })}
-        onBiometrics={() => bloc.add({ type: 'UnlockWithBiometrics' })}
-        onForget={() => bloc.add({ type: 'ForgetLockCode' })}
-      />
-    ),
+    <LockScreen
+      state={state}
+      onSubmit={(code) => bloc.add({ type: 'SubmitLockCode', code })}
+      onBiometrics={() => bloc.add({ type: 'UnlockWithBiometrics' })}
+      onForget={() => bloc.add({ type: 'ForgetLockCode' })}
+    />,
     layer,
   );
 }

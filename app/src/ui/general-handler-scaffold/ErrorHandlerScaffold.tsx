@@ -27,7 +27,6 @@ import { blockingErrorSheet, GlobalSheets, messagePopInSheet } from './GlobalShe
 import { showBlockingPopupIfNeeded } from './minimum-build-check';
 import { OfflineNotice } from './OfflineNotice';
 import { OutsideWorld } from './outside-world';
-import { WordingsManager } from '../shared/wordings-manager';
 
 const blockingPopup = lazyScreen(() => import('./BlockingPopup').then((m) => m.BlockingPopup));
 const BlockingPopup = blockingPopup.Screen;
@@ -68,21 +67,6 @@ export function ErrorHandlerScaffold(props: {
       onAuthenticationChange: (listener) => authentication.subscribe(listener),
       analytics,
       currentLanguage: () => languageBloc.currentAppLanguage,
-      neutralNotifications: {
-        enabled: () =>
-          services.machines.discreetMode.current()?.settings.neutralNotifications === true,
-        show: () =>
-          displayer.add({
-            type: 'ShowInformation',
-            information: {
-              type: 'info',
-              message: new WordingsManager(
-                languageBloc.currentAppLanguage,
-                services.wordings,
-              ).fromKey('discreet_neutral_notification'),
-            },
-          }),
-      },
       beforeAppOpening: () => {
         // Once per start, not again when the frame's effects run anew.
         if (buildChecked.current) return;
@@ -107,7 +91,7 @@ export function ErrorHandlerScaffold(props: {
       stopBack();
       stopLayerBack();
     };
-  }, [services, router, stories, authentication, languageBloc, displayer]);
+  }, [services, router, stories, authentication, languageBloc]);
 
   const onErrorShown = useCallback(
     (text: string) => services.analytics.logErrorShownToUser(text),

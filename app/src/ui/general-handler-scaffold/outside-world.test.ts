@@ -15,9 +15,7 @@ beforeEach(() => {
 afterEach(() => setLogSink());
 
 /** The outside world of the frame, driven by hand. */
-function harness(
-  options: { launchUrl?: string | null; signedIn?: boolean; neutral?: () => boolean } = {},
-) {
+function harness(options: { launchUrl?: string | null; signedIn?: boolean } = {}) {
   let auth: AuthenticationState = {
     type: options.signedIn === true ? 'UserLoggedIn' : 'UserLoggedOut',
   };
@@ -25,10 +23,6 @@ function harness(
   const clickListeners = new Set<(click: NotificationClick) => void>();
   const urlListeners = new Set<(url: string) => void>();
   const lifecycleListeners = new Set<(change: LifecycleChange) => void>();
-  const foregroundListeners = new Set<
-    (description: string, display: { preventDefault(): void }) => void
-  >();
-  const neutralShown: string[] = [];
   const opened: string[] = [];
   const analytics: string[] = [];
   const frames: (() => void)[] = [];
@@ -40,7 +34,7 @@ function harness(
     exitApp: () => Promise.resolve(),
     notifications: {
       onClick: (l) => (clickListeners.add(l), () => clickListeners.delete(l)),
-      onForegroundDisplay: (l) => (foregroundListeners.add(l), () => foregroundListeners.delete(l)),
+      onForegroundDisplay: () => () => {},
       onPermissionChange: () => () => {},
       onSubscriptionChange: () => () => {},
     },
@@ -63,14 +57,6 @@ function harness(
     },
     currentLanguage: () => ({ code: 'fr_FR' }),
     afterFrame: (run) => frames.push(run),
-    ...(options.neutral === undefined
-      ? {}
-      : {
-          neutralNotifications: {
-            enabled: options.neutral,
-            show: () => neutralShown.push('neutral'),
-          },
-        }),
   });
   return {
     world,
@@ -88,14 +74,6 @@ function harness(
     },
     click: (additionalData: Record<string, unknown> | null) => {
       for (const l of [...clickListeners]) l({ additionalData, description: 'notification' });
-    },
-    neutralShown,
-    /** A notification arrives with the app in front; answers whether its display was prevented. */
-    arrive: (description: string) => {
-      let prevented = false;
-      for (const l of [...foregroundListeners])
-        l(description, { preventDefault: () => (prevented = true) });
-      return prevented;
     },
     lifecycle: (change: LifecycleChange) => {
       for (const l of [...lifecycleListeners]) l(change);
@@ -195,22 +173,6 @@ describe('notification clicks', () => {
         '[info] Received deeplink from notification with story id: 7',
       ]),
     );
-  });
-});
-
-describe('notifications in the foreground', () => {
-  it('are shown by the push service, or as the neutral text while discreet mode asks for it', async () => {
-    let neutral = false;
-    const app = harness({ neutral: () => neutral });
-    await app.world.start();
-    expect(app.arrive('{"title":"Your new episode"}')).toBe(false);
-    expect(app.neutralShown).toEqual([]);
-
-    neutral = true;
-    expect(app.arrive('{"title":"Your new episode"}')).toBe(true);
-    expect(app.neutralShown).toEqual(['neutral']);
-    // The notification's own text stays out of the log while discreet.
-    expect(lines.filter((line) => line.includes('Your new episode'))).toHaveLength(1);
   });
 });
 

@@ -33,11 +33,6 @@ export interface OutsideWorldOptions {
   readonly currentLanguage: () => { readonly code: string };
   /** Runs after the frame being drawn now is on screen. */
   readonly afterFrame?: (run: () => void) => void;
-  /**
-   * Discreet mode: while `enabled`, a notification arriving with the app in front is not
-   * shown by the push service; `show` shows the app's neutral text instead.
-   */
-  readonly neutralNotifications?: { enabled(): boolean; show(): void };
   /** Runs between the link set-up and the app-opening analytics (the minimum-build check). */
   readonly beforeAppOpening?: () => void;
 }
@@ -78,16 +73,9 @@ export class OutsideWorld {
     const { services, analytics } = this.options;
     const notifications = services.notifications;
     this.subscriptions.push(
-      notifications.onForegroundDisplay((event, display) => {
-        const neutral = this.options.neutralNotifications;
-        if (neutral?.enabled() === true) {
-          logInfo('OneSignal, on setNotificationWillShowInForegroundHandler: shown as neutral');
-          display.preventDefault();
-          neutral.show();
-          return;
-        }
-        logInfo(`OneSignal, on setNotificationWillShowInForegroundHandler, event: ${event}`);
-      }),
+      notifications.onForegroundDisplay((event) =>
+        logInfo(`OneSignal, on setNotificationWillShowInForegroundHandler, event: ${event}`),
+      ),
       notifications.onClick((click) => {
         logInfo(`OneSignal, on setNotificationOpenedHandler, result: ${click.description}`);
         this.onNotificationClicked(click);
