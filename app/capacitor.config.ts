@@ -21,6 +21,8 @@ const config: CapacitorConfig = {
   },
   plugins: {
     Keyboard: { resizeOnFullScreen: true },
+    // Off until the user turns the privacy screen on in discreet mode.
+    PrivacyScreen: { enable: false },
   },
 };
 

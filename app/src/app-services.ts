@@ -1,3 +1,7 @@
+import type { DeviceDataEraser } from './core/blocs/authentication/authentication.bloc';
+import { appLockSetIn } from './core/blocs/discreet-mode/app-lock-setting';
+import type { DiscreetMode } from './discreet-mode-machine';
+import { chunkLoader } from './chunk-loader';
 import { EpisodeFeedBackBloc } from './core/blocs/episode-feedback/episode-feedback.bloc';
 import { EpisodeBloc } from './core/blocs/episode/episode.bloc';
 import { GlobalInformationDisplayerBloc } from './core/blocs/global-information-displayer/global-information-displayer.bloc';
@@ -11,6 +15,8 @@ import type { AppLinks } from './core/platform/app-links/app-links';
 import type { AppReview } from './core/platform/app-review/app-review';
 import type { AppleSignIn } from './core/platform/apple-sign-in/apple-sign-in';
 import type { AudioPlayer } from './core/platform/audio/audio-player';
+import type { NeutralMediaDetails } from './core/platform/audio/html-audio-player';
+import type { Biometrics } from './core/platform/biometrics/biometrics';
 import { FirebaseAuthService } from './core/platform/auth/firebase-auth-service';
 import { kivorFirebaseApp } from './core/platform/auth/firebase-app';
 import type { ExternalUrlOpener } from './core/platform/external-url/external-url-opener';
@@ -34,6 +40,8 @@ import { createNotificationEvents } from './core/platform/push/create-notificati
 import { createPushClient } from './core/platform/push/create-push-client';
 import { LazyNotificationEvents, LazyPushClient } from './core/platform/push/lazy-push-client';
 import type { NotificationSettingsOpener } from './core/platform/notification-settings/notification-settings';
+import type { PrivacyScreen } from './core/platform/privacy-screen/privacy-screen';
+import type { SecretStore } from './core/platform/secret-store/secret-store';
 import type { ShareSheet } from './core/platform/share-sheet/share-sheet';
 import type { AnalyticsEnvironment } from './core/services/analytics/analytics-environment';
 import { AnalyticsManager } from './core/services/analytics/analytics-manager';
@@ -53,7 +61,12 @@ import { LazyDocumentStore } from './startup/lazy-document-store';
 import type { StartupPlatform } from './startup/startup-platform';
 import type { StartupOptions, StartupResult } from './startup/startup-sequence';
 import { runStartupSequence } from './startup/startup-sequence';
-import type { AppRootServices, AppWideMachines, ScreenMachines } from './ui/app-providers';
+import type {
+  AppRootServices,
+  AppWideMachines,
+  DiscreetModeAccess,
+  ScreenMachines,
+} from './ui/app-providers';
 import type { DeviceServices } from './ui/device-services';
 
 /** Every adapter the app runs on: those of startup, and those the screens and the frame use. */
@@ -73,12 +86,32 @@ export interface AppPlatform extends StartupPlatform {
   /** What the frame's offline notice follows; none without it. */
   readonly networkStatus?: NetworkStatus;
   /** Audio needs a page: the player is made when the player machine is. */
-  readonly createAudioPlayer: () => AudioPlayer;
+  readonly createAudioPlayer: (options?: AudioPlayerChoices) => AudioPlayer;
+  /** Where the app lock's hash is kept; browsers keep it in the key-value storage. */
+  readonly secrets?: SecretStore;
+  /** Browsers have none to offer. */
+  readonly biometrics?: Biometrics;
+  /** Browsers cover the page when it is hidden. */
+  readonly privacyScreen?: PrivacyScreen;
+  /** The push service's tags (discreet mode sets "discreet"). */
+  readonly pushTags: {
+    sendTag(key: string, value: unknown): Promise<void>;
+    deleteTag(key: string): Promise<void>;
+  };
   readonly googleSignIn: GoogleSignIn;
   readonly appleSignIn?: AppleSignIn;
   readonly supportEmail: string;
   /** The device's locale name, for the default language. */
   readonly deviceLocale: () => string;
+}
+
+/** The discreet-mode machine, in a chunk of its own: a start without a lock does not wait for it. */
+const discreetModeChunk = chunkLoader('The discreet mode', () => import('./discreet-mode-machine'));
+
+/** What the app chooses about a player it makes. */
+export interface AudioPlayerChoices {
+  /** Details the lock screen shows instead of the track's, or null for the track's. */
+  readonly neutralDetails?: () => NeutralMediaDetails | null;
 }
 
 /**
@@ -180,7 +213,10 @@ export async function createPlatform(
     notificationSettings: device.notificationSettings,
     imagePreloader: new BrowserImagePreloader(),
     networkStatus: new BrowserNetworkStatus(),
-    createAudioPlayer: () => new (laterMachines().HtmlAudioPlayer)(device.audioPlayerOptions),
+    createAudioPlayer: (choices) =>
+      new (laterMachines().HtmlAudioPlayer)({ ...device.audioPlayerOptions, ...choices }),
+    ...(device.discreet ?? {}),
+    pushTags: oneSignal,
     googleSignIn: device.googleSignIn,
     appleSignIn: device.appleSignIn,
     supportEmail: settings.supportEmail,
@@ -218,6 +254,39 @@ export function buildAppServices(startup: StartupResult, platform: AppPlatform):
   const { accountCompletionBloc } = startup;
   const analytics = platform.analytics;
   const auth = platform.hosted.auth;
+  const languageBloc = once(
+    () =>
+      new LanguageBloc(repository, startup.languages, {
+        preferences,
+        analytics,
+        deviceLocale: platform.deviceLocale,
+      }),
+  );
+  let discreet: DiscreetMode | null = null;
+  let lockLayer: DiscreetModeAccess['lockLayer'] extends () => infer L ? L : never = null;
+  const discreetMode: DiscreetModeAccess = {
+    lockedAtStart: appLockSetIn(preferences.getDiscreetMode()),
+    current: () => discreet?.bloc ?? null,
+    lockLayer: () => lockLayer,
+    load: async () => {
+      const chunk = await discreetModeChunk.load();
+      const { createDiscreetMode } = chunk;
+      lockLayer = chunk.LockLayer;
+      discreet ??= createDiscreetMode({
+        platform,
+        preferences,
+        analytics,
+        authenticationBloc,
+        wordings: startup.wordings,
+        languageCode: () => languageBloc().currentAppLanguage.code,
+        informationDisplayer: () => machines.globalInformationDisplayerBloc(),
+      });
+      return discreet.bloc;
+    },
+  };
+  // A start with a lock set shows it as soon as it can; any other start loads the machine
+  // once the first page has drawn (the lock's gate asks for it).
+  if (discreetMode.lockedAtStart) discreetMode.load().catch(() => {});
   const verificationCodeBloc = once(() => new (signInMachines().VerificationCodeBloc)(repository));
   const machines: AppWideMachines = {
     authenticationBloc,
@@ -231,20 +300,16 @@ export function buildAppServices(startup: StartupResult, platform: AppPlatform):
       () => new HomeBloc(repository, remoteConfig, userBloc, { appInfo: platform.appInfo }),
     ),
     partnerInvitationBloc: once(() => new PartnerInvitationBloc(repository, userBloc)),
-    languageBloc: once(
-      () =>
-        new LanguageBloc(repository, startup.languages, {
-          preferences,
-          analytics,
-          deviceLocale: platform.deviceLocale,
-        }),
-    ),
+    languageBloc,
+    discreetMode,
     episodeFeedBackBloc: once(() => new EpisodeFeedBackBloc(repository)),
     verificationCodeBloc,
     episodePlayerBloc: once(
       () =>
         new (laterMachines().EpisodePlayerBloc)(repository, userBloc, {
-          player: platform.createAudioPlayer(),
+          player: platform.createAudioPlayer({
+            neutralDetails: () => discreet?.neutralMediaDetails() ?? null,
+          }),
           analytics,
         }),
     ),
@@ -376,7 +441,20 @@ export async function startApp(
         .catch(() => {});
     }
   });
-  const startup = await runStartupSequence(platform, env, options);
+  // Sign-out clears the app lock, which is made after the machine that signs out.
+  let discreetMode: DiscreetModeAccess | null = null;
+  const appLockEraser: DeviceDataEraser = {
+    name: 'the app lock',
+    erase: async () => {
+      if (discreetMode !== null) await (await discreetMode.load()).erase();
+    },
+  };
+  const startup = await runStartupSequence(platform, env, {
+    ...options,
+    deviceDataErasers: [...(options.deviceDataErasers ?? []), appLockEraser],
+  });
   options.onStartup?.(startup);
-  return buildAppServices(startup, platform);
+  const services = buildAppServices(startup, platform);
+  discreetMode = services.machines.discreetMode;
+  return services;
 }

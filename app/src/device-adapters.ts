@@ -5,6 +5,7 @@ import type { AppLinks } from './core/platform/app-links/app-links';
 import type { AppReview } from './core/platform/app-review/app-review';
 import type { StoreIds } from './core/platform/app-review/web-app-review';
 import type { AppleSignIn } from './core/platform/apple-sign-in/apple-sign-in';
+import type { Biometrics } from './core/platform/biometrics/biometrics';
 import type { HtmlAudioPlayerOptions } from './core/platform/audio/html-audio-player';
 import type { BackgroundAudio } from './core/platform/background-audio/background-audio';
 import type { CrashReporting } from './core/platform/crash-reporting/crash-reporting';
@@ -15,6 +16,8 @@ import type { CapacitorGoogleSignInOptions } from './core/platform/google-sign-i
 import type { KeyboardVisibility } from './core/platform/keyboard/keyboard-visibility';
 import type { NotificationSettingsOpener } from './core/platform/notification-settings/notification-settings';
 import type { OrientationLock } from './core/platform/orientation/orientation-lock';
+import type { PrivacyScreen } from './core/platform/privacy-screen/privacy-screen';
+import type { SecretStore } from './core/platform/secret-store/secret-store';
 import type { ShareSheet } from './core/platform/share-sheet/share-sheet';
 import type { TrackingConsent } from './core/platform/tracking-consent/tracking-consent';
 
@@ -52,4 +55,10 @@ export interface DeviceAdapters {
   readonly googleSignInSession?: GoogleSignInSessionFactory;
   readonly appleSignIn: AppleSignIn;
   readonly audioPlayerOptions: HtmlAudioPlayerOptions;
+  /** The phones' secure storage, biometrics and privacy screen (browsers use defaults of their own). */
+  readonly discreet?: {
+    readonly secrets: SecretStore;
+    readonly biometrics: Biometrics;
+    readonly privacyScreen: PrivacyScreen;
+  };
 }

@@ -7,6 +7,7 @@ import {
   CapacitorBackgroundAudio,
   createPluginMediaControls,
 } from './core/platform/background-audio/capacitor-background-audio';
+import { CapacitorBiometrics } from './core/platform/biometrics/capacitor-biometrics';
 import { CrashlyticsCrashReporting } from './core/platform/crash-reporting/crashlytics-crash-reporting';
 import { CapacitorDeviceInfo } from './core/platform/device-info/capacitor-device-info';
 import { CapacitorExternalUrlOpener } from './core/platform/external-url/capacitor-external-url-opener';
@@ -14,6 +15,8 @@ import { CapacitorGoogleSignIn } from './core/platform/google-sign-in/capacitor-
 import { CapacitorKeyboardVisibility } from './core/platform/keyboard/capacitor-keyboard-visibility';
 import { CapacitorNotificationSettings } from './core/platform/notification-settings/capacitor-notification-settings';
 import { CapacitorOrientationLock } from './core/platform/orientation/capacitor-orientation-lock';
+import { CapacitorPrivacyScreen } from './core/platform/privacy-screen/capacitor-privacy-screen';
+import { CapacitorSecretStore } from './core/platform/secret-store/capacitor-secret-store';
 import { CapacitorShareSheet } from './core/platform/share-sheet/capacitor-share-sheet';
 import { CapacitorTrackingConsent } from './core/platform/tracking-consent/capacitor-tracking-consent';
 
@@ -43,5 +46,10 @@ export function createPhoneAdapters(options: DeviceAdapterOptions): DeviceAdapte
     googleSignInSession: () => google,
     appleSignIn: new CapacitorAppleSignIn(),
     audioPlayerOptions: { mediaSession: createPluginMediaControls() },
+    discreet: {
+      secrets: new CapacitorSecretStore(),
+      biometrics: new CapacitorBiometrics(),
+      privacyScreen: new CapacitorPrivacyScreen(),
+    },
   };
 }

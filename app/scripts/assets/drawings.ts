@@ -320,6 +320,10 @@ const vectorIcons: Drawing[] = [
     'assets/images/icons/menu_profile_icon.svg',
     `<circle cx="12" cy="8.5" r="4" ${w(1.8)}/><path d="M4.5 20 C5.5 15.5 8.5 13.5 12 13.5 C15.5 13.5 18.5 15.5 19.5 20" ${w(1.8)}/>`,
   ),
+  icon(
+    'assets/images/icons/menu_discreet_icon.svg',
+    `<rect x="5" y="10.5" width="14" height="10" rx="2.5" ${w(1.8)}/><path d="M8.5 10.5 V7.5 A3.5 3.5 0 0 1 15.5 7.5 V10.5" ${w(1.8)}/><circle cx="12" cy="15.5" r="1.5" fill="${p.white}"/>`,
+  ),
   icon('assets/images/icons/menu_rating_icon.svg', star(12, 12.5, 9.5, w(1.8))),
   icon(
     'assets/images/icons/player_play.svg',
@@ -344,6 +348,10 @@ const vectorIcons: Drawing[] = [
   icon(
     'assets/images/icons/optin_optout.svg',
     `<path d="M6 15 V10.5 A6 6 0 0 1 18 10.5 V15 L20 17 H4Z" fill="${p.white}"/><path d="M10 19.5 A2.2 2.2 0 0 0 14 19.5" ${w(1.8)}/>`,
+  ),
+  icon(
+    'assets/images/icons/discreet_mode.svg',
+    `<path d="M8.5 10.5 V7.5 A3.5 3.5 0 0 1 15.5 7.5 V10.5" ${w(2)}/><rect x="5" y="10.5" width="14" height="10" rx="2.5" fill="${p.white}"/>`,
   ),
   icon(
     'assets/images/icons/optin_emails_icon.svg',

@@ -21,6 +21,9 @@ import type { FakeRoute } from '../core/platform/http/fake-http-client';
 import { FakeHttpClient } from '../core/platform/http/fake-http-client';
 import { FakeImagePreloader } from '../core/platform/image-preloader/fake-image-preloader';
 import { FakeKeyboardVisibility } from '../core/platform/keyboard/fake-keyboard-visibility';
+import { FakeBiometrics } from '../core/platform/biometrics/fake-biometrics';
+import { FakePrivacyScreen } from '../core/platform/privacy-screen/fake-privacy-screen';
+import { MemorySecretStore } from '../core/platform/secret-store/memory-secret-store';
 import { MemoryKeyValueStorage } from '../core/platform/key-value-storage/memory-key-value-storage';
 import { FakeMailComposer } from '../core/platform/mail-composer/fake-mail-composer';
 import { FakeNotificationPermission } from '../core/platform/notification-permission/fake-notification-permission';
@@ -201,6 +204,10 @@ export function fakeAppPlatform(
     notificationSettings: new FakeNotificationSettings(),
     imagePreloader: new FakeImagePreloader(),
     createAudioPlayer: () => new FakeAudioPlayer({ durations: {} }),
+    secrets: new MemorySecretStore(),
+    biometrics: new FakeBiometrics(false),
+    privacyScreen: new FakePrivacyScreen(),
+    pushTags: { sendTag: () => Promise.resolve(), deleteTag: () => Promise.resolve() },
     googleSignIn: new FakeGoogleSignIn(),
     supportEmail: 'support@kivor.test',
     deviceLocale: () => device.localeName(),

@@ -1,5 +1,6 @@
 import { setBlocObserver } from '../core/bloc/bloc';
 import { AccountCompletionBloc } from '../core/blocs/account-completion/account-completion.bloc';
+import type { DeviceDataEraser } from '../core/blocs/authentication/authentication.bloc';
 import { AuthenticationBloc } from '../core/blocs/authentication/authentication.bloc';
 import { KivorBlocObserver } from '../core/blocs/kivor-bloc-observer';
 import { UserBloc } from '../core/blocs/user/user.bloc';
@@ -60,6 +61,8 @@ export interface StartupOptions {
   readonly timer?: StartupTimer;
   /** Told the saved user's id (or null) as soon as the sign-in service knows it. */
   readonly onSavedUser?: (uid: string | null) => void;
+  /** What sign-out erases from the device, handed to the authentication machine. */
+  readonly deviceDataErasers?: readonly DeviceDataEraser[];
 }
 
 function stackOf(error: unknown): string | undefined {
@@ -228,6 +231,7 @@ export async function runStartupSequence(
     const authenticationBloc = new AuthenticationBloc({
       authService: platform.hosted.auth,
       googleSignIn: platform.googleSignInSession,
+      deviceDataErasers: options.deviceDataErasers,
     });
     timer.logElapsedTime('Before user account retrieved');
     // 17

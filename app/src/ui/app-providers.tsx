@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { createContext, useContext } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 
 import type { AppAnalytics } from '../app-analytics';
 import type { AccountCompletionBloc } from '../core/blocs/account-completion/account-completion.bloc';
@@ -9,6 +9,7 @@ import type { AuthWithPhoneBloc } from '../core/blocs/auth-with-phone/auth-with-
 import type { AuthWithSocialMediaBloc } from '../core/blocs/auth-with-social-media/auth-with-social-media.bloc';
 import type { AuthenticationBloc } from '../core/blocs/authentication/authentication.bloc';
 import type { CategoryEpisodesBloc } from '../core/blocs/category-episodes/category-episodes.bloc';
+import type { DiscreetModeBloc } from '../core/blocs/discreet-mode/discreet-mode.bloc';
 import type { CategoryStoriesBloc } from '../core/blocs/category-stories/category-stories.bloc';
 import type { EpisodeFeedBackBloc } from '../core/blocs/episode-feedback/episode-feedback.bloc';
 import type { EpisodePlayerBloc } from '../core/blocs/episode-player/episode-player.bloc';
@@ -26,6 +27,8 @@ import type { VerificationCodeBloc } from '../core/blocs/verification-code/verif
 import type { AppLanguage } from '../core/models/app-language';
 import type { RemoteConfig } from '../core/models/remote-config/remote-config';
 import type { Wording } from '../core/models/wording';
+import { logError } from '../core/logs/logger';
+import type { LockLayerProps } from './app-lock/LockLayer';
 import type { DeviceServices } from './device-services';
 
 /**
@@ -36,6 +39,8 @@ export interface AppWideMachines {
   readonly authenticationBloc: AuthenticationBloc;
   readonly accountCompletionBloc: AccountCompletionBloc;
   readonly userBloc: UserBloc;
+  /** The app lock and the other discreet-mode switches, whose machine loads in a chunk of its own. */
+  readonly discreetMode: DiscreetModeAccess;
   authWithPhoneBloc(): AuthWithPhoneBloc;
   globalInformationDisplayerBloc(): GlobalInformationDisplayerBloc;
   homeBloc(): HomeBloc;
@@ -46,6 +51,18 @@ export interface AppWideMachines {
   episodePlayerBloc(): EpisodePlayerBloc;
   authWithEmailBloc(): AuthWithEmailBloc;
   authWithSocialMediaBloc(): AuthWithSocialMediaBloc;
+}
+
+/** The discreet-mode machine, loaded beside the start. */
+export interface DiscreetModeAccess {
+  /** A lock was set when the app started: nothing of the app may show before the lock. */
+  readonly lockedAtStart: boolean;
+  /** The machine once its chunk is in, else null. */
+  current(): DiscreetModeBloc | null;
+  /** Loads the machine's chunk and makes the machine, once. */
+  load(): Promise<DiscreetModeBloc>;
+  /** The lock drawn over the app, which comes with the machine; null before. */
+  lockLayer(): ComponentType<LockLayerProps> | null;
 }
 
 /** One factory per machine that a screen creates and closes with itself. */
@@ -88,7 +105,9 @@ export interface ShellServices {
   exitApp(): Promise<void>;
   readonly notifications: {
     onClick(listener: (click: NotificationClick) => void): Unsubscribe;
-    onForegroundDisplay(listener: (description: string) => void): Unsubscribe;
+    onForegroundDisplay(
+      listener: (description: string, display: { preventDefault(): void }) => void,
+    ): Unsubscribe;
     onPermissionChange(listener: (description: string) => void): Unsubscribe;
     onSubscriptionChange(listener: (description: string) => void): Unsubscribe;
   };
@@ -131,6 +150,25 @@ const useMachines = (): AppWideMachines => useAppServices().machines;
 
 export const useAuthenticationBloc = (): AuthenticationBloc => useMachines().authenticationBloc;
 export const useUserBloc = (): UserBloc => useMachines().userBloc;
+/** The discreet-mode machine, or null until its chunk is in (its load starts here). */
+export function useLoadedDiscreetModeBloc(): DiscreetModeBloc | null {
+  const access = useMachines().discreetMode;
+  const [bloc, setBloc] = useState(() => access.current());
+  useEffect(() => {
+    if (bloc !== null) return;
+    let current = true;
+    access.load().then(
+      (loaded) => {
+        if (current) setBloc(loaded);
+      },
+      (error: unknown) => logError('The discreet mode could not load', error),
+    );
+    return () => {
+      current = false;
+    };
+  }, [access, bloc]);
+  return bloc;
+}
 export const useAccountCompletionBloc = (): AccountCompletionBloc =>
   useMachines().accountCompletionBloc;
 export const useAuthWithPhoneBloc = (): AuthWithPhoneBloc => useMachines().authWithPhoneBloc();

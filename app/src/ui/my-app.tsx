@@ -5,10 +5,12 @@ import type { ReactNode } from 'react';
 import { useEffect } from 'react';
 
 import { useBlocState } from '../core/bloc/bloc-react';
+import { AppLockGate } from './app-lock/AppLockGate';
 import type { AppRootServices } from './app-providers';
 import { AppServicesProvider } from './app-providers';
 import { ErrorHandlerScaffold } from './general-handler-scaffold/ErrorHandlerScaffold';
 import { KivorNavigatorProvider } from './shared/navigation/kivor-navigator';
+import { signInWithEmailPath } from './shared/navigation/navigation-operations';
 import { KivorRouter } from './shared/navigation/router';
 import type { StackRouter } from './shared/navigation/stack-router';
 import { StorySheetHost } from './shared/navigation/story-sheet-host';
@@ -32,20 +34,23 @@ function LanguageFollower(props: { services: AppRootServices; children: ReactNod
 
 /**
  * The root of the app: the app-wide machines and values, the current language and its
- * wordings, and the router's pages inside the frame that shows messages and hears links.
+ * wordings, the app lock, and under it the router's pages inside the frame that shows
+ * messages and hears links.
  */
 export function MyApp(props: { services: AppRootServices; router: StackRouter }): ReactNode {
   const { services, router } = props;
   return (
     <AppServicesProvider value={services}>
       <LanguageFollower services={services}>
-        <KivorNavigatorProvider value={router}>
-          <StorySheetHost>
-            <ErrorHandlerScaffold router={router}>
-              <KivorRouter router={router} />
-            </ErrorHandlerScaffold>
-          </StorySheetHost>
-        </KivorNavigatorProvider>
+        <AppLockGate onForgottenCodeSignedOut={() => router.push(signInWithEmailPath)}>
+          <KivorNavigatorProvider value={router}>
+            <StorySheetHost>
+              <ErrorHandlerScaffold router={router}>
+                <KivorRouter router={router} />
+              </ErrorHandlerScaffold>
+            </StorySheetHost>
+          </KivorNavigatorProvider>
+        </AppLockGate>
       </LanguageFollower>
     </AppServicesProvider>
   );

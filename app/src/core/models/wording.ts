@@ -55,6 +55,12 @@ export class Wording {
     });
   }
 
+  /** The text in the app language `code` ("fr_FR"), the French one when it has none. */
+  textIn(code: string): string {
+    if (this.languages.size === 0) return this.valueFr;
+    return this.languages.get(code.replace('_', '-')) ?? this.valueFr;
+  }
+
   toString(): string {
     return describeRecord('Wording', {
       id: this.id,

@@ -23,8 +23,7 @@ export class WordingsManager {
   fromKey(key: string): string {
     const wording = this._byKey.get(key);
     if (wording === undefined) return '';
-    if (wording.languages.size === 0) return wording.valueFr;
-    return wording.languages.get(this.currentLanguage.code.replace('_', '-')) ?? wording.valueFr;
+    return wording.textIn(this.currentLanguage.code);
   }
 
   get isEnglish(): boolean {

@@ -10,7 +10,7 @@ import type {
 
 import { setLogSink } from '../../logs/logger';
 import { PluginMediaControls } from '../background-audio/plugin-media-controls';
-import type { MediaControls } from './html-audio-player';
+import type { HtmlAudioPlayerOptions, MediaControls } from './html-audio-player';
 import { HtmlAudioPlayer } from './html-audio-player';
 
 /** The parts of an audio element the player uses; events arrive later, as a browser sends them. */
@@ -101,11 +101,13 @@ const events = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 async function playingPlayer<S extends MediaControls = FakeMediaSession>(
   session: S = new FakeMediaSession() as unknown as S,
+  neutralDetails?: HtmlAudioPlayerOptions['neutralDetails'],
 ) {
   const element = new FakeAudioElement();
   const player = new HtmlAudioPlayer({
     element: element as unknown as HTMLAudioElement,
     mediaSession: session,
+    ...(neutralDetails === undefined ? {} : { neutralDetails }),
   });
   const item = (id: string) => ({ id, title: id });
   await player.setAudioSources([
@@ -182,9 +184,11 @@ class FakeMediaSessionPlugin implements MediaSessionPlugin {
   readonly handlers = new Map<string, ActionHandler>();
   readonly playbackStates: string[] = [];
   readonly titles: (string | undefined)[] = [];
+  readonly artwork: string[][] = [];
 
   setMetadata(options: MetadataOptions): Promise<void> {
     this.titles.push(options.title);
+    this.artwork.push((options.artwork ?? []).map((image) => image.src));
     return Promise.resolve();
   }
 
@@ -221,10 +225,11 @@ describe('HtmlAudioPlayer with the phone notification through the media-session 
       'MediaMetadata',
       class {
         readonly album = '';
-        readonly artwork: MediaImage[] = [];
+        readonly artwork: MediaImage[];
         readonly title: string;
         readonly artist: string;
         constructor(init: MediaMetadataInit) {
+          this.artwork = [...(init.artwork ?? [])];
           this.title = init.title ?? '';
           this.artist = init.artist ?? '';
         }
@@ -247,6 +252,21 @@ describe('HtmlAudioPlayer with the phone notification through the media-session 
     );
     expect(plugin.titles).toEqual(['42']);
     expect(plugin.playbackStates.at(-1)).toBe('playing');
+  });
+
+  it("shows neutral details instead of the track's while they are asked for, from the next track", async () => {
+    setLogSink(() => {});
+    const plugin = new FakeMediaSessionPlugin();
+    let neutral = true;
+    const { element } = await playingPlayer(new PluginMediaControls(plugin), () =>
+      neutral ? { title: 'Now playing', artworkUrl: 'https://app.test/logo.svg' } : null,
+    );
+    neutral = false;
+    element.dispatchEvent(new Event('ended'));
+    await events();
+
+    expect(plugin.titles).toEqual(['Now playing', 'Background Sound (0)']);
+    expect(plugin.artwork).toEqual([['https://app.test/logo.svg'], []]);
   });
 
   it.each([

@@ -29,6 +29,17 @@ export interface HtmlAudioPlayerOptions {
    */
   readonly audioContext?: () => AudioContext;
   readonly fetch?: typeof fetch;
+  /**
+   * Asked at each track: details to show on the lock screen instead of the track's own
+   * (discreet mode), or null for the track's.
+   */
+  readonly neutralDetails?: () => NeutralMediaDetails | null;
+}
+
+/** A title and a picture that say nothing of what plays. */
+export interface NeutralMediaDetails {
+  readonly title: string;
+  readonly artworkUrl: string;
 }
 
 /** A track playing through Web Audio, and the one scheduled to follow it. */
@@ -71,6 +82,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private readonly element: HTMLAudioElement;
   private readonly mediaSession: MediaControls | null;
   private readonly artist: string;
+  private readonly neutralDetails: () => NeutralMediaDetails | null;
   private readonly order: PlayOrder;
   private sources: readonly AudioSource[] = [];
   private state: AudioProcessingState = AudioProcessingState.idle;
@@ -98,6 +110,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.mediaSession =
       options.mediaSession === undefined ? defaultMediaSession() : options.mediaSession;
     this.artist = options.artist ?? 'Kivor';
+    this.neutralDetails = options.neutralDetails ?? (() => null);
     this.order = new PlayOrder(options.random);
     this.listen('timeupdate', () => this.reportPosition());
     this.listen('seeked', () => this.reportPosition());
@@ -530,7 +543,12 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   private showMetadata(item: MediaItem): void {
     if (this.mediaSession === null || typeof MediaMetadata === 'undefined') return;
-    this.mediaSession.metadata = new MediaMetadata({ title: item.title, artist: this.artist });
+    const neutral = this.neutralDetails();
+    this.mediaSession.metadata = new MediaMetadata(
+      neutral === null
+        ? { title: item.title, artist: this.artist }
+        : { title: neutral.title, artist: this.artist, artwork: [{ src: neutral.artworkUrl }] },
+    );
   }
 
   private installMediaSessionActions(): void {

@@ -1,9 +1,16 @@
-import type { NotificationClick, NotificationEvents, Unsubscribe } from './notification-events';
+import type {
+  ForegroundDisplay,
+  NotificationClick,
+  NotificationEvents,
+  Unsubscribe,
+} from './notification-events';
 
 /** Notification events a test sends by hand. */
 export class FakeNotificationEvents implements NotificationEvents {
   private readonly clicks = new Set<(click: NotificationClick) => void>();
-  private readonly foreground = new Set<(description: string) => void>();
+  private readonly foreground = new Set<
+    (description: string, display: ForegroundDisplay) => void
+  >();
   private readonly permission = new Set<(description: string) => void>();
   private readonly subscription = new Set<(description: string) => void>();
 
@@ -11,7 +18,9 @@ export class FakeNotificationEvents implements NotificationEvents {
     this.clicks.add(listener);
     return () => this.clicks.delete(listener);
   }
-  onForegroundDisplay(listener: (description: string) => void): Unsubscribe {
+  onForegroundDisplay(
+    listener: (description: string, display: ForegroundDisplay) => void,
+  ): Unsubscribe {
     this.foreground.add(listener);
     return () => this.foreground.delete(listener);
   }
@@ -22,6 +31,14 @@ export class FakeNotificationEvents implements NotificationEvents {
   onSubscriptionChange(listener: (description: string) => void): Unsubscribe {
     this.subscription.add(listener);
     return () => this.subscription.delete(listener);
+  }
+
+  /** A notification arrives while the app is in front; answers whether its display was prevented. */
+  arriveInForeground(description: string): boolean {
+    let prevented = false;
+    const display = { preventDefault: () => (prevented = true) };
+    for (const listener of [...this.foreground]) listener(description, display);
+    return prevented;
   }
 
   click(additionalData: Readonly<Record<string, unknown>> | null): void {

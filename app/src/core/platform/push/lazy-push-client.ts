@@ -1,7 +1,12 @@
 import { chunkLoader, type ChunkLoader } from '../../../chunk-loader';
 import type { OneSignalTags } from '../../services/analytics/providers/one-signal-client';
 import type { PushClient } from './create-push-client';
-import type { NotificationEvents, NotificationClick, Unsubscribe } from './notification-events';
+import type {
+  ForegroundDisplay,
+  NotificationEvents,
+  NotificationClick,
+  Unsubscribe,
+} from './notification-events';
 import type { NotificationPermissionAnswer } from './push-service';
 
 /**
@@ -81,7 +86,9 @@ export class LazyNotificationEvents implements NotificationEvents {
   onClick(listener: (click: NotificationClick) => void): Unsubscribe {
     return this.attach((events) => events.onClick(listener));
   }
-  onForegroundDisplay(listener: (description: string) => void): Unsubscribe {
+  onForegroundDisplay(
+    listener: (description: string, display: ForegroundDisplay) => void,
+  ): Unsubscribe {
     return this.attach((events) => events.onForegroundDisplay(listener));
   }
   onPermissionChange(listener: (description: string) => void): Unsubscribe {

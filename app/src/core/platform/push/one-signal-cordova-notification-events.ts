@@ -1,6 +1,11 @@
 import OneSignal from 'onesignal-cordova-plugin';
 
-import type { NotificationClick, NotificationEvents, Unsubscribe } from './notification-events';
+import type {
+  ForegroundDisplay,
+  NotificationClick,
+  NotificationEvents,
+  Unsubscribe,
+} from './notification-events';
 import { describe, stringMap } from './notification-payload';
 
 /**
@@ -21,11 +26,19 @@ export class OneSignalCordovaNotificationEvents implements NotificationEvents {
     return () => OneSignal.Notifications.removeEventListener('click', handler);
   }
 
-  onForegroundDisplay(listener: (description: string) => void): Unsubscribe {
+  onForegroundDisplay(
+    listener: (description: string, display: ForegroundDisplay) => void,
+  ): Unsubscribe {
     if (!this.isReady()) return () => {};
-    // The notification is then displayed as usual (nothing prevents it).
-    const handler = (event: { getNotification(): unknown }) =>
-      listener(describe(event.getNotification()));
+    // The notification is then displayed as usual, unless the listener prevents it (it is
+    // then dropped for good: the app shows its own).
+    const handler = (event: {
+      getNotification(): unknown;
+      preventDefault(discard?: boolean): void;
+    }) =>
+      listener(describe(event.getNotification()), {
+        preventDefault: () => event.preventDefault(true),
+      });
     OneSignal.Notifications.addEventListener('foregroundWillDisplay', handler);
     return () => OneSignal.Notifications.removeEventListener('foregroundWillDisplay', handler);
   }

@@ -1,6 +1,11 @@
 import OneSignal from 'react-onesignal';
 
-import type { NotificationClick, NotificationEvents, Unsubscribe } from './notification-events';
+import type {
+  ForegroundDisplay,
+  NotificationClick,
+  NotificationEvents,
+  Unsubscribe,
+} from './notification-events';
 import { describe, stringMap } from './notification-payload';
 
 /**
@@ -21,9 +26,12 @@ export class OneSignalWebNotificationEvents implements NotificationEvents {
     return () => OneSignal.Notifications.removeEventListener('click', handler);
   }
 
-  onForegroundDisplay(listener: (description: string) => void): Unsubscribe {
+  onForegroundDisplay(
+    listener: (description: string, display: ForegroundDisplay) => void,
+  ): Unsubscribe {
     if (!this.isReady()) return () => {};
-    const handler = (event: { notification: unknown }) => listener(describe(event.notification));
+    const handler = (event: { notification: unknown; preventDefault(): void }) =>
+      listener(describe(event.notification), { preventDefault: () => event.preventDefault() });
     OneSignal.Notifications.addEventListener('foregroundWillDisplay', handler);
     return () => OneSignal.Notifications.removeEventListener('foregroundWillDisplay', handler);
   }

@@ -141,6 +141,7 @@ const design: Readonly<Record<string, readonly string[]>> = {
   logUpdateOptinMenu: [`Update Optin Menu {${optin}} to ${AF}`],
   logFeedback: [`Give my feedback to ${A}`],
   logAppRating: [`rated_app {rate: integer} to ${AF}`],
+  logDiscreetModeChanged: [`Discreet mode changed {setting: text, value: text} to ${A}`],
 };
 
 /** A table row as the lines above write it. */

@@ -322,6 +322,15 @@ export const analyticsCatalogue = {
     properties: { rate: 0 },
     to: amplitudeAppsFlyer,
   }),
+  /**
+   * `setting`: appLock, lockDelay, biometrics, neutralNotifications, neutralLockScreen or
+   * privacyScreen; `value`: on / off, or the delay. Never the code nor the wrong tries.
+   */
+  logDiscreetModeChanged: operation([text, text], {
+    event: 'Discreet mode changed',
+    properties: { setting: 0, value: 1 },
+    to: amplitude,
+  }),
 };
 
 type Catalogue = typeof analyticsCatalogue;

@@ -12,6 +12,8 @@ export const PreferenceKeys = {
   userHomeViewPast30Days: 'userHomeViewPast30Days',
   userCreationTime: 'userCreationTime',
   userViewedEpisodeDetails: 'userViewedEpisodeDetails',
+  discreetMode: 'discreetMode',
+  appLockWrongCodes: 'appLockWrongCodes',
 } as const;
 
 /** A stored value whose type is not the one its key holds. */
@@ -132,6 +134,31 @@ export class KivorPreferences {
   setUserViewedEpisodeDetails(ids: readonly string[]): Promise<void> {
     this.writeInBackground(PreferenceKeys.userViewedEpisodeDetails, [...ids]);
     return Promise.resolve();
+  }
+
+  /** The discreet-mode switches as stored (the machine reads them); undefined when none. */
+  getDiscreetMode(): unknown {
+    return this.values.get(PreferenceKeys.discreetMode);
+  }
+
+  /** Completes when the write has completed. */
+  async setDiscreetMode(value: StoredValue): Promise<void> {
+    await this.write(PreferenceKeys.discreetMode, value);
+  }
+
+  /** The app lock's wrong codes in a row and the end of their wait, as stored. */
+  getAppLockWrongCodes(): unknown {
+    return this.values.get(PreferenceKeys.appLockWrongCodes);
+  }
+
+  /** Completes when the write has completed; null removes the entry. */
+  async setAppLockWrongCodes(value: StoredValue): Promise<void> {
+    if (value === null) {
+      this.values.delete(PreferenceKeys.appLockWrongCodes);
+      await this.storage.remove(PreferenceKeys.appLockWrongCodes);
+      return;
+    }
+    await this.write(PreferenceKeys.appLockWrongCodes, value);
   }
 
   private read<T>(key: string, expected: string, check: (v: unknown) => v is T): T | null {

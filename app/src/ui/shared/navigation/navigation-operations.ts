@@ -122,6 +122,8 @@ export const pushPartnerProfileInvitationSentSuccess = (nav: KivorNavigator, cod
 export const navigateToNotifications = (nav: KivorNavigator): void =>
   nav.push('/menuNotificationsOptin');
 export const navigateToLanguages = (nav: KivorNavigator): void => nav.push('/menuLanguagesPath');
+export const navigateToDiscreetMode = (nav: KivorNavigator): void =>
+  nav.push('/menuDiscreetModePath');
 export const navigateToRatingApp = (nav: KivorNavigator): void => nav.push('/menuRatingAppPath');
 export const navigateToRatingAppResult = (nav: KivorNavigator, rating: number): void =>
   nav.push(`/menuRatingAppPath/menuRatingAppResult/${rating}`);

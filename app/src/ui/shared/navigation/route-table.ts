@@ -63,6 +63,14 @@ const rows: readonly Row[] = [
     'settings',
   ],
   [
+    'menuDiscreetMode',
+    '/menuDiscreetModePath',
+    null,
+    '/menuDiscreetModePath',
+    'DiscreetModeScreen',
+    'settings',
+  ],
+  [
     'menuRatingApp',
     '/menuRatingAppPath',
     null,

@@ -41,6 +41,7 @@ export const KivorAssets = {
   icons: {
     menu: 'assets/images/icons/menu.svg',
     menuContact: 'assets/images/icons/menu_contact_icon.svg',
+    menuDiscreet: 'assets/images/icons/menu_discreet_icon.svg',
     menuEmails: 'assets/images/icons/menu_emails_icon.svg',
     menuLanguages: 'assets/images/icons/menu_languages_icon.svg',
     menuNotifications: 'assets/images/icons/menu_notifications_icon.svg',
@@ -68,6 +69,7 @@ export const KivorAssets = {
     userSolo: 'assets/images/icons/user_solo.png',
     userDuo: 'assets/images/icons/user_duo.png',
     optinOptout: 'assets/images/icons/optin_optout.svg',
+    discreetMode: 'assets/images/icons/discreet_mode.svg',
     optinEmails: 'assets/images/icons/optin_emails_icon.svg',
     optinNotifications: 'assets/images/icons/optin_notifications_icon.svg',
     notificationsPermissionStepOne: 'assets/images/icons/notifications_permission_step_one.png',

@@ -7,6 +7,7 @@ import { useAnalytics, useDeviceServices } from '../../../app-providers';
 import { useContextExtensions } from '../../../shared/navigation/context-extensions';
 import { useKivorRouter } from '../../../shared/navigation/kivor-navigator';
 import {
+  navigateToDiscreetMode,
   navigateToLanguages,
   navigateToNotifications,
   navigateToPartnerProfile,
@@ -67,6 +68,8 @@ export function HomeMenu({ open, onClose }: HomeMenuProps): ReactNode {
         return navigateToPartnerProfile(navigator);
       case 'notifications':
         return navigateToNotifications(navigator);
+      case 'discreetMode':
+        return navigateToDiscreetMode(navigator);
       case 'rating':
         return navigateToRatingApp(navigator);
       case 'languages':

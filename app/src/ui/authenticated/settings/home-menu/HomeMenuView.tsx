@@ -12,7 +12,13 @@ import { HomeMenuItem } from './HomeMenuItem';
 
 /** Where a menu entry leads. */
 export type HomeMenuTarget =
-  'profile' | 'partnerProfile' | 'notifications' | 'rating' | 'contact' | 'languages';
+  | 'profile'
+  | 'partnerProfile'
+  | 'notifications'
+  | 'discreetMode'
+  | 'rating'
+  | 'contact'
+  | 'languages';
 
 /** The legal pages, by the path under the website's address. */
 export type LegalPage = 'medical' | 'cgu' | 'cgv' | 'confidentialite';
@@ -47,6 +53,11 @@ const items: readonly { target: HomeMenuTarget; labelKey: string; iconPath: stri
     target: 'notifications',
     labelKey: 'menu_notifications_label',
     iconPath: KivorAssets.icons.menuNotifications,
+  },
+  {
+    target: 'discreetMode',
+    labelKey: 'menu_discreet_mode',
+    iconPath: KivorAssets.icons.menuDiscreet,
   },
   { target: 'rating', labelKey: 'menu_reviews', iconPath: KivorAssets.icons.menuRating },
   { target: 'contact', labelKey: 'menu_contact', iconPath: KivorAssets.icons.menuContact },
