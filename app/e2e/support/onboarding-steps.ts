@@ -81,6 +81,15 @@ export class Journey {
     return top;
   }
 
+  /** Screenshots the page as it is now, as a numbered step of the journey. */
+  async shoot(what: string): Promise<void> {
+    this.step += 1;
+    await saveScreenshot(
+      this.page,
+      `${this.name}-${String(this.step).padStart(2, '0')}-${what}-${this.language}`,
+    );
+  }
+
   button(top: Locator, key: string): Locator {
     return top.getByRole('button', { name: this.text(key), exact: true });
   }

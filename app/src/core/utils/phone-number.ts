@@ -1,5 +1,10 @@
 import type { CountryCode } from 'libphonenumber-js';
-import { getCountries, getExampleNumber, parsePhoneNumberFromString } from 'libphonenumber-js';
+import {
+  getCountries,
+  getCountryCallingCode,
+  getExampleNumber,
+  parsePhoneNumberFromString,
+} from 'libphonenumber-js';
 import examples from 'libphonenumber-js/mobile/examples';
 
 /** The region a number without a "+" prefix is read in when the device names none. */
@@ -34,4 +39,9 @@ export function toE164PhoneNumber(text: string, region: CountryCode): string | n
 /** A mobile number of `region` as people write it there ("06 12 34 56 78"), for a hint. */
 export function examplePhoneNumber(region: CountryCode): string {
   return getExampleNumber(region, examples)?.formatNational() ?? '';
+}
+
+/** The country calling code of `region`, without its "+" ("33"). */
+export function phoneCallingCode(region: CountryCode): string {
+  return getCountryCallingCode(region);
 }

@@ -266,14 +266,14 @@ describe('UnderEighteenScreen and OptionalPhoneScreen', () => {
     const posted: unknown[] = [];
     const { harness } = renderScreen(
       <OptionalPhoneView state={missing} add={(event) => posted.push(event)} initialPhone={null} />,
-      { texts: { phone_field_hint: 'Par exemple {}' } },
+      { texts: { phone_field_hint: 'Par exemple {}', phone_field_invalid: 'Pas un numéro (+{})' } },
     );
     const input = screen.getByRole<HTMLInputElement>('textbox');
     expect(input.placeholder).toBe('Par exemple 06 12 34 56 78');
     await userEvent.type(input, 'abc');
     await userEvent.click(button('first_name_button'));
     expect(posted).toEqual([]);
-    expect(screen.getByRole('alert').textContent).toBe('phone_field_invalid');
+    expect(screen.getByRole('alert').textContent).toBe('Pas un numéro (+33)');
     expect(button('first_name_button').disabled).toBe(true);
     expect(harness.analytics).toContainEqual(['logFieldFormatError', 'phone', 'abc']);
     // Typing again takes the message away.

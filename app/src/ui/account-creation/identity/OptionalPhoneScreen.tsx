@@ -6,6 +6,7 @@ import type { AccountCompletionEvent } from '../../../core/blocs/account-complet
 import type { AccountCompletionState } from '../../../core/blocs/account-completion/account-completion.state';
 import {
   examplePhoneNumber,
+  phoneCallingCode,
   phoneRegionOf,
   toE164PhoneNumber,
 } from '../../../core/utils/phone-number';
@@ -66,7 +67,11 @@ export function OptionalPhoneView({ state, add, initialPhone }: OptionalPhoneVie
           keyboardType="phone"
           initialValue={initialPhone ?? undefined}
           hintText={wordings.fromKey('phone_field_hint').replace('{}', examplePhoneNumber(region))}
-          errorText={invalid ? wordings.fromKey('phone_field_invalid') : undefined}
+          errorText={
+            invalid
+              ? wordings.fromKey('phone_field_invalid').replace('{}', phoneCallingCode(region))
+              : undefined
+          }
           ariaLabel={wordings.fromKey('onboarding_optional_phone_title')}
           onChanged={(text) => {
             setPhone(text);
