@@ -1,3 +1,4 @@
+import { CurrentUserRefreshBloc } from './core/blocs/current-user-refresh/current-user-refresh.bloc';
 import { EpisodeFeedBackBloc } from './core/blocs/episode-feedback/episode-feedback.bloc';
 import { EpisodeBloc } from './core/blocs/episode/episode.bloc';
 import { GlobalInformationDisplayerBloc } from './core/blocs/global-information-displayer/global-information-displayer.bloc';
@@ -271,6 +272,15 @@ export function buildAppServices(startup: StartupResult, platform: AppPlatform):
           googleSignIn: platform.googleSignIn,
           appleSignIn: platform.appleSignIn,
           analytics,
+        }),
+    ),
+    currentUserRefreshBloc: once(
+      () =>
+        new CurrentUserRefreshBloc({
+          repository,
+          authService: auth,
+          accountCompletionBloc,
+          userBloc,
         }),
     ),
   };

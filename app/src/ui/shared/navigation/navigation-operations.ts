@@ -38,6 +38,14 @@ export const experiencePath = `${profilingOptionsPath}/experience`;
 
 // Sign-in (issue screens: welcome, e-mail, code, phone)
 export const navigateToHome = (nav: KivorNavigator): void => nav.go(homePath);
+/**
+ * The back of a page that may be the first of the stack (opened by a reload or a link):
+ * it pops when there is a page below, and goes home when there is none.
+ */
+export const popOrGoHome = (nav: KivorNavigator): void => {
+  if (nav.canPop()) nav.pop();
+  else nav.go(homePath);
+};
 export const navigateToWelcome = (nav: KivorNavigator): void => nav.go(welcomePath);
 export const navigateToSignInWithEmail = (ext: KeyboardAwareNavigation): Promise<void> =>
   ext.hideKeyBoardAndGoTo(signInWithEmailPath);
