@@ -54,12 +54,13 @@ export function top(page: Page) {
 }
 
 /**
- * Screenshots a page showing the frame's information banner, then checks the page once
- * the banner has gone (the banner belongs to the frame, not to the page looked at).
+ * Screenshots a page showing the frame's information banner and checks it with the banner
+ * (its text must be legible too), then checks the page again once the banner has gone.
  */
 export async function lookUnderBanner(page: Page, name: string, banner: string): Promise<void> {
   await page.waitForTimeout(1500);
   await saveScreenshot(page, name);
+  await expectNoSeriousAxeViolations(page);
   await page.getByText(banner).waitFor({ state: 'hidden', timeout: 15_000 });
   await expectNoSeriousAxeViolations(page);
 }
