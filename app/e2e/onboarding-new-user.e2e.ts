@@ -101,7 +101,10 @@ async function newUserOnboarding(language: AppLanguageChoice): Promise<void> {
   );
   await phoneField.fill('abc');
   await journey.tap(top, 'first_name_button');
-  await top.getByRole('alert').getByText(journey.text('phone_field_invalid')).waitFor();
+  await top
+    .getByRole('alert')
+    .getByText(journey.text('phone_field_invalid').replace('{}', language === 'en' ? '44' : '33'))
+    .waitFor();
   await journey.shoot('phone-invalid');
   await phoneField.fill(language === 'en' ? '07400 123456' : '06 12 34 56 78');
   await journey.tap(top, 'first_name_button');

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import type { AppLanguageChoice } from './app-under-test';
+import { expectThemeFontsOnly } from './theme-fonts';
 import { expectNoSeriousAxeViolations, saveScreenshot } from './app-under-test';
 import { appRoot } from './vite-server';
 
@@ -78,6 +79,7 @@ export class Journey {
       `${this.name}-${String(this.step).padStart(2, '0')}-${route}-${this.language}`,
     );
     await expectNoSeriousAxeViolations(this.page);
+    await expectThemeFontsOnly(this.page);
     return top;
   }
 

@@ -7,6 +7,7 @@ import type { AppLanguageChoice, AppUnderTest, TestUser } from './app-under-test
 import { expectNoSeriousAxeViolations, saveScreenshot } from './app-under-test';
 import { mailboxMessages } from '../../test/mailbox';
 import { appRoot } from './vite-server';
+import { expectThemeFontsOnly } from './theme-fonts';
 
 // Helpers of the settings journeys: wordings by key, waiting for a page, the menu, the store.
 
@@ -70,6 +71,7 @@ export async function look(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(1500);
   await saveScreenshot(page, name);
   await expectNoSeriousAxeViolations(page);
+  await expectThemeFontsOnly(page);
 }
 
 export async function openMenu(page: Page, language: AppLanguageChoice): Promise<void> {
