@@ -10,6 +10,8 @@
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
@@ -123,8 +125,14 @@ async function visit(
       await reach();
       reports.push(await inspect(page, screen, language, reducedMotion));
     } catch (error) {
+      // What the page showed instead says why.
+      const picture = path.join(
+        tmpdir(),
+        `a11y-not-reached-${screen.replace(/\W+/g, '-')}-${language}.png`,
+      );
+      await page.screenshot({ path: picture }).catch(() => undefined);
       process.stderr.write(
-        `  ${screen} (${language}) not reached: ${String(error).split('\n')[0]}\n`,
+        `  ${screen} (${language}) not reached: ${String(error).split('\n')[0]} (see ${picture})\n`,
       );
     }
   };
@@ -165,7 +173,11 @@ async function visit(
   return reports;
 }
 
-/** The settings pages, their banners and sheets, reached from the home menu. */
+/**
+ * The settings pages, their banners and sheets, reached from the home menu. The home is
+ * started once: each page goes back to it with its own back control, since a third start of
+ * the home opens the rating screen by itself.
+ */
 async function visitSettings(
   page: Page,
   origin: string,
@@ -173,26 +185,28 @@ async function visitSettings(
   step: (screen: string, reach: () => Promise<void>) => Promise<void>,
 ): Promise<void> {
   const dialog = page.getByRole('dialog');
+  const onTopPage = page.locator('section[data-route]:not([inert])');
   const topButton = (key: string) =>
-    page
-      .locator('section[data-route]:not([inert])')
-      .getByRole('button', { name: t(key, language), exact: true });
+    onTopPage.getByRole('button', { name: t(key, language), exact: true });
+  const backHome = async () => {
+    await onTopPage.getByRole('button', { name: language === 'fr' ? 'Retour' : 'Back' }).click();
+    await waitForTop(page, 'home');
+  };
   const fromMenu = async (key: string, route: string) => {
-    await page.goto(`${origin}/`);
-    await waitForTop(page, 'home', 30_000);
-    await onTop(page, `button[aria-label="${t('home_menu_label', language)}"]`).click();
+    await topButton('home_menu_label').click();
     await dialog.getByRole('button', { name: t(key, language) }).click();
     await waitForTop(page, route);
   };
   await step('menu', async () => {
     await page.goto(`${origin}/`);
     await waitForTop(page, 'home', 30_000);
-    await onTop(page, `button[aria-label="${t('home_menu_label', language)}"]`).click();
+    await topButton('home_menu_label').click();
     await dialog.waitFor();
   });
+  await page.keyboard.press('Escape');
   await step('profile', () => fromMenu('menu_profile', 'profile'));
   await step('profile saved banner', async () => {
-    const firstName = onTop(page, 'input').first();
+    const firstName = onTopPage.locator('input').first();
     await firstName.fill(`${await firstName.inputValue()}e`);
     await topButton('alone_button').click();
     await page.locator('[data-banner-type="success"]').waitFor();
@@ -206,15 +220,23 @@ async function visitSettings(
     await dialog.getByRole('button', { name: t('profile_deletion_1_yes', language) }).click();
     await dialog.getByText(t('profile_deletion_2_content', language)).waitFor();
   });
-  await dialog.getByRole('button', { name: t('profile_deletion_2_cancel', language) }).click();
+  await dialog
+    .getByRole('button', { name: t('profile_deletion_2_cancel', language) })
+    .click({ timeout: 5000 })
+    .catch(() => undefined);
+  await backHome();
+  await step('notifications', () => fromMenu('menu_notifications_label', 'menuNotificationsOptin'));
+  await backHome();
+  await step('languages', () => fromMenu('menu_languages', 'menuLanguages'));
+  await backHome();
+  await step('rating', () => fromMenu('menu_reviews', 'menuRatingApp'));
+  await onTopPage.getByRole('button', { name: t('rating_app_close_label', language) }).click();
+  await waitForTop(page, 'home');
   await step('partner profile', () => fromMenu('menu_partner_profile', 'partnerProfile'));
   await step('partner profile after a reload', async () => {
     await page.reload();
     await waitForTop(page, 'partnerProfile', 30_000);
   });
-  await step('notifications', () => fromMenu('menu_notifications_label', 'menuNotificationsOptin'));
-  await step('languages', () => fromMenu('menu_languages', 'menuLanguages'));
-  await step('rating', () => fromMenu('menu_reviews', 'menuRatingApp'));
 }
 
 async function main(): Promise<void> {
