@@ -132,7 +132,7 @@ async function visit(
       );
       await page.screenshot({ path: picture }).catch(() => undefined);
       process.stderr.write(
-        `  ${screen} (${language}) not reached: ${String(error).split('\n')[0]} (see ${picture})\n`,
+        `  ${screen} (${language}) not reached: ${String(error).split('\n').slice(0, 8).join(' | ')} (see ${picture})\n`,
       );
     }
   };
@@ -189,11 +189,27 @@ async function visitSettings(
   const topButton = (key: string) =>
     onTopPage.getByRole('button', { name: t(key, language), exact: true });
   const backHome = async () => {
-    await onTopPage.getByRole('button', { name: language === 'fr' ? 'Retour' : 'Back' }).click();
-    await waitForTop(page, 'home');
+    // A page whose reading failed shows the blocking error sheet over it (the notification
+    // settings of a user the mailing list does not know yet): it is looked at, then closed.
+    const ok = dialog.getByRole('button', { name: 'Ok !' });
+    if (await ok.isVisible()) {
+      await step('blocking error sheet', () => Promise.resolve());
+      await ok.click();
+      await dialog.waitFor({ state: 'detached' });
+    }
+    try {
+      await onTopPage
+        .getByRole('button', { name: language === 'fr' ? 'Retour' : 'Back' })
+        .click({ timeout: 10_000 });
+      await waitForTop(page, 'home');
+    } catch (error) {
+      await page.screenshot({ path: path.join(tmpdir(), `a11y-no-way-back-${language}.png`) });
+      throw error;
+    }
   };
   const fromMenu = async (key: string, route: string) => {
-    await topButton('home_menu_label').click();
+    // Back from a page it opened, the home shows its menu again.
+    if (!(await dialog.isVisible())) await topButton('home_menu_label').click();
     await dialog.getByRole('button', { name: t(key, language) }).click();
     await waitForTop(page, route);
   };
@@ -203,7 +219,6 @@ async function visitSettings(
     await topButton('home_menu_label').click();
     await dialog.waitFor();
   });
-  await page.keyboard.press('Escape');
   await step('profile', () => fromMenu('menu_profile', 'profile'));
   await step('profile saved banner', async () => {
     const firstName = onTopPage.locator('input').first();
