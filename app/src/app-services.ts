@@ -1,4 +1,3 @@
-import { CurrentUserRefreshBloc } from './core/blocs/current-user-refresh/current-user-refresh.bloc';
 import { EpisodeFeedBackBloc } from './core/blocs/episode-feedback/episode-feedback.bloc';
 import { EpisodeBloc } from './core/blocs/episode/episode.bloc';
 import { GlobalInformationDisplayerBloc } from './core/blocs/global-information-displayer/global-information-displayer.bloc';
@@ -276,7 +275,7 @@ export function buildAppServices(startup: StartupResult, platform: AppPlatform):
     ),
     currentUserRefreshBloc: once(
       () =>
-        new CurrentUserRefreshBloc({
+        new (laterMachines().CurrentUserRefreshBloc)({
           repository,
           authService: auth,
           accountCompletionBloc,

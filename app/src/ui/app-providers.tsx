@@ -47,7 +47,10 @@ export interface AppWideMachines {
   episodePlayerBloc(): EpisodePlayerBloc;
   authWithEmailBloc(): AuthWithEmailBloc;
   authWithSocialMediaBloc(): AuthWithSocialMediaBloc;
-  /** Reads the current user again (back in the foreground, on the partner profile). */
+  /**
+   * Reads the current user again (back in the foreground, on the partner profile); from the
+   * later pages' machines, loaded with the settings pages or by `loadLaterMachines()`.
+   */
   currentUserRefreshBloc(): CurrentUserRefreshBloc;
 }
 

@@ -2,7 +2,8 @@ import type { PointerEvent, ReactNode } from 'react';
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 
 import { HomeStatus } from '../../core/blocs/home/home.state';
-import { logInfo } from '../../core/logs/logger';
+import { describeError, logInfo } from '../../core/logs/logger';
+import { loadLaterMachines } from '../../later-machines-loader';
 import type { LifecycleChange } from '../app-providers';
 import {
   useAppServices,
@@ -102,7 +103,10 @@ export function ErrorHandlerScaffold(props: {
     () =>
       services.shell.onLifecycleChange((change) => {
         if (!foregroundChanges.has(change)) return;
-        services.machines.currentUserRefreshBloc().add({ type: 'RefreshCurrentUser' });
+        loadLaterMachines().then(
+          () => services.machines.currentUserRefreshBloc().add({ type: 'RefreshCurrentUser' }),
+          (error: unknown) => logInfo(`Could not read the user again: ${describeError(error)}`),
+        );
       }),
     [services],
   );
