@@ -61,8 +61,12 @@ describe.concurrent('onboarding branches', () => {
       await journey.tap(top, 'birthday_button');
 
       top = await journey.reach('underEighteen');
-      const eighteenth = new Date(birth.getFullYear() + 18, birth.getMonth(), birth.getDate());
-      const days = Math.abs(Math.trunc((eighteenth.getTime() - Date.now()) / 86_400_000));
+      // A seventeenth birthday today: the eighteenth is a whole calendar year away.
+      const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
+      const days = Math.round(
+        (Date.UTC(now.getFullYear() + 1, now.getMonth(), now.getDate()) - today) / 86_400_000,
+      );
+      expect([365, 366]).toContain(days);
       expect(await topLocation(page)).toMatch(/\/birthday\/underEighteen\/\d+$/);
       await top
         .getByText(journey.text('birthday_minor_text').replace('{}', String(days)))

@@ -1,3 +1,4 @@
+import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { mailboxMessages } from '../test/mailbox';
@@ -9,6 +10,7 @@ import {
   topLocation,
 } from './support/app-under-test';
 import { Journey } from './support/onboarding-steps';
+import { paintedTextContrast } from './support/painted-contrast';
 
 let app: AppUnderTest;
 
@@ -23,6 +25,32 @@ afterAll(async () => {
 /** A birth date typed as eight digits, day first (or month first in English). */
 function typedBirthDate(language: AppLanguageChoice): string {
   return language === 'en' ? '02141992' : '14021992';
+}
+
+/** 31 February 1992, a day the calendar does not have, typed the same way. */
+function typedNonexistentDate(language: AppLanguageChoice): string {
+  return language === 'en' ? '02311992' : '31021992';
+}
+
+/** The opt-in page's two subtitles read alike and whole, and its "later" text is legible. */
+async function expectLegibleOptinPage(top: Locator, journey: Journey): Promise<void> {
+  const subtitles = [
+    journey.text('onboarding_optin_optout_toggle_emails_subtitle'),
+    journey.text('onboarding_optin_optout_toggle_notifications_subtitle'),
+  ].map((text) => top.getByText(text, { exact: true }));
+  const looks = await Promise.all(
+    subtitles.map((subtitle) =>
+      subtitle.evaluate((node) => ({
+        fontSize: getComputedStyle(node).fontSize,
+        clipped:
+          node.scrollHeight > node.clientHeight + 1 || node.scrollWidth > node.clientWidth + 1,
+      })),
+    ),
+  );
+  expect(looks[0]).toEqual({ fontSize: '16px', clipped: false });
+  expect(looks[1]).toEqual(looks[0]);
+  const later = journey.button(top, 'onboarding_optin_optout_later_button');
+  expect(await paintedTextContrast(later)).toBeGreaterThanOrEqual(4.5);
 }
 
 async function newUserOnboarding(language: AppLanguageChoice): Promise<void> {
@@ -43,6 +71,7 @@ async function newUserOnboarding(language: AppLanguageChoice): Promise<void> {
   await journey.tap(top, 'code_button');
 
   top = await journey.reach('onBoardingOptin');
+  await expectLegibleOptinPage(top, journey);
   await journey.tap(top, 'onboarding_optin_optout_validation_button');
 
   top = await journey.reach('firstName');
@@ -54,12 +83,30 @@ async function newUserOnboarding(language: AppLanguageChoice): Promise<void> {
   await journey.tap(top, 'identity_button');
 
   top = await journey.reach('birthday');
+  // A day the calendar does not have is refused with a message, never rolled over.
+  await top.getByRole('textbox').pressSequentially(typedNonexistentDate(language));
+  await top.getByRole('alert').getByText(journey.text('date_field_not_a_date')).waitFor();
+  expect(await journey.button(top, 'birthday_button').isDisabled()).toBe(true);
+  await journey.shoot('birthday-nonexistent-date');
+  await top.getByRole('textbox').fill('');
   await top.getByRole('textbox').pressSequentially(typedBirthDate(language));
   await journey.tap(top, 'birthday_button');
 
-  // The demo remote configuration asks for the optional phone number.
+  // The demo remote configuration asks for the optional phone number. It is read in the
+  // device's region (France, or the United Kingdom for the English pages).
   top = await journey.reach('optionalPhone');
-  await top.getByRole('textbox').fill('06 12 34 56 78');
+  const phoneField = top.getByRole('textbox');
+  expect(await phoneField.getAttribute('placeholder')).toContain(
+    language === 'en' ? '07400 123456' : '06 12 34 56 78',
+  );
+  await phoneField.fill('abc');
+  await journey.tap(top, 'first_name_button');
+  await top
+    .getByRole('alert')
+    .getByText(journey.text('phone_field_invalid').replace('{}', language === 'en' ? '44' : '33'))
+    .waitFor();
+  await journey.shoot('phone-invalid');
+  await phoneField.fill(language === 'en' ? '07400 123456' : '06 12 34 56 78');
   await journey.tap(top, 'first_name_button');
 
   top = await journey.reach('partnerCode');

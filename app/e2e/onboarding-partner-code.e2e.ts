@@ -7,6 +7,7 @@ import {
   createCompleteUser,
   freshEmail,
   signInByEmailCode,
+  saveScreenshot,
   startAppUnderTest,
   writeUserDocument,
 } from './support/app-under-test';
@@ -45,6 +46,9 @@ async function userAtPartnerStep(page: Page): Promise<TestUser> {
 async function blockingErrorText(page: Page): Promise<string> {
   const sheet = page.getByRole('dialog');
   await sheet.waitFor();
+  // Once it has risen: the sheet over the page, as the user sees it.
+  await page.waitForTimeout(600);
+  await saveScreenshot(page, 'onboarding-partner-code-blocking-error');
   const text = await sheet.innerText();
   await page.keyboard.press('Escape');
   await sheet.waitFor({ state: 'hidden' });

@@ -194,6 +194,10 @@ describe('partners', () => {
         t('partner_invitation_code_copied', 'fr'),
       );
 
+      // A goes back to the partner profile, which stays open while B enters the code.
+      await top(a.page).getByRole('button', { name: 'Retour' }).click();
+      await waitForTop(a.page, 'partnerProfile');
+
       // B enters it from the menu.
       await openFromMenu(b.page, 'en', 'menu_partner_profile', 'partnerProfile');
       await look(b.page, 'settings-partner-not-linked-en');
@@ -213,9 +217,10 @@ describe('partners', () => {
         t('partner_invitation_code_success', 'en'),
       );
 
-      await a.page.goto(`${app.origin}/partnerProfile`);
-      await waitForTop(a.page, 'partnerProfile');
-      await top(a.page).getByText(t('partner_profile_linked_label', 'fr')).waitFor();
+      // A's open page reads the user again within its 30 s, without a reload.
+      await top(a.page)
+        .getByText(t('partner_profile_linked_label', 'fr'))
+        .waitFor({ timeout: 40_000 });
       expect(await top(a.page).getByLabel(t('profile_partner_name', 'fr')).inputValue()).toBe(
         'Alex',
       );
@@ -237,6 +242,19 @@ describe('partners', () => {
       await top(a.page)
         .getByRole('button', { name: t('partner_profile_add_code', 'fr') })
         .waitFor();
+      // B, still on the page, sees the link gone once the app comes back to the foreground.
+      await b.page.evaluate(() => {
+        Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+        Object.defineProperty(document, 'visibilityState', {
+          value: 'visible',
+          configurable: true,
+        });
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
+      await top(b.page)
+        .getByRole('button', { name: t('partner_profile_add_code', 'en') })
+        .waitFor({ timeout: 10_000 });
 
       for (const [side, language] of [
         [a, 'fr'],
@@ -252,6 +270,10 @@ describe('partners', () => {
         ).toBe(0);
       }
       expect(await userDocument(app, userA)).not.toHaveProperty('partner', userB.uid);
+
+      // After the reload the partner profile is the only page of the stack: its back goes home.
+      await top(a.page).getByRole('button', { name: 'Retour' }).click();
+      await waitForTop(a.page, 'home');
     },
     journeyTimeout,
   );

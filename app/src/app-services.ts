@@ -336,6 +336,15 @@ export function buildAppServices(startup: StartupResult, platform: AppPlatform):
           analytics,
         }),
     ),
+    currentUserRefreshBloc: once(
+      () =>
+        new (laterMachines().CurrentUserRefreshBloc)({
+          repository,
+          authService: auth,
+          accountCompletionBloc,
+          userBloc,
+        }),
+    ),
   };
   const screenMachines: ScreenMachines = {
     createOptinOptoutBloc: () =>
@@ -378,6 +387,7 @@ export function buildAppServices(startup: StartupResult, platform: AppPlatform):
     openMailComposer: (draft) => platform.mailComposer.open(draft),
     openStorePage: () => platform.appReview.openStorePage(),
     osName: () => ({ android: 'Android', ios: 'iOS', web: 'Web' })[platform.name],
+    deviceLocale: () => platform.deviceLocale(),
     share: (content) => platform.shareSheet.share(content),
     requestPushPermission: () => platform.push.requestPermission(),
     setUserNotificationsEnabled: (enabled) => preferences.setUserNotificationsEnabled(enabled),

@@ -1,11 +1,12 @@
 /**
  * The machines only pages after the first one use (the player, stories, categories, the
- * partner code, the rating, the notification opt-ins), in a chunk of their own that
+ * partner code, the rating, the notification opt-ins, reading the user again), in a chunk of their own that
  * `loadLaterMachines()` loads beside those pages.
  */
 export { AppRatingBloc } from './core/blocs/app-rating/app-rating.bloc';
 export { CategoryEpisodesBloc } from './core/blocs/category-episodes/category-episodes.bloc';
 export { CategoryStoriesBloc } from './core/blocs/category-stories/category-stories.bloc';
+export { CurrentUserRefreshBloc } from './core/blocs/current-user-refresh/current-user-refresh.bloc';
 export { EpisodePlayerBloc } from './core/blocs/episode-player/episode-player.bloc';
 export { OptinOptoutBloc } from './core/blocs/optin-optout/optin-optout.bloc';
 export { PartnerCodeValidationBloc } from './core/blocs/partner-code-validation/partner-code-validation.bloc';

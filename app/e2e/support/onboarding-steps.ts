@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { animationsDone } from './animations';
 import type { AppLanguageChoice } from './app-under-test';
+import { expectThemeFontsOnly } from './theme-fonts';
 import { expectNoSeriousAxeViolations, saveScreenshot } from './app-under-test';
 import { appRoot } from './vite-server';
 
@@ -78,7 +79,17 @@ export class Journey {
       `${this.name}-${String(this.step).padStart(2, '0')}-${route}-${this.language}`,
     );
     await expectNoSeriousAxeViolations(this.page);
+    await expectThemeFontsOnly(this.page);
     return top;
+  }
+
+  /** Screenshots the page as it is now, as a numbered step of the journey. */
+  async shoot(what: string): Promise<void> {
+    this.step += 1;
+    await saveScreenshot(
+      this.page,
+      `${this.name}-${String(this.step).padStart(2, '0')}-${what}-${this.language}`,
+    );
   }
 
   button(top: Locator, key: string): Locator {

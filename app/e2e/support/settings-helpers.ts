@@ -8,6 +8,7 @@ import { animationsDone } from './animations';
 import { expectNoSeriousAxeViolations, saveScreenshot } from './app-under-test';
 import { mailboxMessages } from '../../test/mailbox';
 import { appRoot } from './vite-server';
+import { expectThemeFontsOnly } from './theme-fonts';
 
 // Helpers of the settings journeys: wordings by key, waiting for a page, the menu, the store.
 
@@ -55,12 +56,13 @@ export function top(page: Page) {
 }
 
 /**
- * Screenshots a page showing the frame's information banner, then checks the page once
- * the banner has gone (the banner belongs to the frame, not to the page looked at).
+ * Screenshots a page showing the frame's information banner and checks it with the banner
+ * (its text must be legible too), then checks the page again once the banner has gone.
  */
 export async function lookUnderBanner(page: Page, name: string, banner: string): Promise<void> {
   await animationsDone(page);
   await saveScreenshot(page, name);
+  await expectNoSeriousAxeViolations(page);
   await page.getByText(banner).waitFor({ state: 'hidden', timeout: 15_000 });
   await expectNoSeriousAxeViolations(page);
 }
@@ -69,6 +71,7 @@ export async function look(page: Page, name: string): Promise<void> {
   await animationsDone(page);
   await saveScreenshot(page, name);
   await expectNoSeriousAxeViolations(page);
+  await expectThemeFontsOnly(page);
 }
 
 export async function openMenu(page: Page, language: AppLanguageChoice): Promise<void> {

@@ -355,11 +355,12 @@ const vectorIcons: Drawing[] = [
   ),
   icon(
     'assets/images/icons/optin_emails_icon.svg',
-    `<rect x="3" y="6" width="18" height="13" rx="2" fill="${p.white}"/><path d="M4.5 7.5 L12 13 L19.5 7.5" ${stroke(p.peach, 1.8)}/>`,
+    // Drawn in blue: the opt-in page puts it on a white circle.
+    `<rect x="3" y="5.5" width="18" height="13" rx="2.2" fill="${p.blue}"/><path d="M4.8 7.6 L12 12.8 L19.2 7.6" ${w(1.8)}/>`,
   ),
   icon(
     'assets/images/icons/optin_notifications_icon.svg',
-    `<path d="M6 16 V11 A6 6 0 0 1 18 11 V16 L20 18 H4Z" fill="${p.white}"/><path d="M10 20.5 A2.2 2.2 0 0 0 14 20.5" ${w(1.8)}/><circle cx="18" cy="6" r="3" fill="${p.red}"/>`,
+    `<path d="M6 16 V11 A6 6 0 0 1 18 11 V16 L20 18 H4Z" fill="${p.blue}"/><path d="M10 20.5 A2.2 2.2 0 0 0 14 20.5" ${stroke(p.blue, 1.8)}/><circle cx="18" cy="6" r="3" fill="${p.red}" stroke="${p.white}" stroke-width="1.2"/>`,
   ),
   icon(
     'assets/images/icons/partners_link.svg',

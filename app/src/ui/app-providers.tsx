@@ -6,6 +6,7 @@ import type { AccountCompletionBloc } from '../core/blocs/account-completion/acc
 import type { AppRatingBloc } from '../core/blocs/app-rating/app-rating.bloc';
 import type { AuthWithEmailBloc } from '../core/blocs/auth-with-email/auth-with-email.bloc';
 import type { AuthWithPhoneBloc } from '../core/blocs/auth-with-phone/auth-with-phone.bloc';
+import type { CurrentUserRefreshBloc } from '../core/blocs/current-user-refresh/current-user-refresh.bloc';
 import type { AuthWithSocialMediaBloc } from '../core/blocs/auth-with-social-media/auth-with-social-media.bloc';
 import type { AuthenticationBloc } from '../core/blocs/authentication/authentication.bloc';
 import type { CategoryEpisodesBloc } from '../core/blocs/category-episodes/category-episodes.bloc';
@@ -51,6 +52,11 @@ export interface AppWideMachines {
   episodePlayerBloc(): EpisodePlayerBloc;
   authWithEmailBloc(): AuthWithEmailBloc;
   authWithSocialMediaBloc(): AuthWithSocialMediaBloc;
+  /**
+   * Reads the current user again (back in the foreground, on the partner profile); from the
+   * later pages' machines, loaded with the settings pages or by `loadLaterMachines()`.
+   */
+  currentUserRefreshBloc(): CurrentUserRefreshBloc;
 }
 
 /** The discreet-mode machine, loaded beside the start. */
@@ -178,6 +184,8 @@ export const useHomeBloc = (): HomeBloc => useMachines().homeBloc();
 export const usePartnerInvitationBloc = (): PartnerInvitationBloc =>
   useMachines().partnerInvitationBloc();
 export const useLanguageBloc = (): LanguageBloc => useMachines().languageBloc();
+export const useCurrentUserRefreshBloc = (): CurrentUserRefreshBloc =>
+  useMachines().currentUserRefreshBloc();
 export const useEpisodeFeedBackBloc = (): EpisodeFeedBackBloc =>
   useMachines().episodeFeedBackBloc();
 export const useVerificationCodeBloc = (): VerificationCodeBloc =>

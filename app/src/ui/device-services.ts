@@ -41,6 +41,8 @@ export interface DeviceServices {
   openStorePage(): Promise<void>;
   /** "Android", "iOS" or "Web". */
   osName(): string;
+  /** The device's locale name, e.g. "fr_FR" (or "fr-FR" in browsers): its region reads phone numbers. */
+  deviceLocale(): string;
   /** Opens the platform's share sheet (or copies the text where there is none). */
   share(content: ShareContent): Promise<ShareOutcome>;
   /** Asks the push service for the notification permission; true when allowed. */

@@ -201,7 +201,7 @@ describe('BirthdayScreen', () => {
     expect(harness.navigator.calls).toEqual([
       {
         verb: 'push',
-        path: '/accountCreation/onBoardingOptin/firstName/gender/birthday/underEighteen/0',
+        path: '/accountCreation/onBoardingOptin/firstName/gender/birthday/underEighteen/1',
       },
     ]);
   });
@@ -216,14 +216,25 @@ describe('BirthdayScreen', () => {
     expect(field('birthday_title (MM/DD/YYYY)').value).toBe('02/13/1990');
   });
 
-  it('keeps the button disabled for an incomplete or future date', async () => {
-    renderScreen(<BirthdayView state={missing} add={() => {}} initialBirthDate={null} />);
-    await typeDate('0101');
-    expect(button('birthday_button').disabled).toBe(true);
-    await userEvent.clear(field('birthday_title (JJ/MM/AAAA)'));
-    await typeDate(ago(0, 2));
-    expect(button('birthday_button').disabled).toBe(true);
-  });
+  it.each([
+    ['an incomplete date', '0101', null],
+    ['31 February', '31021992', 'date_field_not_a_date'],
+    ['29 February of a common year', '29022001', 'date_field_not_a_date'],
+    ['a date to come', ago(0, 2), 'date_field_in_future'],
+  ])(
+    'refuses %s: the button stays disabled, with the reason under the field',
+    async (_c, typed, error) => {
+      renderScreen(<BirthdayView state={missing} add={() => {}} initialBirthDate={null} />);
+      await typeDate(typed);
+      expect(button('birthday_button').disabled).toBe(true);
+      expect(screen.queryByRole('alert')?.textContent ?? null).toBe(error);
+      // Correcting the text takes the message away and lets the date through.
+      await userEvent.clear(field('birthday_title (JJ/MM/AAAA)'));
+      await typeDate('29022000');
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(button('birthday_button').disabled).toBe(false);
+    },
+  );
 });
 
 describe('UnderEighteenScreen and OptionalPhoneScreen', () => {
@@ -236,16 +247,40 @@ describe('UnderEighteenScreen and OptionalPhoneScreen', () => {
     expect(harness.navigator.calls).toEqual([{ verb: 'pop' }]);
   });
 
-  it('saves the number as typed, or skips to home', async () => {
+  it.each([
+    ['a national number of the device region', 'fr_FR', ' 06 12 34 56 78 ', '+33612345678'],
+    ['a number with its country code', 'fr_FR', '+44 7400 123456', '+447400123456'],
+    ['a number of another device region', 'en_GB', '07400 123456', '+447400123456'],
+  ])('saves %s in its international form', async (_c, locale, typed, saved) => {
+    const posted: unknown[] = [];
+    renderScreen(
+      <OptionalPhoneView state={missing} add={(event) => posted.push(event)} initialPhone={null} />,
+      { device: { deviceLocale: () => locale } },
+    );
+    expect(button('first_name_button').disabled).toBe(true);
+    await userEvent.type(screen.getByRole('textbox'), `${typed}{Enter}`);
+    expect(posted).toEqual([{ type: 'AddPhoneNumber', phoneNumber: saved }]);
+  });
+
+  it('refuses what is no number with a message and the expected form as hint, or skips to home', async () => {
     const posted: unknown[] = [];
     const { harness } = renderScreen(
       <OptionalPhoneView state={missing} add={(event) => posted.push(event)} initialPhone={null} />,
+      { texts: { phone_field_hint: 'Par exemple {}', phone_field_invalid: 'Pas un numéro (+{})' } },
     );
-    expect(button('first_name_button').disabled).toBe(true);
-    await userEvent.type(screen.getByRole('textbox'), ' 06 12 ');
+    const input = screen.getByRole<HTMLInputElement>('textbox');
+    expect(input.placeholder).toBe('Par exemple 06 12 34 56 78');
+    await userEvent.type(input, 'abc');
     await userEvent.click(button('first_name_button'));
+    expect(posted).toEqual([]);
+    expect(screen.getByRole('alert').textContent).toBe('Pas un numéro (+33)');
+    expect(button('first_name_button').disabled).toBe(true);
+    expect(harness.analytics).toContainEqual(['logFieldFormatError', 'phone', 'abc']);
+    // Typing again takes the message away.
+    await userEvent.type(input, '{Backspace}');
+    expect(screen.queryByRole('alert')).toBeNull();
     await userEvent.click(button('onboarding_optional_phone_skip'));
-    expect(posted).toEqual([{ type: 'AddPhoneNumber', phoneNumber: ' 06 12 ' }]);
+    expect(posted).toEqual([]);
     expect(harness.analytics).toContainEqual(['logPhoneNumberSkip']);
     expect(harness.navigator.calls).toEqual([{ verb: 'go', path: '/' }]);
   });

@@ -2,7 +2,9 @@ import type { PointerEvent, ReactNode } from 'react';
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 
 import { HomeStatus } from '../../core/blocs/home/home.state';
-import { logInfo } from '../../core/logs/logger';
+import { describeError, logInfo } from '../../core/logs/logger';
+import { loadLaterMachines } from '../../later-machines-loader';
+import type { LifecycleChange } from '../app-providers';
 import {
   useAppServices,
   useAuthenticationBloc,
@@ -32,6 +34,8 @@ const blockingPopup = lazyScreen(() => import('./BlockingPopup').then((m) => m.B
 const BlockingPopup = blockingPopup.Screen;
 /** Fetched once the first page has drawn, so that they open at once when needed. */
 const frameLayers = [blockingErrorSheet, messagePopInSheet, blockingPopup];
+
+const foregroundChanges: ReadonlySet<LifecycleChange> = new Set(['shown', 'resumed', 'restarted']);
 
 /**
  * The frame around every page: the information banner, the offline notice, the blocking
@@ -92,6 +96,20 @@ export function ErrorHandlerScaffold(props: {
       stopLayerBack();
     };
   }, [services, router, stories, authentication, languageBloc]);
+
+  // Back in the foreground, the user is read again: the partner may have linked their
+  // account, ended the link or deleted theirs meanwhile.
+  useEffect(
+    () =>
+      services.shell.onLifecycleChange((change) => {
+        if (!foregroundChanges.has(change)) return;
+        loadLaterMachines().then(
+          () => services.machines.currentUserRefreshBloc().add({ type: 'RefreshCurrentUser' }),
+          (error: unknown) => logInfo(`Could not read the user again: ${describeError(error)}`),
+        );
+      }),
+    [services],
+  );
 
   const onErrorShown = useCallback(
     (text: string) => services.analytics.logErrorShownToUser(text),

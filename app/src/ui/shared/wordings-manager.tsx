@@ -33,6 +33,14 @@ export class WordingsManager {
   getDateHintDependingOnLanguage(): string {
     return this.isEnglish ? 'MM/DD/YYYY' : 'JJ/MM/AAAA';
   }
+
+  /** The messages a date field shows under a complete text that gives no date. */
+  getDateErrorTexts(): { readonly notADate: string; readonly inTheFuture: string } {
+    return {
+      notADate: this.fromKey('date_field_not_a_date'),
+      inTheFuture: this.fromKey('date_field_in_future'),
+    };
+  }
 }
 
 const WordingsContext = createContext<WordingsManager | null>(null);

@@ -53,6 +53,7 @@ export function BirthdayView({ state, add, initialBirthDate }: BirthdayViewProps
         <KivorTextField
           name="birthday"
           isDateField
+          dateErrorTexts={wordings.getDateErrorTexts()}
           keyboardType="number"
           initialDate={initialBirthDate ?? undefined}
           hintText={wordings.getDateHintDependingOnLanguage()}

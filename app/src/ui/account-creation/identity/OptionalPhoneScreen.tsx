@@ -4,7 +4,13 @@ import { useState } from 'react';
 import { useBlocListener, useBlocState } from '../../../core/bloc/bloc-react';
 import type { AccountCompletionEvent } from '../../../core/blocs/account-completion/account-completion.events';
 import type { AccountCompletionState } from '../../../core/blocs/account-completion/account-completion.state';
-import { useAccountCompletionBloc, useAnalytics } from '../../app-providers';
+import {
+  examplePhoneNumber,
+  phoneCallingCode,
+  phoneRegionOf,
+  toE164PhoneNumber,
+} from '../../../core/utils/phone-number';
+import { useAccountCompletionBloc, useAnalytics, useDeviceServices } from '../../app-providers';
 import { useKivorRouter } from '../../shared/navigation/kivor-navigator';
 import { KivorAssets } from '../../shared/themes/kivor-assets';
 import { KivorScaffold } from '../../shared/widgets/KivorScaffold';
@@ -24,15 +30,28 @@ export interface OptionalPhoneViewProps {
   readonly initialPhone: string | null;
 }
 
-/** Offers to leave a phone number; skipping is fine. */
+/**
+ * Offers to leave a phone number; skipping is fine. A number without a country code is read
+ * in the device's region, shown as the example, and saved in its international form.
+ */
 export function OptionalPhoneView({ state, add, initialPhone }: OptionalPhoneViewProps): ReactNode {
   const wordings = useWordings();
   const analytics = useAnalytics();
   const navigator = useKivorRouter();
+  const device = useDeviceServices();
+  const [region] = useState(() => phoneRegionOf(device.deviceLocale()));
   const [phone, setPhone] = useState(initialPhone ?? '');
+  const [invalid, setInvalid] = useState(false);
   const loading = state.type === 'AddingPhoneNumberLoading';
   const save = () => {
-    if (phone !== '' && !loading) add({ type: 'AddPhoneNumber', phoneNumber: phone });
+    if (phone.trim() === '' || loading) return;
+    const e164 = toE164PhoneNumber(phone, region);
+    if (e164 === null) {
+      analytics.logFieldFormatError('phone', phone);
+      setInvalid(true);
+      return;
+    }
+    add({ type: 'AddPhoneNumber', phoneNumber: e164 });
   };
   return (
     <KivorScaffold headerImagePath={KivorAssets.headers.phone}>
@@ -47,8 +66,17 @@ export function OptionalPhoneView({ state, add, initialPhone }: OptionalPhoneVie
           name="phone"
           keyboardType="phone"
           initialValue={initialPhone ?? undefined}
+          hintText={wordings.fromKey('phone_field_hint').replace('{}', examplePhoneNumber(region))}
+          errorText={
+            invalid
+              ? wordings.fromKey('phone_field_invalid').replace('{}', phoneCallingCode(region))
+              : undefined
+          }
           ariaLabel={wordings.fromKey('onboarding_optional_phone_title')}
-          onChanged={setPhone}
+          onChanged={(text) => {
+            setPhone(text);
+            setInvalid(false);
+          }}
           onEditingComplete={save}
         />
       </div>
@@ -62,7 +90,7 @@ export function OptionalPhoneView({ state, add, initialPhone }: OptionalPhoneVie
         />
         <MainButton
           text={wordings.fromKey('first_name_button')}
-          isEnabled={phone !== ''}
+          isEnabled={phone.trim() !== '' && !invalid}
           isLoading={loading}
           onPressed={save}
         />

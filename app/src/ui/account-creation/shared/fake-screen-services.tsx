@@ -130,7 +130,12 @@ export function createScreenHarness(options: HarnessOptions = {}): ScreenHarness
   const deviceCalls: [string, ...unknown[]][] = [];
   const device = recorder<FakeDevice>(
     deviceCalls,
-    { isKeyboardVisible: () => false, osName: () => 'Web', ...options.device },
+    {
+      isKeyboardVisible: () => false,
+      osName: () => 'Web',
+      deviceLocale: () => 'fr_FR',
+      ...options.device,
+    },
     () => Promise.resolve(),
   );
   const displayer = {

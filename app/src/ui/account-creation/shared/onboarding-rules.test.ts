@@ -35,17 +35,32 @@ describe('birth-date rules', () => {
     expect(isMinor(yearsBefore(18, 1), now)).toBe(true);
   });
 
+  const at = (y: number, m: number, d: number, hour = 15) => new Date(y, m - 1, d, hour, 0, 0);
   it.each([
-    ['17 years ago', yearsBefore(17), 364],
-    ['whose eighteenth birthday is tomorrow', yearsBefore(18, 1), 0],
-    ['born today', yearsBefore(0), 6574],
-  ])('gives the day count for someone born %s', (_label, birthDate, days) => {
+    // [case, birth date, now, days]
+    ['seventeenth birthday today', at(2009, 5, 10, 0), at(2026, 5, 10), 365],
+    [
+      'seventeenth birthday today, just before midnight',
+      at(2009, 5, 10, 0),
+      at(2026, 5, 10, 23),
+      365,
+    ],
+    ['seventeenth birthday today, a leap day ahead', at(2010, 5, 10, 0), at(2027, 5, 10), 366],
+    ['eighteenth birthday tomorrow', at(2008, 5, 11, 0), at(2026, 5, 10), 1],
+    [
+      'eighteenth birthday tomorrow, at one minute past midnight',
+      at(2008, 5, 11, 0),
+      at(2026, 5, 10, 0),
+      1,
+    ],
+    ['born on 29 February, no 29th in the eighteenth year', at(2008, 2, 29, 0), at(2026, 2, 28), 1],
+    ['born on 29 February, the birthday on 1 March: today', at(2012, 2, 29, 0), at(2030, 3, 1), 0],
+    ['the day before a leap day, birthday on 1 March', at(2010, 3, 1, 0), at(2028, 2, 28), 2],
+    ['across a leap February', at(2010, 3, 1, 0), at(2027, 3, 1), 366],
+    ['across a summer clock change', at(2008, 4, 1, 0), at(2026, 3, 1), 31],
+    ['born today', at(2026, 5, 10, 0), at(2026, 5, 10), 6575],
+  ])('%s: %s seen at %s gives %i days', (_label, birthDate, now, days) => {
     expect(daysBeforeEighteen(birthDate, now)).toBe(days);
-  });
-
-  it('runs a 29 February birthday on to 1 March in a year without one', () => {
-    const leapling = new Date(2008, 1, 29);
-    expect(daysBeforeEighteen(leapling, new Date(2026, 1, 28, 0, 0, 0))).toBe(1);
   });
 });
 

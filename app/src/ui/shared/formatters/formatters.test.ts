@@ -81,11 +81,10 @@ describe('fromKivorFormatToDatetime', () => {
 
   it.each([
     ['01/01/2000', false, [2000, 1, 1]],
-    ['31/04/2001', false, [2001, 5, 1]],
-    ['31/02/2001', false, [2001, 3, 3]],
-    ['00/03/2001', false, [2001, 2, 28]],
-    ['15/00/2001', false, [2000, 12, 15]],
+    ['30/04/2001', false, [2001, 4, 30]],
+    ['31/12/2001', false, [2001, 12, 31]],
     ['29/02/2020', false, [2020, 2, 29]],
+    ['29/02/2000', false, [2000, 2, 29]],
     ['15/06/0099', false, [99, 6, 15]],
     ['02/13/2001', true, [2001, 2, 13]],
     ['12.25-1990', true, [1990, 12, 25]],
@@ -99,19 +98,29 @@ describe('fromKivorFormatToDatetime', () => {
   });
 
   it.each([
-    ['32/01/2001', false],
-    ['01/13/2001', false],
-    ['13/02/2001', true],
-    ['ab/01/2001', false],
-    ['01/01/20a1', false],
-    ['-1/01/2001', false],
-    ['16/06/2024', false],
-    ['01/01/2030', false],
-  ])('reports %s (English order: %s) as unreadable and gives nothing', (text, englishFormat) => {
-    const onUnreadable = vi.fn();
-    expect(fromKivorFormatToDatetime(text, { englishFormat, now, onUnreadable })).toBeUndefined();
-    expect(onUnreadable).toHaveBeenCalledExactlyOnceWith(text);
-  });
+    ['32/01/2001', false, 'notADate'],
+    ['01/13/2001', false, 'notADate'],
+    ['13/02/2001', true, 'notADate'],
+    ['31/02/1992', false, 'notADate'],
+    ['02/31/1992', true, 'notADate'],
+    ['31/04/2001', false, 'notADate'],
+    ['29/02/2001', false, 'notADate'],
+    ['29/02/1900', false, 'notADate'],
+    ['00/03/2001', false, 'notADate'],
+    ['15/00/2001', false, 'notADate'],
+    ['ab/01/2001', false, 'notADate'],
+    ['01/01/20a1', false, 'notADate'],
+    ['-1/01/2001', false, 'notADate'],
+    ['16/06/2024', false, 'inTheFuture'],
+    ['01/01/2030', false, 'inTheFuture'],
+  ])(
+    'reports %s (English order: %s) as unreadable (%s) and gives nothing, never a rolled-over day',
+    (text, englishFormat, reason) => {
+      const onUnreadable = vi.fn();
+      expect(fromKivorFormatToDatetime(text, { englishFormat, now, onUnreadable })).toBeUndefined();
+      expect(onUnreadable).toHaveBeenCalledExactlyOnceWith(text, reason);
+    },
+  );
 
   it.each(['', '1/1/2001', '01/01/200', '01/01/20001'])(
     'gives nothing and reports nothing for %j, which is not 10 characters long',

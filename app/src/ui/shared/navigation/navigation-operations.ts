@@ -38,6 +38,14 @@ export const experiencePath = `${profilingOptionsPath}/experience`;
 
 // Sign-in (issue screens: welcome, e-mail, code, phone)
 export const navigateToHome = (nav: KivorNavigator): void => nav.go(homePath);
+/**
+ * The back of a page that may be the first of the stack (opened by a reload or a link):
+ * it pops when there is a page below, and goes home when there is none.
+ */
+export const popOrGoHome = (nav: KivorNavigator): void => {
+  if (nav.canPop()) nav.pop();
+  else nav.go(homePath);
+};
 export const navigateToWelcome = (nav: KivorNavigator): void => nav.go(welcomePath);
 export const navigateToSignInWithEmail = (ext: KeyboardAwareNavigation): Promise<void> =>
   ext.hideKeyBoardAndGoTo(signInWithEmailPath);
@@ -52,16 +60,27 @@ export const navigateToGenderNotRepresented = (ext: KeyboardAwareNavigation): Pr
   ext.hideKeyBoardAndGoTo(genderNotRepresentedPath);
 
 /**
- * The whole days (toward zero, as a positive count) between now and the user's 18th
- * birthday, at local midnight.
+ * The calendar days from today's date to the user's 18th birthday (as a positive count),
+ * whatever the hour and the clock changes in between: a birthday tomorrow is 1 day away,
+ * a seventeenth birthday today a whole year (365 or 366 days). A 29 February birthday
+ * falls on 1 March in a year without one.
  */
 export function nbDaysBeforeEighteen(birthDate: Date, now: Date = new Date()): number {
-  const eighteenth = new Date(
+  const eighteenth = dayNumber(
     birthDate.getFullYear() + 18,
     birthDate.getMonth(),
     birthDate.getDate(),
   );
-  return Math.abs(Math.trunc((eighteenth.getTime() - now.getTime()) / 86_400_000));
+  const today = dayNumber(now.getFullYear(), now.getMonth(), now.getDate());
+  return Math.abs(eighteenth - today);
+}
+
+/** Days since 1970-01-01 of a calendar date (month from 0), free of time zones. */
+function dayNumber(year: number, month: number, day: number): number {
+  const date = new Date(0);
+  // setUTCFullYear keeps years below 100 as they are (Date.UTC would add 1900).
+  date.setUTCFullYear(year, month, day);
+  return Math.round(date.getTime() / 86_400_000);
 }
 
 export const navigateToUnderEighteen = (

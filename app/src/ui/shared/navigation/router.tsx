@@ -18,6 +18,7 @@ import { useWordings } from '../wordings-manager';
 import type { PageBackScope } from './back-interception';
 import { PageBackProvider } from './back-interception';
 import { NotBuiltYetPage } from './not-built-yet-page';
+import { PageOnTopProvider } from './page-on-top';
 import { loadRouteGroup } from './route-groups';
 import { RouteErrorPage } from './route-error-page';
 import styles from './router.module.css';
@@ -130,13 +131,15 @@ const RoutePage = memo(function RoutePage(props: {
       data-route={entry.page?.route.id ?? 'none'}
       data-leaving={leaving ? 'true' : undefined}
     >
-      <PageBackProvider scope={backScope}>
-        <PageErrorBoundary>
-          <Suspense fallback={<PageLoading />}>
-            {contentReady ? <PageContent entry={entry} top={top} /> : <PageLoading />}
-          </Suspense>
-        </PageErrorBoundary>
-      </PageBackProvider>
+      <PageOnTopProvider onTop={top}>
+        <PageBackProvider scope={backScope}>
+          <PageErrorBoundary>
+            <Suspense fallback={<PageLoading />}>
+              {contentReady ? <PageContent entry={entry} top={top} /> : <PageLoading />}
+            </Suspense>
+          </PageErrorBoundary>
+        </PageBackProvider>
+      </PageOnTopProvider>
     </section>
   );
 });

@@ -5,11 +5,15 @@ import { KivorAssets } from './kivor-assets';
 import type { RgbaColor } from './rgba-color';
 import { lerpColor, parseColor, rgbaToCss } from './rgba-color';
 
-/** Font stacks. SF Pro Display is Apple's: used where the device has it, never shipped. */
+/**
+ * Font stacks. SF Pro Display is Apple's: used where the device has it, never shipped;
+ * Outfit stands in for it elsewhere.
+ */
 export const KivorFonts = {
   outfit: "'Outfit Variable', system-ui, sans-serif",
   roboto: "'Roboto', system-ui, sans-serif",
-  sfProDisplay: "-apple-system, BlinkMacSystemFont, 'SF Pro Display', system-ui, sans-serif",
+  sfProDisplay:
+    "-apple-system, BlinkMacSystemFont, 'SF Pro Display', 'Outfit Variable', sans-serif",
 } as const;
 
 export type KivorFontFamily = keyof typeof KivorFonts;

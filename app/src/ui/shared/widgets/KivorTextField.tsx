@@ -2,6 +2,7 @@ import type { CSSProperties, HTMLAttributes, ReactNode } from 'react';
 import { useId, useRef, useState } from 'react';
 
 import { DateInputFormatter } from '../formatters/date-input-formatter';
+import type { UnreadableDateReason } from '../formatters/from-kivor-format-to-datetime';
 import {
   fromKivorFormatToDatetime,
   toKivorDateText,
@@ -44,6 +45,11 @@ export interface KivorTextFieldProps {
   readonly isDateField?: boolean;
   /** Dates typed month first. */
   readonly englishFormat?: boolean;
+  /**
+   * In a date field, the message shown under a complete text that gives no date, by reason
+   * (a day the calendar does not have, or one still to come); `errorText` wins over it.
+   */
+  readonly dateErrorTexts?: Readonly<Record<UnreadableDateReason, string>>;
   readonly backgroundColor?: string;
   readonly isEnabled?: boolean;
   /** Applied to every change before the field shows it (a date field has its own). */
@@ -92,7 +98,14 @@ export function KivorTextField(props: KivorTextFieldProps): ReactNode {
   const inputRef = useRef<HTMLInputElement>(null);
   const id = useId();
   const errorId = `${id}-error`;
-  const hasError = props.errorText !== undefined && props.errorText !== '';
+  const [dateError, setDateError] = useState<UnreadableDateReason | null>(null);
+  const shownError =
+    props.errorText !== undefined && props.errorText !== ''
+      ? props.errorText
+      : dateError === null
+        ? undefined
+        : props.dateErrorTexts?.[dateError];
+  const hasError = shownError !== undefined && shownError !== '';
   const formatter = isDateField ? DateInputFormatter : props.formatter;
   const keyboard = keyboards[keyboardType];
 
@@ -117,12 +130,16 @@ export function KivorTextField(props: KivorTextFieldProps): ReactNode {
       });
     }
     if (isDateField) {
-      props.onDateChanged?.(
-        fromKivorFormatToDatetime(next, {
-          englishFormat,
-          onUnreadable: (unreadable) => analytics.logFieldFormatError('birthday', unreadable),
-        }),
-      );
+      let reason: UnreadableDateReason | null = null;
+      const date = fromKivorFormatToDatetime(next, {
+        englishFormat,
+        onUnreadable: (unreadable, why) => {
+          reason = why;
+          analytics.logFieldFormatError('birthday', unreadable);
+        },
+      });
+      setDateError(reason);
+      props.onDateChanged?.(date);
     } else {
       props.onChanged?.(next);
     }
@@ -180,7 +197,7 @@ export function KivorTextField(props: KivorTextFieldProps): ReactNode {
       />
       {hasError ? (
         <p id={errorId} className={`kivor-text-error-text ${styles.error}`} role="alert">
-          {props.errorText}
+          {shownError}
         </p>
       ) : null}
     </div>

@@ -1,11 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useId, useRef, useState } from 'react';
+import { useId, useState } from 'react';
 
 import type { KivorTextStyle } from '../themes/custom-theme';
 import { CustomTheme, fontShorthand } from '../themes/custom-theme';
 import { assetUrl } from '../themes/kivor-assets';
 import styles from './ToggleSelector.module.css';
-import { useFitText } from './use-fit-text';
 
 export interface ToggleSelectorProps {
   /** An SVG picture of the catalogue. */
@@ -27,7 +26,8 @@ const styleVars = (prefix: string, style: KivorTextStyle) => ({
 });
 
 /**
- * An option with an on/off switch. The switch shows its own value, which follows a turn at
+ * An option with an on/off switch; its subtitle wraps onto as many lines as it needs, at
+ * its own size, so that two selectors side by side read alike. The switch shows its own value, which follows a turn at
  * once and is reset from `value` every time the screen draws the selector again.
  */
 export function ToggleSelector(props: ToggleSelectorProps): ReactNode {
@@ -41,11 +41,9 @@ export function ToggleSelector(props: ToggleSelectorProps): ReactNode {
   }
   const titleId = useId();
   const subtitleId = useId();
-  const subtitleRef = useRef<HTMLSpanElement>(null);
   const theme = CustomTheme.light.textStyles;
   const titleStyle = props.titleStyle ?? theme.toggleTitle;
   const subtitleStyle = props.subtitleStyle ?? theme.toggleSubtitle;
-  useFitText(subtitleRef, props.subtitle, subtitleStyle.fontSize, minimumTextSize, 2);
   const style = {
     ...styleVars('toggle-title', titleStyle),
     ...styleVars('toggle-subtitle', subtitleStyle),
@@ -67,7 +65,7 @@ export function ToggleSelector(props: ToggleSelectorProps): ReactNode {
         <span id={titleId} className={styles.title}>
           {props.title}
         </span>
-        <span id={subtitleId} ref={subtitleRef} className={styles.subtitle}>
+        <span id={subtitleId} className={styles.subtitle}>
           {props.subtitle}
         </span>
       </span>
@@ -87,5 +85,3 @@ export function ToggleSelector(props: ToggleSelectorProps): ReactNode {
     </div>
   );
 }
-
-const minimumTextSize = 12;

@@ -3,7 +3,8 @@ import { useEffect } from 'react';
 
 import { useBlocState } from '../../../../core/bloc/bloc-react';
 import { useAnalytics, useLanguageBloc } from '../../../app-providers';
-import { navigateToLanguages } from '../../../shared/navigation/navigation-operations';
+import { useKivorRouter } from '../../../shared/navigation/kivor-navigator';
+import { navigateToLanguages, popOrGoHome } from '../../../shared/navigation/navigation-operations';
 import { FocusHeadingOnShow } from '../shared/FocusHeadingOnShow';
 import { LanguagesView } from './LanguagesView';
 
@@ -13,6 +14,7 @@ export function LanguagesScreen(): ReactNode {
   // Every SetLanguage emits a new state: the page redraws with the new current language.
   useBlocState(languageBloc);
   const analytics = useAnalytics();
+  const navigator = useKivorRouter();
 
   useEffect(() => {
     analytics.logOpeningLanguagesScreen();
@@ -23,6 +25,7 @@ export function LanguagesScreen(): ReactNode {
       <LanguagesView
         current={languageBloc.currentAppLanguage}
         languages={languageBloc.languages}
+        onBack={() => popOrGoHome(navigator)}
         onSelect={(language) => {
           analytics.logSettingAppLanguage(language);
           languageBloc.add({ type: 'SetLanguage', language });

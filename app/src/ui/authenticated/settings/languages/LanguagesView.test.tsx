@@ -16,7 +16,12 @@ describe('LanguagesView', () => {
     const onSelect = vi.fn();
     render(
       inSettingsWorld(
-        <LanguagesView current={french} languages={[french, english]} onSelect={onSelect} />,
+        <LanguagesView
+          current={french}
+          languages={[french, english]}
+          onSelect={onSelect}
+          onBack={() => {}}
+        />,
       ),
     );
     const list = screen.getByRole('list');
@@ -29,7 +34,12 @@ describe('LanguagesView', () => {
   it('draws the chosen language on top once it is current', () => {
     render(
       inSettingsWorld(
-        <LanguagesView current={english} languages={[french, english]} onSelect={vi.fn()} />,
+        <LanguagesView
+          current={english}
+          languages={[french, english]}
+          onSelect={vi.fn()}
+          onBack={() => {}}
+        />,
         { language: english },
       ),
     );

@@ -14,6 +14,8 @@ export interface LanguagesViewProps {
   /** Every offered language, in the CMS order. */
   readonly languages: readonly AppLanguage[];
   readonly onSelect: (language: AppLanguage) => void;
+  /** Leaves the page: back to the menu, or home when the page is the first of the stack. */
+  readonly onBack: () => void;
 }
 
 /** The current language at the top, the others below with their choose buttons. */
@@ -22,7 +24,7 @@ export function LanguagesView(props: LanguagesViewProps): ReactNode {
   const others = props.languages.filter((language) => language.code !== props.current.code);
   return (
     <div className={styles.page}>
-      <KivorAppBar />
+      <KivorAppBar onBack={props.onBack} />
       <KivorPadding>
         <h1 className={common.visuallyHidden} tabIndex={-1}>
           {wordings.fromKey('languages_screen_title')}

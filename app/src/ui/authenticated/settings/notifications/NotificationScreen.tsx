@@ -11,7 +11,10 @@ import {
 } from '../../../app-providers';
 import { useContextExtensions } from '../../../shared/navigation/context-extensions';
 import { useKivorRouter } from '../../../shared/navigation/kivor-navigator';
-import { navigateToNotifications } from '../../../shared/navigation/navigation-operations';
+import {
+  navigateToNotifications,
+  popOrGoHome,
+} from '../../../shared/navigation/navigation-operations';
 import { useWordings } from '../../../shared/wordings-manager';
 import { FocusHeadingOnShow } from '../shared/FocusHeadingOnShow';
 import { NotificationView } from './NotificationView';
@@ -75,7 +78,7 @@ export function NotificationScreen(): ReactNode {
         logUpdate={(emails, notifications) => analytics.logUpdateOptinMenu(emails, notifications)}
         requestPushPermission={() => device.requestPushPermission()}
         onOpenSettings={openSettings}
-        onClose={() => navigator.pop()}
+        onClose={() => popOrGoHome(navigator)}
         onSaved={() =>
           extensions.showGlobalInformation({
             type: 'success',

@@ -116,7 +116,7 @@ export function NotificationView(props: NotificationViewProps): ReactNode {
   };
 
   return (
-    <KivorScaffold headerImagePath={KivorAssets.icons.optinOptout}>
+    <KivorScaffold headerImagePath={KivorAssets.icons.optinOptout} onBack={props.onClose}>
       <h1 className={common.visuallyHidden} tabIndex={-1}>
         {wordings.fromKey('menu_notifications_screen_title')}
       </h1>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { useKivorRouter } from '../../../shared/navigation/kivor-navigator';
+import { popOrGoHome } from '../../../shared/navigation/navigation-operations';
 import { assetUrl, KivorAssets } from '../../../shared/themes/kivor-assets';
 import { KivorBackButton } from '../../../shared/widgets/KivorBackButton';
 import { MainButton } from '../../../shared/widgets/MainButton';
@@ -18,11 +19,9 @@ export function PartnerProfileInvitationSentSuccessView(props: {
   return (
     <div className={styles.page}>
       <img className={styles.pattern} src={assetUrl(KivorAssets.pattern2)} alt="" />
-      {navigator.canPop() ? (
-        <div className={common.backButton}>
-          <KivorBackButton onPressed={() => navigator.pop()} />
-        </div>
-      ) : null}
+      <div className={common.backButton}>
+        <KivorBackButton onPressed={() => popOrGoHome(navigator)} />
+      </div>
       <div className={styles.centre}>
         <img
           className={styles.picture}

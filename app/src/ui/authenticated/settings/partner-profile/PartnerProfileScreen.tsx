@@ -7,6 +7,7 @@ import { NoCurrentUserException } from '../../../../core/exceptions/kivor-except
 import { logInfo } from '../../../../core/logs/logger';
 import {
   useAnalytics,
+  useCurrentUserRefreshBloc,
   usePartnerInvitationBloc,
   useScreenMachines,
   useUserBloc,
@@ -21,9 +22,13 @@ import {
   pushPartnerCodeValidationFromMenu,
   pushPartnerProfileInvitationSentSuccess,
 } from '../../../shared/navigation/navigation-operations';
+import { useWhileOnTop } from '../../../shared/navigation/page-on-top';
 import { useWordings } from '../../../shared/wordings-manager';
 import { FocusHeadingOnShow } from '../shared/FocusHeadingOnShow';
 import { PartnerProfileView } from './PartnerProfileView';
+
+/** How often the open page reads the user again, for a link the partner made or ended. */
+export const partnerLinkRefreshMs = 30_000;
 
 /** "/partnerProfile": the partner's details and the link between the two accounts. */
 export function PartnerProfileScreen(): ReactNode {
@@ -36,6 +41,11 @@ export function PartnerProfileScreen(): ReactNode {
   const navigator = useKivorRouter();
   const extensions = useContextExtensions();
   const wordings = useWordings();
+  const refresher = useCurrentUserRefreshBloc();
+
+  // The partner links or unlinks from their own phone: the page reads the user again when it
+  // comes on top and every 30 s while it stays there.
+  useWhileOnTop(() => refresher.add({ type: 'RefreshCurrentUser' }), partnerLinkRefreshMs);
 
   // The new code reaches the user held by UserBloc, which redraws the header.
   useBlocListener(usePartnerInvitationBloc(), (state) => {

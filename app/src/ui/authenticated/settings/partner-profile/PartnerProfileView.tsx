@@ -152,6 +152,7 @@ function PartnerProfileContent(props: PartnerProfileViewProps & { user: User }):
             <KivorTextField
               label={wordings.fromKey('partner_profile_linked_birthday_label')}
               isDateField
+              dateErrorTexts={wordings.getDateErrorTexts()}
               englishFormat={props.englishFormat}
               initialDate={shown.partnerBirthDate ?? undefined}
               isEnabled={false}

@@ -35,6 +35,8 @@ function setUp(gender: Gender | null = 'female') {
   };
 }
 
+const badgePicture = () => screen.getByRole('dialog').querySelector('img')?.getAttribute('src');
+
 describe('AccountDeletionSheet', () => {
   it.each<[Gender | null, string]>([
     ['male', 'profile_deletion_1_content_male'],
@@ -82,12 +84,26 @@ describe('AccountDeletionSheet', () => {
     expect(callbacks.onClose).toHaveBeenCalledOnce();
   });
 
-  it('shows the confirmation over whatever page comes next, until closed', async () => {
+  it('draws the buttons that lead to deleting as destructive, and the others not', async () => {
+    const { user } = setUp();
+    const background = (name: string) =>
+      screen
+        .getByRole('button', { name: text(name) })
+        .style.getPropertyValue('--main-button-background');
+    expect(background('profile_deletion_1_yes')).toBe('var(--kivor-color-error-text)');
+    expect(background('profile_deletion_1_no')).toBe('var(--kivor-color-secondary-light)');
+    await user.click(screen.getByRole('button', { name: text('profile_deletion_1_yes') }));
+    expect(background('profile_deletion_2_validate')).toBe('var(--kivor-color-error-text)');
+    expect(badgePicture()).toContain('blocking_error');
+  });
+
+  it('shows the confirmation, with the success badge, over whatever page comes next, until closed', async () => {
     const user = userEvent.setup();
     act(() => {
       showDeletionConfirmation({ title: 'Gone', content: 'Deleted.', button: 'Close' });
     });
     expect(screen.getByRole('dialog').textContent).toContain('Deleted.');
+    expect(badgePicture()).toContain('check_circle');
     await user.click(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByRole('dialog')).toBeNull();
   });

@@ -14,12 +14,20 @@ import { useWordings } from '../../../shared/wordings-manager';
 import { useOnNewState } from '../shared/use-on-new-state';
 import styles from './AccountDeletionSheet.module.css';
 
+/** The badge pictures: a warning while asking, the success check once the account is gone. */
+const badges = {
+  warning: { picture: KivorAssets.popups.blockingError, className: styles.badgeWarning },
+  success: { picture: KivorAssets.popups.checkCircle, className: styles.badgeSuccess },
+} as const;
+
 /** The frame shared by the three deletion sheets: badge, title, content, actions. */
 function DeletionSheetFrame(props: {
   title: string;
   content: string;
+  badge?: keyof typeof badges;
   children: ReactNode;
 }): ReactNode {
+  const badge = badges[props.badge ?? 'warning'];
   const titleId = useId();
   const contentId = useId();
   return (
@@ -33,12 +41,8 @@ function DeletionSheetFrame(props: {
       className={styles.sheet}
     >
       <div className={styles.panel}>
-        <span className={styles.badge} aria-hidden="true">
-          <img
-            className={styles.badgePicture}
-            src={assetUrl(KivorAssets.popups.blockingError)}
-            alt=""
-          />
+        <span className={`${styles.badge} ${badge.className}`} aria-hidden="true">
+          <img className={styles.badgePicture} src={assetUrl(badge.picture)} alt="" />
         </span>
         <h2 id={titleId} className={`kivor-text-sheet-title ${styles.title}`}>
           {props.title}
@@ -52,11 +56,14 @@ function DeletionSheetFrame(props: {
   );
 }
 
+/** A sheet's button; a destructive one (the yes that leads to deleting) is red with white text. */
 function SheetButton(props: {
   text: string;
   onPressed: () => void;
   isLoading?: boolean;
+  destructive?: boolean;
 }): ReactNode {
+  const destructive = props.destructive ?? false;
   return (
     <MainButton
       text={props.text}
@@ -64,7 +71,11 @@ function SheetButton(props: {
       isSecondary
       isLoading={props.isLoading}
       width="var(--kivor-popup-button-width)"
-      backgroundColor="var(--kivor-color-secondary-light)"
+      backgroundColor={
+        destructive ? 'var(--kivor-color-error-text)' : 'var(--kivor-color-secondary-light)'
+      }
+      textColor={destructive ? 'var(--kivor-color-white)' : undefined}
+      className={destructive ? styles.destructive : undefined}
       onPressed={props.onPressed}
     />
   );
@@ -116,6 +127,7 @@ export function AccountDeletionSheet(props: AccountDeletionSheetProps): ReactNod
       >
         <SheetButton
           text={wordings.fromKey('profile_deletion_1_yes')}
+          destructive
           onPressed={() => {
             props.onConfirmFirstStep();
             setStep('second');
@@ -135,6 +147,7 @@ export function AccountDeletionSheet(props: AccountDeletionSheetProps): ReactNod
       />
       <SheetButton
         text={wordings.fromKey('profile_deletion_2_validate')}
+        destructive
         isLoading={props.state.status === UserStatus.deleteLoading}
         onPressed={() => props.add({ type: 'UserDelete' })}
       />
@@ -162,7 +175,7 @@ export function showDeletionConfirmation(texts: {
     host.remove();
   };
   root.render(
-    <DeletionSheetFrame title={texts.title} content={texts.content}>
+    <DeletionSheetFrame title={texts.title} content={texts.content} badge="success">
       <span />
       <SheetButton text={texts.button} onPressed={close} />
     </DeletionSheetFrame>,

@@ -96,6 +96,7 @@ function ProfileForm(props: ProfileViewProps & { user: User }): ReactNode {
           <KivorTextField
             label={wordings.fromKey('profile_birthday')}
             isDateField
+            dateErrorTexts={wordings.getDateErrorTexts()}
             keyboardType="number"
             englishFormat={props.englishFormat}
             hintText={wordings.getDateHintDependingOnLanguage()}

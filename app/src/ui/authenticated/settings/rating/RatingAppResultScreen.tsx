@@ -6,6 +6,7 @@ import { useKivorRouter } from '../../../shared/navigation/kivor-navigator';
 import {
   navigateToHome,
   navigateToRatingAppResult,
+  popOrGoHome,
 } from '../../../shared/navigation/navigation-operations';
 import { FocusHeadingOnShow } from '../shared/FocusHeadingOnShow';
 import { RatingAppResultView } from './RatingAppResultView';
@@ -18,7 +19,7 @@ export function RatingAppResultScreen({ rating }: { rating: number }): ReactNode
     <FocusHeadingOnShow>
       <RatingAppResultView
         rating={rating}
-        onBack={() => navigator.pop()}
+        onBack={() => popOrGoHome(navigator)}
         onAction={(opensStore) => {
           if (opensStore) {
             void extensions.redirectToStore();

@@ -7,6 +7,7 @@ import { useKivorRouter } from '../../../shared/navigation/kivor-navigator';
 import {
   navigateToRatingApp,
   navigateToRatingAppResult,
+  popOrGoHome,
 } from '../../../shared/navigation/navigation-operations';
 import { FocusHeadingOnShow } from '../shared/FocusHeadingOnShow';
 import { RatingAppView } from './RatingAppView';
@@ -28,7 +29,7 @@ export function RatingAppScreen(): ReactNode {
       <RatingAppView
         state={state}
         add={(event) => bloc.add(event)}
-        onClose={() => navigator.pop()}
+        onClose={() => popOrGoHome(navigator)}
         onRated={(rating) => navigateToRatingAppResult(navigator, rating)}
       />
     </FocusHeadingOnShow>
