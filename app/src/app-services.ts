@@ -21,6 +21,7 @@ import { FetchHttpClient } from './core/platform/http/fetch-http-client';
 import { BrowserImagePreloader } from './core/platform/image-preloader/browser-image-preloader';
 import type { ImagePreloader } from './core/platform/image-preloader/image-preloader';
 import { CapacitorKeyValueStorage } from './core/platform/key-value-storage/capacitor-key-value-storage';
+import { IndexedDbRecordStore } from './core/platform/device-records/indexed-db-record-store';
 import type { KeyboardVisibility } from './core/platform/keyboard/keyboard-visibility';
 import type { MailComposer } from './core/platform/mail-composer/mail-composer';
 import { MailtoMailComposer } from './core/platform/mail-composer/mail-composer';
@@ -54,6 +55,8 @@ import { LazyDocumentStore } from './startup/lazy-document-store';
 import type { StartupPlatform } from './startup/startup-platform';
 import type { StartupOptions, StartupResult } from './startup/startup-sequence';
 import { runStartupSequence } from './startup/startup-sequence';
+import { followStartRefresh } from './startup/start-refresh';
+import type { RemoteConfig } from './core/models/remote-config/remote-config';
 import type { AppRootServices, AppWideMachines, ScreenMachines } from './ui/app-providers';
 import type { DeviceServices } from './ui/device-services';
 
@@ -145,6 +148,7 @@ export async function createPlatform(
     orientation: device.orientation,
     hosted: { auth, store, ready: () => auth.ready() },
     keyValueStorage: new CapacitorKeyValueStorage(),
+    deviceRecords: new IndexedDbRecordStore(),
     analytics: AnalyticsManager.install(
       new AnalyticsManager({
         conversions: () => SnapchatCAPI.instance,
@@ -213,8 +217,34 @@ function once<T>(create: () => T): () => T {
   };
 }
 
+/** The fresh remote configuration of a start drawn from the device, kept for a late listener. */
+function freshRemoteConfig() {
+  let latest: RemoteConfig | null = null;
+  const listeners = new Set<(config: RemoteConfig) => void>();
+  return {
+    tell: (config: RemoteConfig) => {
+      latest = config;
+      for (const listener of listeners) listener(config);
+    },
+    listen: (listener: (config: RemoteConfig) => void) => {
+      if (latest !== null) listener(latest);
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+  };
+}
+
+/** What the composition root gives the entry besides the root's services. */
+export interface StartedApp extends AppRootServices {
+  /**
+   * Applies what the background reads of a start drawn from the device's copy bring;
+   * `goToAuth` opens the sign-in page when the session is found gone.
+   */
+  readonly followStartRefresh: (goToAuth: () => void) => () => void;
+}
+
 /** The app-wide machines, the screens' factories and the device operations over one startup. */
-export function buildAppServices(startup: StartupResult, platform: AppPlatform): AppRootServices {
+export function buildAppServices(startup: StartupResult, platform: AppPlatform): StartedApp {
   const { repository, remoteConfig, preferences, authenticationBloc, userBloc } = startup;
   const { accountCompletionBloc } = startup;
   const analytics = platform.analytics;
@@ -334,10 +364,26 @@ export function buildAppServices(startup: StartupResult, platform: AppPlatform):
     requestInAppReview: () => platform.appReview.requestReview(),
     network: platform.networkStatus,
   };
+  const freshConfig = freshRemoteConfig();
   return {
     machines,
     screenMachines,
     device,
+    followStartRefresh: (goToAuth) =>
+      startup.startCopy === null
+        ? () => {}
+        : followStartRefresh({
+            copy: startup.startCopy,
+            session: startup.session,
+            repository,
+            authenticationBloc,
+            accountCompletionBloc,
+            userBloc,
+            homeBloc: () => machines.homeBloc(),
+            goToAuth,
+            onRemoteConfig: freshConfig.tell,
+          }),
+    onFreshRemoteConfig: freshConfig.listen,
     shell: {
       getLaunchUrl: () => platform.appLinks.getLaunchUrl(),
       onUrlOpen: (listener) => platform.appLinks.onUrlOpen(listener),
@@ -364,7 +410,7 @@ export async function startApp(
   platform: AppPlatform,
   env: AnalyticsEnvironment,
   options: StartupOptions & { readonly onStartup?: (startup: StartupResult) => void } = {},
-): Promise<AppRootServices> {
+): Promise<StartedApp> {
   setAppInfo(platform.appInfo);
   platform.analytics.setProviderErrorReporter((error, key) => {
     logError(`Analytics provider ${key} failed: ${describeError(error)}`, error);

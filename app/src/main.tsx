@@ -60,6 +60,8 @@ async function start(): Promise<void> {
       machines.accountCompletionBloc.settle(),
     ]);
     router.start(initialLocation);
+    // Drawn from the device's copy of the last start, the app takes the fresh reads as they come.
+    services.followStartRefresh(() => router.go('/auth'));
     // A signed-in start at the home fetches the home while the home's code loads, in the
     // language the language machine sets when it is made.
     if (router.getSnapshot().entries.at(-1)?.page?.route.id === 'home') {

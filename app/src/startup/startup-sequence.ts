@@ -20,6 +20,8 @@ import { KivorPreferences } from '../core/services/kivor-preferences/kivor-prefe
 import { KivorRepository } from '../core/services/kivor-repository';
 import { RemoteErrorLogger } from '../core/services/remote-error-logger';
 import { PrefetchingDocumentStore } from './prefetching-document-store';
+import { StartCopy, readStoredStart } from './start-copy';
+import { validateStoredStart } from './validate-stored-start';
 import type { StartupPlatform } from './startup-platform';
 import { StartupTimer } from './startup-timer';
 
@@ -37,7 +39,17 @@ export interface StartupResult {
   readonly analyticsHandlers: readonly AnalyticsInterface[];
   readonly conversions: SnapchatCAPI | null;
   readonly advertisingId: string | null;
+  /** The reads of this start kept on the device; null where the device keeps none. */
+  readonly startCopy: StartCopy | null;
+  /**
+   * A start drawn from the last start's copy: whether the sign-in service still knows the
+   * same user, once it has read its session ('unknown' when it could not tell, offline).
+   * Always 'valid' for a start that read everything fresh.
+   */
+  readonly session: Promise<SessionCheck>;
 }
+
+export type SessionCheck = 'valid' | 'gone' | 'unknown';
 
 /** A required stage failed: the root is not run. */
 export class StartupFailure extends Error {
@@ -103,11 +115,22 @@ export async function runStartupSequence(
   let stage = 'start';
   let crashHooksInstalled = false;
 
+  // The last start's copy answers this start's reads at once when it is whole; the sign-in
+  // service's session is then checked beside the start instead of before it.
+  const records = platform.deviceRecords ?? null;
+  const stored = records === null ? null : await readStoredStart(records, validateStoredStart);
+  let authReady: Promise<void> | null = null;
+  const whenAuthReady = () => (authReady ??= platform.hosted.ready());
+  const copy = records === null ? null : new StartCopy(records, stored, whenAuthReady);
+
   // Nothing observable happens when the facade is built, so it can exist from the start
   // and serve the requests started early.
-  const store = new PrefetchingDocumentStore(platform.hosted.store);
+  const store = new PrefetchingDocumentStore(
+    copy === null ? platform.hosted.store : copy.documentStore(platform.hosted.store),
+  );
   const api = new KivorApi({
-    createClient: platform.createHttpClient,
+    createClient:
+      copy === null ? platform.createHttpClient : () => copy.cmsClient(platform.createHttpClient()),
     functionsBaseUrl: platform.functionsBaseUrl,
     userStoreServices: {
       store,
@@ -158,9 +181,24 @@ export async function runStartupSequence(
     // 3
     setBlocObserver(new KivorBlocObserver());
     // 4
-    await required('Firebase initialization', () => platform.hosted.ready());
+    let savedUser: Promise<{ readonly uid: string } | null>;
+    let session: Promise<SessionCheck>;
+    if (stored === null) {
+      await required('Firebase initialization', whenAuthReady);
+      savedUser = firstAuthState(platform);
+      session = Promise.resolve('valid');
+    } else {
+      savedUser = Promise.resolve({ uid: stored.userId });
+      session = whenAuthReady().then(
+        async () => ((await firstAuthState(platform))?.uid === stored.userId ? 'valid' : 'gone'),
+        (error: unknown) => {
+          logError(`The saved session could not be checked: ${describeError(error)}`, error);
+          return 'unknown';
+        },
+      );
+    }
     timer.logElapsedTime('Firebase initialization');
-    const savedUser = firstAuthState(platform);
+    void savedUser.then((user) => copy?.setUser(user?.uid ?? null));
     if (startEarly) {
       // The user record's two reads, taken by the user-store call at its own stage.
       void savedUser.then((user) => {
@@ -228,6 +266,8 @@ export async function runStartupSequence(
     const authenticationBloc = new AuthenticationBloc({
       authService: platform.hosted.auth,
       googleSignIn: platform.googleSignInSession,
+      deviceDataErasers:
+        copy === null ? [] : [{ name: 'the last start', erase: () => copy.erase() }],
     });
     timer.logElapsedTime('Before user account retrieved');
     // 17
@@ -278,6 +318,8 @@ export async function runStartupSequence(
       analyticsHandlers,
       conversions,
       advertisingId,
+      startCopy: copy,
+      session,
     };
   } catch (error) {
     logError(`Startup failed at ${stage}`, error);

@@ -93,6 +93,19 @@ export function ErrorHandlerScaffold(props: {
     };
   }, [services, router, stories, authentication, languageBloc]);
 
+  // A start drawn from the device's copy checks the build again against the fresh minimum.
+  useEffect(
+    () =>
+      services.onFreshRemoteConfig?.((config) => {
+        void showBlockingPopupIfNeeded(
+          config,
+          () => services.device.buildNumber(),
+          () => setBlockingPopupOpen(true),
+        );
+      }),
+    [services],
+  );
+
   const onErrorShown = useCallback(
     (text: string) => services.analytics.logErrorShownToUser(text),
     [services],
