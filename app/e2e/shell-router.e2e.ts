@@ -13,6 +13,7 @@ import {
   startAppUnderTest,
   topLocation,
 } from './support/app-under-test';
+import { settle } from './content-support/content-page';
 import { wording } from './support/onboarding-steps';
 import { openFromMenu } from './support/settings-helpers';
 
@@ -123,6 +124,8 @@ describe('the router', () => {
     await waitForTop(page, 'episodePlayer');
     const alert = page.locator('section[data-route="episodePlayer"] [role="alert"]');
     await alert.waitFor();
+    // Drawn from the kept start, the page may still be fading in.
+    await settle(page);
     await saveScreenshot(page, 'shell-bad-argument-fr');
     await expectNoSeriousAxeViolations(page);
     await alert.getByRole('button').click();

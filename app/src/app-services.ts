@@ -1,9 +1,7 @@
 import { EpisodeFeedBackBloc } from './core/blocs/episode-feedback/episode-feedback.bloc';
-import { EpisodeBloc } from './core/blocs/episode/episode.bloc';
 import { GlobalInformationDisplayerBloc } from './core/blocs/global-information-displayer/global-information-displayer.bloc';
 import { HomeBloc } from './core/blocs/home/home.bloc';
 import { LanguageBloc } from './core/blocs/language/language.bloc';
-import { PartnerInvitationBloc } from './core/blocs/partner-invitation/partner-invitation.bloc';
 import { describeError, logError } from './core/logs/logger';
 import type { AppInfo } from './core/platform/app-info/app-info';
 import { setAppInfo } from './core/platform/app-info/app-info-provider';
@@ -21,7 +19,7 @@ import { FetchHttpClient } from './core/platform/http/fetch-http-client';
 import { BrowserImagePreloader } from './core/platform/image-preloader/browser-image-preloader';
 import type { ImagePreloader } from './core/platform/image-preloader/image-preloader';
 import { CapacitorKeyValueStorage } from './core/platform/key-value-storage/capacitor-key-value-storage';
-import { IndexedDbRecordStore } from './core/platform/device-records/indexed-db-record-store';
+import { MarkedRecordStore } from './core/platform/device-records/marked-record-store';
 import type { KeyboardVisibility } from './core/platform/keyboard/keyboard-visibility';
 import type { MailComposer } from './core/platform/mail-composer/mail-composer';
 import { MailtoMailComposer } from './core/platform/mail-composer/mail-composer';
@@ -40,10 +38,6 @@ import type { ShareSheet } from './core/platform/share-sheet/share-sheet';
 import type { AnalyticsEnvironment } from './core/services/analytics/analytics-environment';
 import { AnalyticsManager } from './core/services/analytics/analytics-manager';
 import { defaultAnalyticsClients } from './core/services/analytics/providers/default-analytics-clients';
-import {
-  countHomeView,
-  rememberViewedEpisodeDetails,
-} from './core/services/kivor-preferences/home-view-counting';
 import { createBrowserAdapters } from './browser-adapters';
 import type { DeviceAdapters } from './device-adapters';
 import { SnapchatCAPI } from './core/services/conversions/snapchat-capi';
@@ -55,7 +49,6 @@ import { LazyDocumentStore } from './startup/lazy-document-store';
 import type { StartupPlatform } from './startup/startup-platform';
 import type { StartupOptions, StartupResult } from './startup/startup-sequence';
 import { runStartupSequence } from './startup/startup-sequence';
-import { followStartRefresh } from './startup/start-refresh';
 import type { RemoteConfig } from './core/models/remote-config/remote-config';
 import type { AppRootServices, AppWideMachines, ScreenMachines } from './ui/app-providers';
 import type { DeviceServices } from './ui/device-services';
@@ -148,7 +141,14 @@ export async function createPlatform(
     orientation: device.orientation,
     hosted: { auth, store, ready: () => auth.ready() },
     keyValueStorage: new CapacitorKeyValueStorage(),
-    deviceRecords: new IndexedDbRecordStore(),
+    // IndexedDB's code loads only for a start that has something kept, or once one is kept.
+    deviceRecords: new MarkedRecordStore(
+      () =>
+        import('./core/platform/device-records/indexed-db-record-store').then(
+          (m) => new m.IndexedDbRecordStore(),
+        ),
+      typeof window === 'undefined' ? null : window.localStorage,
+    ),
     analytics: AnalyticsManager.install(
       new AnalyticsManager({
         conversions: () => SnapchatCAPI.instance,
@@ -204,6 +204,8 @@ function phoneRecaptchaContainer(): HTMLElement {
   return element;
 }
 
+const homeViewCounting = () => import('./core/services/kivor-preferences/home-view-counting');
+
 /** Made on first use, then the same one for the life of the app. */
 function once<T>(create: () => T): () => T {
   let value: T | undefined;
@@ -240,7 +242,7 @@ export interface StartedApp extends AppRootServices {
    * Applies what the background reads of a start drawn from the device's copy bring;
    * `goToAuth` opens the sign-in page when the session is found gone.
    */
-  readonly followStartRefresh: (goToAuth: () => void) => () => void;
+  readonly followStartRefresh: (goToAuth: () => void) => Promise<() => void>;
 }
 
 /** The app-wide machines, the screens' factories and the device operations over one startup. */
@@ -261,7 +263,9 @@ export function buildAppServices(startup: StartupResult, platform: AppPlatform):
     homeBloc: once(
       () => new HomeBloc(repository, remoteConfig, userBloc, { appInfo: platform.appInfo }),
     ),
-    partnerInvitationBloc: once(() => new PartnerInvitationBloc(repository, userBloc)),
+    partnerInvitationBloc: once(
+      () => new (laterMachines().PartnerInvitationBloc)(repository, userBloc),
+    ),
     languageBloc: once(
       () =>
         new LanguageBloc(repository, startup.languages, {
@@ -332,7 +336,7 @@ export function buildAppServices(startup: StartupResult, platform: AppPlatform):
       new (laterMachines().CategoryStoriesBloc)(repository, remoteConfig, {
         appInfo: platform.appInfo,
       }),
-    createEpisodeBloc: () => new EpisodeBloc(repository, { analytics }),
+    createEpisodeBloc: () => new (laterMachines().EpisodeBloc)(repository, { analytics }),
     createStoryBloc: () =>
       new (laterMachines().StoryBloc)(repository, { imagePreloader: platform.imagePreloader }),
   };
@@ -348,18 +352,24 @@ export function buildAppServices(startup: StartupResult, platform: AppPlatform):
     requestPushPermission: () => platform.push.requestPermission(),
     setUserNotificationsEnabled: (enabled) => preferences.setUserNotificationsEnabled(enabled),
     openNotificationSettings: () => platform.notificationSettings.openNotificationSettings(),
+    // The view counting runs after the home's first frame: its code loads then.
     countHomeView: ({ isShown, openAppRating }) =>
-      countHomeView({
-        analytics,
-        isShown,
-        openAppRating,
-        inAppReview: {
-          isAvailable: () => platform.appReview.isInAppReviewAvailable(),
-          requestReview: () => platform.appReview.requestReview(),
-        },
-        preferences: () => preferences,
-      }),
-    rememberViewedEpisodeDetails: (id) => rememberViewedEpisodeDetails(id, () => preferences),
+      homeViewCounting().then(({ countHomeView }) =>
+        countHomeView({
+          analytics,
+          isShown,
+          openAppRating,
+          inAppReview: {
+            isAvailable: () => platform.appReview.isInAppReviewAvailable(),
+            requestReview: () => platform.appReview.requestReview(),
+          },
+          preferences: () => preferences,
+        }),
+      ),
+    rememberViewedEpisodeDetails: (id) =>
+      homeViewCounting().then(({ rememberViewedEpisodeDetails }) =>
+        rememberViewedEpisodeDetails(id, () => preferences),
+      ),
     isInAppReviewAvailable: () => platform.appReview.isInAppReviewAvailable(),
     requestInAppReview: () => platform.appReview.requestReview(),
     network: platform.networkStatus,
@@ -369,20 +379,12 @@ export function buildAppServices(startup: StartupResult, platform: AppPlatform):
     machines,
     screenMachines,
     device,
-    followStartRefresh: (goToAuth) =>
-      startup.startCopy === null
-        ? () => {}
-        : followStartRefresh({
-            copy: startup.startCopy,
-            session: startup.session,
-            repository,
-            authenticationBloc,
-            accountCompletionBloc,
-            userBloc,
-            homeBloc: () => machines.homeBloc(),
-            goToAuth,
-            onRemoteConfig: freshConfig.tell,
-          }),
+    followStartRefresh: async (goToAuth) => {
+      if (startup.startCopy.stored === null) return () => {};
+      // Loaded by the startup already, for the start drawn from the copy.
+      const { followStartOf } = await import('./startup/stored-start');
+      return followStartOf(startup, () => machines.homeBloc(), goToAuth, freshConfig.tell);
+    },
     onFreshRemoteConfig: freshConfig.listen,
     shell: {
       getLaunchUrl: () => platform.appLinks.getLaunchUrl(),

@@ -6,8 +6,10 @@
 export { AppRatingBloc } from './core/blocs/app-rating/app-rating.bloc';
 export { CategoryEpisodesBloc } from './core/blocs/category-episodes/category-episodes.bloc';
 export { CategoryStoriesBloc } from './core/blocs/category-stories/category-stories.bloc';
+export { EpisodeBloc } from './core/blocs/episode/episode.bloc';
 export { EpisodePlayerBloc } from './core/blocs/episode-player/episode-player.bloc';
 export { OptinOptoutBloc } from './core/blocs/optin-optout/optin-optout.bloc';
+export { PartnerInvitationBloc } from './core/blocs/partner-invitation/partner-invitation.bloc';
 export { PartnerCodeValidationBloc } from './core/blocs/partner-code-validation/partner-code-validation.bloc';
 export { PartnerRelationshipDeletionBloc } from './core/blocs/partner-relationship-deletion/partner-relationship-deletion.bloc';
 export { StoryBloc } from './core/blocs/story/story.bloc';

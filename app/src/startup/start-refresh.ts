@@ -8,12 +8,12 @@ import type { User } from '../core/models/user';
 import type { DocumentSnapshot } from '../core/platform/document-store/document-store';
 import { DocumentStoreError } from '../core/platform/document-store/document-store';
 import type { KivorRepository } from '../core/services/kivor-repository';
-import type { StartCopy } from './start-copy';
 import { homePath, userDocumentKey, watchedKey } from './start-copy';
+import type { StoredFirstCopy } from './stored-start';
 import type { SessionCheck } from './startup-sequence';
 
 export interface StartRefreshServices {
-  readonly copy: StartCopy;
+  readonly copy: StoredFirstCopy;
   readonly session: Promise<SessionCheck>;
   readonly repository: Pick<KivorRepository, 'retrieveUserAccount' | 'retrieveRemoteConfig'>;
   readonly authenticationBloc: Pick<AuthenticationBloc, 'add'>;
@@ -51,7 +51,6 @@ export function followStartRefresh(
 ): () => void {
   const { copy } = services;
   const stored = copy.stored;
-  if (stored === null) return () => {};
   const uid = stored.userId;
   const storedUser = stored.reads[userDocumentKey(uid)] as DocumentSnapshot;
   // The reads whose fresh answers decide what the home shows.

@@ -39,8 +39,8 @@ export interface StartupPlatform {
   readonly orientation: OrientationLock;
   readonly hosted: HostedServices;
   readonly keyValueStorage: KeyValueStorage;
-  /** Where the last start's reads are kept; none keeps nothing and every start reads fresh. */
-  readonly deviceRecords?: DeviceRecordStore;
+  /** Where the last start's reads are kept for the next start. */
+  readonly deviceRecords: DeviceRecordStore;
   /** The analytics router the app reports through; startup installs its providers. */
   readonly analytics: AnalyticsManager;
   readonly analyticsClients: AnalyticsClients;

@@ -4,10 +4,6 @@ import { AuthenticationBloc } from '../core/blocs/authentication/authentication.
 import { KivorBlocObserver } from '../core/blocs/kivor-bloc-observer';
 import { UserBloc } from '../core/blocs/user/user.bloc';
 import { describeError, logError, logInfo } from '../core/logs/logger';
-import type { AppLanguage } from '../core/models/app-language';
-import type { RemoteConfig } from '../core/models/remote-config/remote-config';
-import type { UnCompleteUser } from '../core/models/un-complete-user';
-import type { Wording } from '../core/models/wording';
 import type { AuthUser } from '../core/platform/auth/auth-service';
 import type { AnalyticsEnvironment } from '../core/services/analytics/analytics-environment';
 import type { AnalyticsInterface } from '../core/services/analytics/analytics-interface';
@@ -19,9 +15,14 @@ import { KivorApi } from '../core/services/kivor-api/kivor-api';
 import { KivorPreferences } from '../core/services/kivor-preferences/kivor-preferences';
 import { KivorRepository } from '../core/services/kivor-repository';
 import { RemoteErrorLogger } from '../core/services/remote-error-logger';
-import { PrefetchingDocumentStore } from './prefetching-document-store';
-import { StartCopy, readStoredStart } from './start-copy';
-import { validateStoredStart } from './validate-stored-start';
+import type { StoredStart } from './start-copy';
+import type { StoredFirstCopy } from './stored-start';
+import { StartCopy, readKeptStart } from './start-copy';
+import { AppLanguage } from '../core/models/app-language';
+import { Home } from '../core/models/home';
+import { RemoteConfig } from '../core/models/remote-config/remote-config';
+import { UnCompleteUser } from '../core/models/un-complete-user';
+import { Wording } from '../core/models/wording';
 import type { StartupPlatform } from './startup-platform';
 import { StartupTimer } from './startup-timer';
 
@@ -39,8 +40,8 @@ export interface StartupResult {
   readonly analyticsHandlers: readonly AnalyticsInterface[];
   readonly conversions: SnapchatCAPI | null;
   readonly advertisingId: string | null;
-  /** The reads of this start kept on the device; null where the device keeps none. */
-  readonly startCopy: StartCopy | null;
+  /** The reads of this start, kept on the device for the next one. */
+  readonly startCopy: StartCopy;
   /**
    * A start drawn from the last start's copy: whether the sign-in service still knows the
    * same user, once it has read its session ('unknown' when it could not tell, offline).
@@ -72,6 +73,8 @@ export interface StartupOptions {
   readonly timer?: StartupTimer;
   /** Told the saved user's id (or null) as soon as the sign-in service knows it. */
   readonly onSavedUser?: (uid: string | null) => void;
+  /** What this start read is written to the device only once it resolves (after the first draw). */
+  readonly keepStartAfter?: Promise<unknown>;
 }
 
 function stackOf(error: unknown): string | undefined {
@@ -117,20 +120,38 @@ export async function runStartupSequence(
 
   // The last start's copy answers this start's reads at once when it is whole; the sign-in
   // service's session is then checked beside the start instead of before it.
-  const records = platform.deviceRecords ?? null;
-  const stored = records === null ? null : await readStoredStart(records, validateStoredStart);
+  // Its code loads only for such a start: on a phone, and on the web once the service
+  // worker keeps the code, it is on the device.
+  const records = platform.deviceRecords;
+  const kept = records.mayHoldRecords() ? await readKeptStart(records) : undefined;
   let authReady: Promise<void> | null = null;
   const whenAuthReady = () => (authReady ??= platform.hosted.ready());
-  const copy = records === null ? null : new StartCopy(records, stored, whenAuthReady);
+  let stored: StoredStart | null = null;
+  let made = new StartCopy(records, options.keepStartAfter);
+  if (kept !== undefined) {
+    const storedStart = await import('./stored-start');
+    stored = await storedStart.usableStoredStart(records, kept, {
+      AppLanguage,
+      RemoteConfig,
+      Wording,
+      Home,
+      UnCompleteUser,
+    });
+    if (stored !== null)
+      made = new storedStart.StoredFirstCopy(
+        records,
+        stored,
+        whenAuthReady,
+        options.keepStartAfter,
+      );
+  }
+  const copy = made;
 
   // Nothing observable happens when the facade is built, so it can exist from the start
   // and serve the requests started early.
-  const store = new PrefetchingDocumentStore(
-    copy === null ? platform.hosted.store : copy.documentStore(platform.hosted.store),
-  );
+  const store = copy.documentStore(platform.hosted.store);
   const api = new KivorApi({
-    createClient:
-      copy === null ? platform.createHttpClient : () => copy.cmsClient(platform.createHttpClient()),
+    createClient: () => copy.cmsClient(platform.createHttpClient()),
     functionsBaseUrl: platform.functionsBaseUrl,
     userStoreServices: {
       store,
@@ -189,16 +210,10 @@ export async function runStartupSequence(
       session = Promise.resolve('valid');
     } else {
       savedUser = Promise.resolve({ uid: stored.userId });
-      session = whenAuthReady().then(
-        async () => ((await firstAuthState(platform))?.uid === stored.userId ? 'valid' : 'gone'),
-        (error: unknown) => {
-          logError(`The saved session could not be checked: ${describeError(error)}`, error);
-          return 'unknown';
-        },
-      );
+      session = (copy as StoredFirstCopy).checkSession(() => firstAuthState(platform));
     }
     timer.logElapsedTime('Firebase initialization');
-    void savedUser.then((user) => copy?.setUser(user?.uid ?? null));
+    void savedUser.then((user) => copy.setUser(user?.uid ?? null));
     if (startEarly) {
       // The user record's two reads, taken by the user-store call at its own stage.
       void savedUser.then((user) => {
@@ -266,8 +281,7 @@ export async function runStartupSequence(
     const authenticationBloc = new AuthenticationBloc({
       authService: platform.hosted.auth,
       googleSignIn: platform.googleSignInSession,
-      deviceDataErasers:
-        copy === null ? [] : [{ name: 'the last start', erase: () => copy.erase() }],
+      deviceDataErasers: [{ name: 'the last start', erase: () => copy.erase() }],
     });
     timer.logElapsedTime('Before user account retrieved');
     // 17

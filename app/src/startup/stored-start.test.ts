@@ -107,7 +107,7 @@ async function startOver(
   let startup: StartupResult | null = null;
   const app = await startApp(platform, {}, { onStartup: (result) => (startup = result) });
   const wentToAuth = { count: 0 };
-  app.followStartRefresh(() => (wentToAuth.count += 1));
+  await app.followStartRefresh(() => (wentToAuth.count += 1));
   const freshConfigs: RemoteConfig[] = [];
   app.onFreshRemoteConfig?.((config) => freshConfigs.push(config));
   await app.machines.authenticationBloc.settle();
@@ -140,7 +140,7 @@ async function settle(started: Started): Promise<void> {
     await started.app.machines.accountCompletionBloc.settle();
     await started.app.machines.authenticationBloc.settle();
     await started.app.machines.homeBloc().settle();
-    await started.startup.startCopy?.whenSaved();
+    await started.startup.startCopy.whenSaved();
   }
 }
 
@@ -309,7 +309,7 @@ describe('a start with the last start kept on the device', () => {
     const app = await startApp(platform, {});
     // The kept user id is the one the start goes on with; the sign-in service says otherwise.
     const wentToAuth = { count: 0 };
-    app.followStartRefresh(() => (wentToAuth.count += 1));
+    await app.followStartRefresh(() => (wentToAuth.count += 1));
     await new Promise((resolve) => setTimeout(resolve, 0));
     await app.machines.authenticationBloc.settle();
     expect(wentToAuth.count).toBe(1);
@@ -354,7 +354,7 @@ describe('a kept copy that cannot be used', () => {
 
     const started = await startOver(records, sameWorld);
     await settle(started);
-    expect(started.startup.startCopy?.stored).toBeNull();
+    expect(started.startup.startCopy.stored).toBeNull();
     expect(started.app.machines.homeBloc().state.home?.programs[0]?.name).toBe('Programme 40');
     expect(await records.keys()).toEqual([startCopyRecordKey]);
   });

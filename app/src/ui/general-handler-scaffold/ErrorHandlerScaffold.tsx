@@ -111,11 +111,13 @@ export function ErrorHandlerScaffold(props: {
     [services],
   );
 
-  // A home that failed to load loads again once the connection is back; other screens keep
-  // their own retry.
+  // A home that failed to load, or to refresh, loads again once the connection is back;
+  // other screens keep their own retry.
   const onBackOnline = useCallback(() => {
     const home = services.machines.homeBloc();
-    if (home.state.status === HomeStatus.error) home.add({ type: 'RetrieveHome' });
+    if (home.state.status === HomeStatus.error || home.state.refreshFailure !== null) {
+      home.add({ type: 'RetrieveHome' });
+    }
   }, [services]);
 
   // A tap outside a text field closes the keyboard.

@@ -11,4 +11,9 @@ export interface DeviceRecordStore {
   clear(): Promise<void>;
   /** Every key kept, for checks of what is left on the device. */
   keys(): Promise<readonly string[]>;
+  /**
+   * False only when the store surely holds nothing, answered at once: a start with nothing
+   * kept then never waits for the store (nor loads its code).
+   */
+  mayHoldRecords(): boolean;
 }

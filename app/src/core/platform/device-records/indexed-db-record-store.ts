@@ -30,6 +30,11 @@ export class IndexedDbRecordStore implements DeviceRecordStore {
     return clear(this.opened());
   }
 
+  /** The database may hold records whatever this page wrote; only a reader can tell. */
+  mayHoldRecords(): boolean {
+    return true;
+  }
+
   async keys(): Promise<readonly string[]> {
     // Every key this store writes is a string.
     const all = await keys<string>(this.opened());

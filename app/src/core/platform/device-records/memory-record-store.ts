@@ -47,6 +47,10 @@ export class MemoryRecordStore implements DeviceRecordStore {
     return Promise.resolve();
   }
 
+  mayHoldRecords(): boolean {
+    return this.records.size > 0 || this.readFailure !== null;
+  }
+
   keys(): Promise<readonly string[]> {
     return Promise.resolve([...this.records.keys()]);
   }
