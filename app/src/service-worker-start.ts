@@ -3,6 +3,8 @@
  * their code is already on the device.
  */
 
+const handOverTimeoutMs = 3000;
+
 /**
  * A new version installed during an earlier visit takes over now, before this start draws
  * anything: the worker that waits is activated and the page loads again, from the new
@@ -15,12 +17,14 @@ export async function handOverToWaitingVersion(
   const registration = await container.getRegistration();
   const waiting = registration?.waiting ?? null;
   if (waiting === null || container.controller === null) return false;
-  await new Promise<void>((resolve) => {
-    container.addEventListener('controllerchange', () => resolve(), { once: true });
+  const handedOver = await new Promise<boolean>((resolve) => {
+    container.addEventListener('controllerchange', () => resolve(true), { once: true });
+    // A worker that never takes over must not hold the start back.
+    window.setTimeout(() => resolve(false), handOverTimeoutMs);
     waiting.postMessage({ type: 'SKIP_WAITING' });
   });
-  window.location.reload();
-  return true;
+  if (handedOver) window.location.reload();
+  return handedOver;
 }
 
 /** Registers the worker once the page has loaded, so its downloads never share the line with the start. */
