@@ -123,13 +123,17 @@ export async function runStartupSequence(
   // Its code loads only for such a start: on a phone, and on the web once the service
   // worker keeps the code, it is on the device.
   const records = platform.deviceRecords;
-  const kept = records.mayHoldRecords() ? await readKeptStart(records) : undefined;
+  // The store's code, its record and the code that reads it come at the same time.
+  const mayHold = records.mayHoldRecords();
+  const storedStartCode = mayHold ? import('./stored-start') : null;
+  storedStartCode?.catch(() => {});
+  const kept = mayHold ? await readKeptStart(records) : undefined;
   let authReady: Promise<void> | null = null;
   const whenAuthReady = () => (authReady ??= platform.hosted.ready());
   let stored: StoredStart | null = null;
   let made = new StartCopy(records, options.keepStartAfter);
-  if (kept !== undefined) {
-    const storedStart = await import('./stored-start');
+  if (kept !== undefined && storedStartCode !== null) {
+    const storedStart = await storedStartCode;
     stored = await storedStart.usableStoredStart(records, kept, {
       AppLanguage,
       RemoteConfig,
