@@ -111,7 +111,7 @@ async function firstStart(): Promise<void> {
       const worker = await import('./service-worker-start');
       if (await worker.handOverToWaitingVersion(navigator.serviceWorker)) return;
     } catch (error) {
-      logError('The waiting version could not take over', error);
+      logError('The new version could not start', error);
     }
   }
   await start();

@@ -245,6 +245,6 @@ export async function dropRecords(records: DeviceRecordStore): Promise<void> {
   try {
     await records.clear();
   } catch (error) {
-    logError(`Last start not dropped: ${describeError(error)}`, error);
+    logError(`Last start left: ${describeError(error)}`, error);
   }
 }
