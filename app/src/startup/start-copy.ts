@@ -70,8 +70,8 @@ export class StartCopy {
 
   constructor(
     protected readonly records: DeviceRecordStore,
-    /** Nothing is written before it resolves: the start draws first. */
-    private readonly saveAfter: Promise<unknown> = Promise.resolve(),
+    /** Nothing is written (nor read again in the background) before it resolves: the start draws first. */
+    protected readonly saveAfter: Promise<unknown> = Promise.resolve(),
   ) {}
 
   /** The user whose start is kept; reads of other users are not. */

@@ -209,7 +209,11 @@ export class StoredFirstCopy extends StartCopy {
     stored: unknown,
     readFresh: () => Promise<unknown>,
   ): void {
-    const gate = key.startsWith('store ') ? this.storeReadsAfter() : Promise.resolve();
+    // Read again once the start has drawn: the answers' parsing stays off the start's path.
+    const gate = Promise.all([
+      this.saveAfter,
+      key.startsWith('store ') ? this.storeReadsAfter() : null,
+    ]);
     gate.then(readFresh).then(
       (answer) => {
         const changed = !sameAnswer(answer, stored);
