@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 import { writesLogLines } from './scripts/build/log-lines';
 import { viewsChunk } from './scripts/build/views-chunk';
@@ -20,6 +21,44 @@ export default defineConfig(({ command }) => ({
     releaseBuildNumberCheck(process.env.KIVOR_RELEASE === 'true'),
     contentSecurityPolicyPlugin(),
     views.plugin,
+    // The web build's service worker: the code, the styles, the fonts and the app's own
+    // pictures are kept on the device, so a returning visit loads no code from the network.
+    // A new version waits until the next start (the entry hands over to it before drawing).
+    VitePWA({
+      injectRegister: false,
+      registerType: 'prompt',
+      manifest: {
+        name: 'Kivor',
+        short_name: 'Kivor',
+        description: 'Kivor',
+        lang: 'fr',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#2b1b3d',
+        theme_color: '#2b1b3d',
+        icons: [
+          { src: '/icons/kivor-icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icons/kivor-icon-512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: '/icons/kivor-icon-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,woff2,svg,png,webp,jpg,json}'],
+        // Lottie animations and large pictures stay within the precache.
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        navigateFallback: '/index.html',
+        cleanupOutdatedCaches: true,
+        skipWaiting: false,
+        clientsClaim: false,
+      },
+    }),
   ],
   build: {
     rolldownOptions: { output: { codeSplitting: { groups: [views.group] } } },

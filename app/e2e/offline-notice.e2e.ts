@@ -52,18 +52,25 @@ describe('going offline', () => {
   );
 
   it.concurrent(
-    'loads the home again by itself when it failed while offline',
-    async () => {
+    'keeps the home with a message when refreshing fails offline, and loads it again once back',
+    async ({ expect }) => {
       const { page } = await userOnHome(app, 'fr');
       const home = page.locator('section[data-route="home"]');
       await page.context().setOffline(true);
       await notice(page).locator('p').waitFor();
       await settle(page);
       await expectNoSeriousAxeViolations(page);
+      const requests: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('/items/home_v2')) requests.push(request.url());
+      });
       await home.getByRole('button', { name: seedText('home_refresh_label', 'fr') }).click();
-      await home.locator('[data-body="error"]').waitFor();
+      await page.getByText(seedText('home_refresh_failed', 'fr')).waitFor();
+      expect(await home.locator('[data-body]').getAttribute('data-body')).toBe('content');
 
+      const whileOffline = requests.length;
       await page.context().setOffline(false);
+      await expect.poll(() => requests.length, { timeout: 30_000 }).toBeGreaterThan(whileOffline);
       await home.locator('[data-body="content"]').waitFor();
       expect(await notice(page).innerText()).toBe('');
       await page.context().close();

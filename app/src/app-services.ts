@@ -3,11 +3,9 @@ import { appLockSetIn } from './core/blocs/discreet-mode/app-lock-setting';
 import type { DiscreetMode } from './discreet-mode-machine';
 import { chunkLoader } from './chunk-loader';
 import { EpisodeFeedBackBloc } from './core/blocs/episode-feedback/episode-feedback.bloc';
-import { EpisodeBloc } from './core/blocs/episode/episode.bloc';
 import { GlobalInformationDisplayerBloc } from './core/blocs/global-information-displayer/global-information-displayer.bloc';
 import { HomeBloc } from './core/blocs/home/home.bloc';
 import { LanguageBloc } from './core/blocs/language/language.bloc';
-import { PartnerInvitationBloc } from './core/blocs/partner-invitation/partner-invitation.bloc';
 import { describeError, logError } from './core/logs/logger';
 import type { AppInfo } from './core/platform/app-info/app-info';
 import { setAppInfo } from './core/platform/app-info/app-info-provider';
@@ -26,6 +24,7 @@ import { FetchHttpClient } from './core/platform/http/fetch-http-client';
 import { BrowserImagePreloader } from './core/platform/image-preloader/browser-image-preloader';
 import type { ImagePreloader } from './core/platform/image-preloader/image-preloader';
 import { CapacitorKeyValueStorage } from './core/platform/key-value-storage/capacitor-key-value-storage';
+import { MarkedRecordStore } from './core/platform/device-records/marked-record-store';
 import type { KeyboardVisibility } from './core/platform/keyboard/keyboard-visibility';
 import type { MailComposer } from './core/platform/mail-composer/mail-composer';
 import { MailtoMailComposer } from './core/platform/mail-composer/mail-composer';
@@ -46,10 +45,6 @@ import type { ShareSheet } from './core/platform/share-sheet/share-sheet';
 import type { AnalyticsEnvironment } from './core/services/analytics/analytics-environment';
 import { AnalyticsManager } from './core/services/analytics/analytics-manager';
 import { defaultAnalyticsClients } from './core/services/analytics/providers/default-analytics-clients';
-import {
-  countHomeView,
-  rememberViewedEpisodeDetails,
-} from './core/services/kivor-preferences/home-view-counting';
 import { createBrowserAdapters } from './browser-adapters';
 import type { DeviceAdapters } from './device-adapters';
 import { SnapchatCAPI } from './core/services/conversions/snapchat-capi';
@@ -61,6 +56,7 @@ import { LazyDocumentStore } from './startup/lazy-document-store';
 import type { StartupPlatform } from './startup/startup-platform';
 import type { StartupOptions, StartupResult } from './startup/startup-sequence';
 import { runStartupSequence } from './startup/startup-sequence';
+import type { RemoteConfig } from './core/models/remote-config/remote-config';
 import type {
   AppRootServices,
   AppWideMachines,
@@ -177,6 +173,14 @@ export async function createPlatform(
     orientation: device.orientation,
     hosted: { auth, store, ready: () => auth.ready() },
     keyValueStorage: new CapacitorKeyValueStorage(),
+    // IndexedDB's code loads only for a start that has something kept, or once one is kept.
+    deviceRecords: new MarkedRecordStore(
+      () =>
+        import('./core/platform/device-records/indexed-db-record-store').then(
+          (m) => new m.IndexedDbRecordStore(),
+        ),
+      typeof window === 'undefined' ? null : window.localStorage,
+    ),
     analytics: AnalyticsManager.install(
       new AnalyticsManager({
         conversions: () => SnapchatCAPI.instance,
@@ -235,6 +239,8 @@ function phoneRecaptchaContainer(): HTMLElement {
   return element;
 }
 
+const homeViewCounting = () => import('./core/services/kivor-preferences/home-view-counting');
+
 /** Made on first use, then the same one for the life of the app. */
 function once<T>(create: () => T): () => T {
   let value: T | undefined;
@@ -248,8 +254,34 @@ function once<T>(create: () => T): () => T {
   };
 }
 
+/** The fresh remote configuration of a start drawn from the device, kept for a late listener. */
+function freshRemoteConfig() {
+  let latest: RemoteConfig | null = null;
+  const listeners = new Set<(config: RemoteConfig) => void>();
+  return {
+    tell: (config: RemoteConfig) => {
+      latest = config;
+      for (const listener of listeners) listener(config);
+    },
+    listen: (listener: (config: RemoteConfig) => void) => {
+      if (latest !== null) listener(latest);
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+  };
+}
+
+/** What the composition root gives the entry besides the root's services. */
+export interface StartedApp extends AppRootServices {
+  /**
+   * Applies what the background reads of a start drawn from the device's copy bring;
+   * `goToAuth` opens the sign-in page when the session is found gone.
+   */
+  readonly followStartRefresh: (goToAuth: () => void) => Promise<() => void>;
+}
+
 /** The app-wide machines, the screens' factories and the device operations over one startup. */
-export function buildAppServices(startup: StartupResult, platform: AppPlatform): AppRootServices {
+export function buildAppServices(startup: StartupResult, platform: AppPlatform): StartedApp {
   const { repository, remoteConfig, preferences, authenticationBloc, userBloc } = startup;
   const { accountCompletionBloc } = startup;
   const analytics = platform.analytics;
@@ -299,7 +331,9 @@ export function buildAppServices(startup: StartupResult, platform: AppPlatform):
     homeBloc: once(
       () => new HomeBloc(repository, remoteConfig, userBloc, { appInfo: platform.appInfo }),
     ),
-    partnerInvitationBloc: once(() => new PartnerInvitationBloc(repository, userBloc)),
+    partnerInvitationBloc: once(
+      () => new (laterMachines().PartnerInvitationBloc)(repository, userBloc),
+    ),
     languageBloc,
     discreetMode,
     episodeFeedBackBloc: once(() => new EpisodeFeedBackBloc(repository)),
@@ -374,7 +408,7 @@ export function buildAppServices(startup: StartupResult, platform: AppPlatform):
       new (laterMachines().CategoryStoriesBloc)(repository, remoteConfig, {
         appInfo: platform.appInfo,
       }),
-    createEpisodeBloc: () => new EpisodeBloc(repository, { analytics }),
+    createEpisodeBloc: () => new (laterMachines().EpisodeBloc)(repository, { analytics }),
     createStoryBloc: () =>
       new (laterMachines().StoryBloc)(repository, { imagePreloader: platform.imagePreloader }),
   };
@@ -392,26 +426,40 @@ export function buildAppServices(startup: StartupResult, platform: AppPlatform):
     requestPushPermission: () => platform.push.requestPermission(),
     setUserNotificationsEnabled: (enabled) => preferences.setUserNotificationsEnabled(enabled),
     openNotificationSettings: () => platform.notificationSettings.openNotificationSettings(),
+    // The view counting runs after the home's first frame: its code loads then.
     countHomeView: ({ isShown, openAppRating }) =>
-      countHomeView({
-        analytics,
-        isShown,
-        openAppRating,
-        inAppReview: {
-          isAvailable: () => platform.appReview.isInAppReviewAvailable(),
-          requestReview: () => platform.appReview.requestReview(),
-        },
-        preferences: () => preferences,
-      }),
-    rememberViewedEpisodeDetails: (id) => rememberViewedEpisodeDetails(id, () => preferences),
+      homeViewCounting().then(({ countHomeView }) =>
+        countHomeView({
+          analytics,
+          isShown,
+          openAppRating,
+          inAppReview: {
+            isAvailable: () => platform.appReview.isInAppReviewAvailable(),
+            requestReview: () => platform.appReview.requestReview(),
+          },
+          preferences: () => preferences,
+        }),
+      ),
+    rememberViewedEpisodeDetails: (id) =>
+      homeViewCounting().then(({ rememberViewedEpisodeDetails }) =>
+        rememberViewedEpisodeDetails(id, () => preferences),
+      ),
     isInAppReviewAvailable: () => platform.appReview.isInAppReviewAvailable(),
     requestInAppReview: () => platform.appReview.requestReview(),
     network: platform.networkStatus,
   };
+  const freshConfig = freshRemoteConfig();
   return {
     machines,
     screenMachines,
     device,
+    followStartRefresh: async (goToAuth) => {
+      if (startup.startCopy.stored === null) return () => {};
+      // Loaded by the startup already, for the start drawn from the copy.
+      const { followStartOf } = await import('./startup/stored-start');
+      return followStartOf(startup, () => machines.homeBloc(), goToAuth, freshConfig.tell);
+    },
+    onFreshRemoteConfig: freshConfig.listen,
     shell: {
       getLaunchUrl: () => platform.appLinks.getLaunchUrl(),
       onUrlOpen: (listener) => platform.appLinks.onUrlOpen(listener),
@@ -438,7 +486,7 @@ export async function startApp(
   platform: AppPlatform,
   env: AnalyticsEnvironment,
   options: StartupOptions & { readonly onStartup?: (startup: StartupResult) => void } = {},
-): Promise<AppRootServices> {
+): Promise<StartedApp> {
   setAppInfo(platform.appInfo);
   platform.analytics.setProviderErrorReporter((error, key) => {
     logError(`Analytics provider ${key} failed: ${describeError(error)}`, error);

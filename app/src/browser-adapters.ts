@@ -1,17 +1,15 @@
+import { chunkLoader } from './chunk-loader';
 import type { DeviceAdapterOptions, DeviceAdapters } from './device-adapters';
 import { WindowExternalUrlOpener } from './core/platform/external-url/external-url-opener';
+import { signInMachines } from './sign-in-machines-loader';
 import { WebAppInfo } from './core/platform/app-info/web-app-info';
 import { WebAppLinks } from './core/platform/app-links/web-app-links';
-import { WebAppReview } from './core/platform/app-review/web-app-review';
-import { createBrowserAppleSignIn } from './core/platform/apple-sign-in/browser-apple-sign-in';
 import { WebBackgroundAudio } from './core/platform/background-audio/background-audio';
 import { DisabledCrashReporting } from './core/platform/crash-reporting/crash-reporting';
 import { WebDeviceInfo } from './core/platform/device-info/device-info';
-import { createBrowserGoogleSignIn } from './core/platform/google-sign-in/browser-google-sign-in';
 import { WebKeyboardVisibility } from './core/platform/keyboard/keyboard-visibility';
 import { WebNotificationSettings } from './core/platform/notification-settings/web-notification-settings';
 import { WebOrientationLock } from './core/platform/orientation/orientation-lock';
-import { WebShareSheet } from './core/platform/share-sheet/web-share-sheet';
 import { WebTrackingConsent } from './core/platform/tracking-consent/tracking-consent';
 
 /**
@@ -20,6 +18,10 @@ import { WebTrackingConsent } from './core/platform/tracking-consent/tracking-co
  * not decode); the audio context is made on the first play, in the user's gesture.
  */
 export function createBrowserAdapters(options: DeviceAdapterOptions): DeviceAdapters {
+  // The adapters only later pages use load with their first call, never with the start.
+  const later = chunkLoader('The browser’s later adapters', () =>
+    import('./browser-later-adapters').then((m) => m.createBrowserLaterAdapters(options)),
+  );
   return {
     orientation: new WebOrientationLock(),
     crashReporting: new DisabledCrashReporting(),
@@ -30,12 +32,27 @@ export function createBrowserAdapters(options: DeviceAdapterOptions): DeviceAdap
     keyboard: new WebKeyboardVisibility(),
     deviceInfo: new WebDeviceInfo(),
     appInfo: new WebAppInfo(),
-    appReview: new WebAppReview(options.stores),
-    shareSheet: new WebShareSheet(),
+    appReview: {
+      isInAppReviewAvailable: () => later.load().then((a) => a.appReview.isInAppReviewAvailable()),
+      requestReview: () => later.load().then((a) => a.appReview.requestReview()),
+      openStorePage: () => later.load().then((a) => a.appReview.openStorePage()),
+    },
+    shareSheet: { share: (content) => later.load().then((a) => a.shareSheet.share(content)) },
     externalUrl: new WindowExternalUrlOpener(),
     notificationSettings: new WebNotificationSettings(),
-    googleSignIn: createBrowserGoogleSignIn(options.firebaseApp),
-    appleSignIn: createBrowserAppleSignIn(options.firebaseApp, false),
+    // The popups come with the sign-in pages' machines, loaded before any sign-in page
+    // draws: they open in the tap's own task.
+    googleSignIn: {
+      signIn: () => signInMachines().createBrowserGoogleSignIn(options.firebaseApp).signIn(),
+    },
+    appleSignIn: {
+      // Sign in with Apple is off on the web.
+      isAvailable: () => false,
+      getAppleIDCredential: (nonce) =>
+        signInMachines()
+          .createBrowserAppleSignIn(options.firebaseApp, false)
+          .getAppleIDCredential(nonce),
+    },
     audioPlayerOptions:
       typeof AudioContext === 'undefined' ? {} : { audioContext: () => new AudioContext() },
   };

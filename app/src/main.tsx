@@ -9,6 +9,7 @@ import { createPlatform, startApp } from './app-services';
 import type { AppView } from './app-view';
 import { logError } from './core/logs/logger';
 import { deepLinkTarget } from './core/models/deep-link';
+import { currentPlatform } from './core/platform/native-platform';
 import { readAnalyticsEnvironment } from './core/services/analytics/analytics-environment';
 import { settings } from './settings';
 import {
@@ -41,11 +42,15 @@ async function loadedView(): Promise<AppView> {
 const viewRetryMs = 3000;
 
 async function start(): Promise<void> {
+  let drawn = (): void => {};
+  const firstDraw = new Promise<void>((resolve) => (drawn = resolve));
   try {
     platform ??= await createPlatform(settings, openedAtLink ? window.location.href : null);
     const services = await startApp(platform, env, {
       // The first page's chunk loads while the startup waits for the CMS.
       onSavedUser: (uid) => preloadFirstPage(uid === null ? '/auth' : initialLocation),
+      // What the start read is kept once it has drawn, never in the way of the start.
+      keepStartAfter: firstDraw,
     });
     const { machines } = services;
     const router = createKivorRouter({
@@ -60,6 +65,8 @@ async function start(): Promise<void> {
       machines.accountCompletionBloc.settle(),
     ]);
     router.start(initialLocation);
+    // Drawn from the device's copy of the last start, the app takes the fresh reads as they come.
+    void services.followStartRefresh(() => router.go('/auth'));
     // A signed-in start at the home fetches the home while the home's code loads, in the
     // language the language machine sets when it is made.
     if (router.getSnapshot().entries.at(-1)?.page?.route.id === 'home') {
@@ -71,6 +78,10 @@ async function start(): Promise<void> {
     const [appView] = await Promise.all([loadedView(), topPageLoaded(router)]);
     document.documentElement.dataset.kivorStarted = 'true';
     appView.showApp(services, router);
+    drawn();
+    if (withServiceWorker) {
+      void import('./service-worker-start').then((m) => m.registerServiceWorkerAfterLoad());
+    }
   } catch (error) {
     logError('The app could not start', error);
     await showStartupRetry();
@@ -89,4 +100,21 @@ async function showStartupRetry(): Promise<void> {
   }
 }
 
-void start();
+// The web build's service worker; the phone shells have their code on the device already.
+const withServiceWorker =
+  import.meta.env.PROD && currentPlatform() === 'web' && 'serviceWorker' in navigator;
+
+async function firstStart(): Promise<void> {
+  // Only a page the worker serves can have a new version waiting (and its code is local).
+  if (withServiceWorker && navigator.serviceWorker.controller !== null) {
+    try {
+      const worker = await import('./service-worker-start');
+      if (await worker.handOverToWaitingVersion(navigator.serviceWorker)) return;
+    } catch (error) {
+      logError('The new version could not start', error);
+    }
+  }
+  await start();
+}
+
+void firstStart();

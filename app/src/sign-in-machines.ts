@@ -7,3 +7,5 @@ export { AuthWithEmailBloc } from './core/blocs/auth-with-email/auth-with-email.
 export { AuthWithPhoneBloc } from './core/blocs/auth-with-phone/auth-with-phone.bloc';
 export { AuthWithSocialMediaBloc } from './core/blocs/auth-with-social-media/auth-with-social-media.bloc';
 export { VerificationCodeBloc } from './core/blocs/verification-code/verification-code.bloc';
+export { createBrowserAppleSignIn } from './core/platform/apple-sign-in/browser-apple-sign-in';
+export { createBrowserGoogleSignIn } from './core/platform/google-sign-in/browser-google-sign-in';

@@ -2,7 +2,7 @@
  * Checks over a release build of the app: the first screen's JavaScript, secrets in what
  * ships, the Content-Security-Policy of the page, and the phone shells' configuration.
  */
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -175,6 +175,48 @@ describe('secrets', () => {
   it('leave public client identifiers alone', () => {
     const publicText = 'apiKey:"AIzaSyD-9tSrke72PouQMnMX-a7eZSW0jkFMBWY",appId:"1:23:web:45"';
     expect(findSecrets(publicText, 'bundle')).toEqual([]);
+  });
+});
+
+describe('the service worker', () => {
+  const precached = () => {
+    const worker = readFileSync(path.join(outDir, 'sw.js'), 'utf8');
+    return [...worker.matchAll(/\{url:"([^"]+)",revision:/g)].map((match) => match[1]!);
+  };
+
+  it('keeps on the device every script, style and font of the build, and the app’s own pictures', () => {
+    const urls = new Set(precached());
+    const assets = readdirSync(path.join(outDir, 'assets')).filter((name) =>
+      /\.(js|css|woff2)$/.test(name),
+    );
+    expect(assets.length).toBeGreaterThan(0);
+    expect(assets.filter((name) => !urls.has(`assets/${name}`))).toEqual([]);
+    expect(urls).toContain('index.html');
+    expect(urls).toContain('assets/images/logo.svg');
+    // Only the page's own files: nothing from another origin, nothing above the root.
+    expect([...urls].filter((url) => /^[a-z]+:|^\/|\.\./.test(url))).toEqual([]);
+  });
+
+  it('waits for the next start instead of taking over a running page', () => {
+    const worker = readFileSync(path.join(outDir, 'sw.js'), 'utf8');
+    // Its one call to skipWaiting answers the page's message at the next start.
+    expect(worker.match(/self\.skipWaiting\(\)/g) ?? []).toHaveLength(1);
+    expect(worker).toMatch(/"SKIP_WAITING"===\w+\.data\.type&&self\.skipWaiting\(\)/);
+    expect(worker).not.toContain('clientsClaim()');
+  });
+
+  it('is allowed by the page’s policy, and the manifest’s icons ship with the build', () => {
+    const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+    expect(html).toMatch(/worker-src &#39;self&#39;/);
+    expect(html).toContain('<link rel="manifest" href="/manifest.webmanifest">');
+    const manifest = JSON.parse(
+      readFileSync(path.join(outDir, 'manifest.webmanifest'), 'utf8'),
+    ) as { icons: { src: string; sizes: string }[]; start_url: string };
+    expect(manifest.start_url).toBe('/');
+    expect(manifest.icons.map((icon) => icon.sizes)).toEqual(
+      expect.arrayContaining(['192x192', '512x512']),
+    );
+    for (const icon of manifest.icons) expect(existsSync(path.join(outDir, icon.src))).toBe(true);
   });
 });
 

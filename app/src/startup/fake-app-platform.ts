@@ -25,6 +25,7 @@ import { FakeBiometrics } from '../core/platform/biometrics/fake-biometrics';
 import { FakePrivacyScreen } from '../core/platform/privacy-screen/fake-privacy-screen';
 import { MemorySecretStore } from '../core/platform/secret-store/memory-secret-store';
 import { MemoryKeyValueStorage } from '../core/platform/key-value-storage/memory-key-value-storage';
+import { MemoryRecordStore } from '../core/platform/device-records/memory-record-store';
 import { FakeMailComposer } from '../core/platform/mail-composer/fake-mail-composer';
 import { FakeNotificationPermission } from '../core/platform/notification-permission/fake-notification-permission';
 import { FakeOrientationLock } from '../core/platform/orientation/fake-orientation-lock';
@@ -134,6 +135,8 @@ export interface FakeAppPlatform extends AppPlatform {
   readonly links: FakeAppLinks;
   readonly notifications: FakeNotificationEvents;
   readonly storage: MemoryKeyValueStorage;
+  /** The last start's copy, kept between the starts a test makes over the same records. */
+  readonly records: MemoryRecordStore;
   readonly build: FakeAppInfo;
   readonly mail: FakeMailComposer;
   readonly storePages: { opened: number };
@@ -143,7 +146,11 @@ export interface FakeAppPlatform extends AppPlatform {
 
 /** The whole platform over fakes, for tests of the startup and the composition root. */
 export function fakeAppPlatform(
-  options: { readonly cmsRoute?: FakeRoute; readonly analytics?: AnalyticsManager } = {},
+  options: {
+    readonly cmsRoute?: FakeRoute;
+    readonly analytics?: AnalyticsManager;
+    readonly records?: MemoryRecordStore;
+  } = {},
 ): FakeAppPlatform {
   const sdkCalls: SdkCalls = [];
   const auth = new FakeAuthService();
@@ -176,6 +183,7 @@ export function fakeAppPlatform(
     orientation: new FakeOrientationLock(),
     hosted: { auth, store, ready: () => Promise.resolve() },
     keyValueStorage: new MemoryKeyValueStorage(),
+    deviceRecords: options.records ?? new MemoryRecordStore(),
     analytics: options.analytics ?? new AnalyticsManager({ conversions: () => undefined as never }),
     analyticsClients: clients,
     oneSignal: oneSignalSetup,
@@ -224,6 +232,7 @@ export function fakeAppPlatform(
     links: undefined as unknown as FakeAppLinks,
     notifications: undefined as unknown as FakeNotificationEvents,
     storage: undefined as unknown as MemoryKeyValueStorage,
+    records: undefined as unknown as MemoryRecordStore,
     build: undefined as unknown as FakeAppInfo,
     mail: undefined as unknown as FakeMailComposer,
     storePages,
@@ -235,6 +244,7 @@ export function fakeAppPlatform(
     links: platform.appLinks as FakeAppLinks,
     notifications: platform.notificationEvents as FakeNotificationEvents,
     storage: platform.keyValueStorage as MemoryKeyValueStorage,
+    records: platform.deviceRecords as MemoryRecordStore,
     build: platform.appInfo as FakeAppInfo,
     mail: platform.mailComposer as FakeMailComposer,
   });

@@ -8,6 +8,7 @@ import type { AuthService } from '../core/platform/auth/auth-service';
 import type { BackgroundAudio } from '../core/platform/background-audio/background-audio';
 import type { CrashReporting } from '../core/platform/crash-reporting/crash-reporting';
 import type { DeviceInfo } from '../core/platform/device-info/device-info';
+import type { DeviceRecordStore } from '../core/platform/device-records/device-record-store';
 import type { DocumentStore } from '../core/platform/document-store/document-store';
 import type { HttpClient } from '../core/platform/http/http-client';
 import type { KeyValueStorage } from '../core/platform/key-value-storage/key-value-storage';
@@ -38,6 +39,8 @@ export interface StartupPlatform {
   readonly orientation: OrientationLock;
   readonly hosted: HostedServices;
   readonly keyValueStorage: KeyValueStorage;
+  /** Where the last start's reads are kept for the next start. */
+  readonly deviceRecords: DeviceRecordStore;
   /** The analytics router the app reports through; startup installs its providers. */
   readonly analytics: AnalyticsManager;
   readonly analyticsClients: AnalyticsClients;

@@ -9,6 +9,7 @@ import type { FakeAppPlatform } from './fake-app-platform';
 import { defaultCmsRoute, fakeAppPlatform } from './fake-app-platform';
 import type { StartupResult } from './startup-sequence';
 import { StartupFailure, runStartupSequence } from './startup-sequence';
+import { loadLaterMachines } from '../later-machines-loader';
 import { loadSignInMachines } from '../sign-in-machines-loader';
 
 /** The analytics router, recording the calls the startup makes. */
@@ -347,7 +348,8 @@ describe('the startup sequence', () => {
     const platform = fakeAppPlatform();
     const services = await startApp(platform, {});
     const { machines } = services;
-    await loadSignInMachines();
+    // The pages that make these machines load their chunks first.
+    await Promise.all([loadSignInMachines(), loadLaterMachines()]);
     expect(machines.homeBloc()).toBe(machines.homeBloc());
     expect(machines.authWithEmailBloc()).toBe(machines.authWithEmailBloc());
     expect(services.screenMachines.createEpisodeBloc()).not.toBe(

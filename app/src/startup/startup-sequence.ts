@@ -5,10 +5,6 @@ import { AuthenticationBloc } from '../core/blocs/authentication/authentication.
 import { KivorBlocObserver } from '../core/blocs/kivor-bloc-observer';
 import { UserBloc } from '../core/blocs/user/user.bloc';
 import { describeError, logError, logInfo } from '../core/logs/logger';
-import type { AppLanguage } from '../core/models/app-language';
-import type { RemoteConfig } from '../core/models/remote-config/remote-config';
-import type { UnCompleteUser } from '../core/models/un-complete-user';
-import type { Wording } from '../core/models/wording';
 import type { AuthUser } from '../core/platform/auth/auth-service';
 import type { AnalyticsEnvironment } from '../core/services/analytics/analytics-environment';
 import type { AnalyticsInterface } from '../core/services/analytics/analytics-interface';
@@ -20,7 +16,14 @@ import { KivorApi } from '../core/services/kivor-api/kivor-api';
 import { KivorPreferences } from '../core/services/kivor-preferences/kivor-preferences';
 import { KivorRepository } from '../core/services/kivor-repository';
 import { RemoteErrorLogger } from '../core/services/remote-error-logger';
-import { PrefetchingDocumentStore } from './prefetching-document-store';
+import type { StoredStart } from './start-copy';
+import type { StoredFirstCopy } from './stored-start';
+import { StartCopy, readKeptStart } from './start-copy';
+import { AppLanguage } from '../core/models/app-language';
+import { Home } from '../core/models/home';
+import { RemoteConfig } from '../core/models/remote-config/remote-config';
+import { UnCompleteUser } from '../core/models/un-complete-user';
+import { Wording } from '../core/models/wording';
 import type { StartupPlatform } from './startup-platform';
 import { StartupTimer } from './startup-timer';
 
@@ -38,7 +41,17 @@ export interface StartupResult {
   readonly analyticsHandlers: readonly AnalyticsInterface[];
   readonly conversions: SnapchatCAPI | null;
   readonly advertisingId: string | null;
+  /** The reads of this start, kept on the device for the next one. */
+  readonly startCopy: StartCopy;
+  /**
+   * A start drawn from the last start's copy: whether the sign-in service still knows the
+   * same user, once it has read its session ('unknown' when it could not tell, offline).
+   * Always 'valid' for a start that read everything fresh.
+   */
+  readonly session: Promise<SessionCheck>;
 }
+
+export type SessionCheck = 'valid' | 'gone' | 'unknown';
 
 /** A required stage failed: the root is not run. */
 export class StartupFailure extends Error {
@@ -63,6 +76,8 @@ export interface StartupOptions {
   readonly onSavedUser?: (uid: string | null) => void;
   /** What sign-out erases from the device, handed to the authentication machine. */
   readonly deviceDataErasers?: readonly DeviceDataEraser[];
+  /** What this start read is written to the device only once it resolves (after the first draw). */
+  readonly keepStartAfter?: Promise<unknown>;
 }
 
 function stackOf(error: unknown): string | undefined {
@@ -106,11 +121,44 @@ export async function runStartupSequence(
   let stage = 'start';
   let crashHooksInstalled = false;
 
+  // The last start's copy answers this start's reads at once when it is whole; the sign-in
+  // service's session is then checked beside the start instead of before it.
+  // Its code loads only for such a start: on a phone, and on the web once the service
+  // worker keeps the code, it is on the device.
+  const records = platform.deviceRecords;
+  // The store's code, its record and the code that reads it come at the same time.
+  const mayHold = records.mayHoldRecords();
+  const storedStartCode = mayHold ? import('./stored-start') : null;
+  storedStartCode?.catch(() => {});
+  const kept = mayHold ? await readKeptStart(records) : undefined;
+  let authReady: Promise<void> | null = null;
+  const whenAuthReady = () => (authReady ??= platform.hosted.ready());
+  let stored: StoredStart | null = null;
+  let made = new StartCopy(records, options.keepStartAfter);
+  if (kept !== undefined && storedStartCode !== null) {
+    const storedStart = await storedStartCode;
+    stored = await storedStart.usableStoredStart(records, kept, {
+      AppLanguage,
+      RemoteConfig,
+      Wording,
+      Home,
+      UnCompleteUser,
+    });
+    if (stored !== null)
+      made = new storedStart.StoredFirstCopy(
+        records,
+        stored,
+        whenAuthReady,
+        options.keepStartAfter,
+      );
+  }
+  const copy = made;
+
   // Nothing observable happens when the facade is built, so it can exist from the start
   // and serve the requests started early.
-  const store = new PrefetchingDocumentStore(platform.hosted.store);
+  const store = copy.documentStore(platform.hosted.store);
   const api = new KivorApi({
-    createClient: platform.createHttpClient,
+    createClient: () => copy.cmsClient(platform.createHttpClient()),
     functionsBaseUrl: platform.functionsBaseUrl,
     userStoreServices: {
       store,
@@ -161,9 +209,18 @@ export async function runStartupSequence(
     // 3
     setBlocObserver(new KivorBlocObserver());
     // 4
-    await required('Firebase initialization', () => platform.hosted.ready());
+    let savedUser: Promise<{ readonly uid: string } | null>;
+    let session: Promise<SessionCheck>;
+    if (stored === null) {
+      await required('Firebase initialization', whenAuthReady);
+      savedUser = firstAuthState(platform);
+      session = Promise.resolve('valid');
+    } else {
+      savedUser = Promise.resolve({ uid: stored.userId });
+      session = (copy as StoredFirstCopy).checkSession(() => firstAuthState(platform));
+    }
     timer.logElapsedTime('Firebase initialization');
-    const savedUser = firstAuthState(platform);
+    void savedUser.then((user) => copy.setUser(user?.uid ?? null));
     if (startEarly) {
       // The user record's two reads, taken by the user-store call at its own stage.
       void savedUser.then((user) => {
@@ -231,7 +288,10 @@ export async function runStartupSequence(
     const authenticationBloc = new AuthenticationBloc({
       authService: platform.hosted.auth,
       googleSignIn: platform.googleSignInSession,
-      deviceDataErasers: options.deviceDataErasers,
+      deviceDataErasers: [
+        { name: 'the last start', erase: () => copy.erase() },
+        ...(options.deviceDataErasers ?? []),
+      ],
     });
     timer.logElapsedTime('Before user account retrieved');
     // 17
@@ -282,6 +342,8 @@ export async function runStartupSequence(
       analyticsHandlers,
       conversions,
       advertisingId,
+      startCopy: copy,
+      session,
     };
   } catch (error) {
     logError(`Startup failed at ${stage}`, error);

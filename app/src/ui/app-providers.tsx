@@ -133,6 +133,11 @@ export interface AppRootServices {
   needToAskForNotificationsOptin(): boolean;
   /** Where the contact e-mail goes. */
   readonly supportEmail: string;
+  /**
+   * A start drawn from the device's copy of the last start: the fresh remote configuration
+   * once it came and differs (told at once when it already came).
+   */
+  readonly onFreshRemoteConfig?: (listener: (config: RemoteConfig) => void) => () => void;
 }
 
 const ServicesContext = createContext<AppRootServices | null>(null);

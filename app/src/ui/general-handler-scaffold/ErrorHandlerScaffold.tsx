@@ -111,16 +111,31 @@ export function ErrorHandlerScaffold(props: {
     [services],
   );
 
+  // A start drawn from the device's copy checks the build again against the fresh minimum.
+  useEffect(
+    () =>
+      services.onFreshRemoteConfig?.((config) => {
+        void showBlockingPopupIfNeeded(
+          config,
+          () => services.device.buildNumber(),
+          () => setBlockingPopupOpen(true),
+        );
+      }),
+    [services],
+  );
+
   const onErrorShown = useCallback(
     (text: string) => services.analytics.logErrorShownToUser(text),
     [services],
   );
 
-  // A home that failed to load loads again once the connection is back; other screens keep
-  // their own retry.
+  // A home that failed to load, or to refresh, loads again once the connection is back;
+  // other screens keep their own retry.
   const onBackOnline = useCallback(() => {
     const home = services.machines.homeBloc();
-    if (home.state.status === HomeStatus.error) home.add({ type: 'RetrieveHome' });
+    if (home.state.status === HomeStatus.error || home.state.refreshFailure !== null) {
+      home.add({ type: 'RetrieveHome' });
+    }
   }, [services]);
 
   // A tap outside a text field closes the keyboard.

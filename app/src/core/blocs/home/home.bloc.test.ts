@@ -208,23 +208,52 @@ describe('HomeBloc fetching', () => {
     expect(home?.fetchableEpisodes.map((episode) => episode.id)).toEqual([12]);
   });
 
-  it('keeps the earlier home when a later fetch fails, and the error after a later success', async () => {
+  it('keeps the home on screen while it is fetched again and when that fails, with the failure told', async () => {
     const { source, bloc, states, logs, retrieve } = setUp();
     await retrieve();
     const first = bloc.state.home;
+    const before = states.length;
 
     source.nextFailure = new ContentParsingException('offline');
     await retrieve();
-    expect(bloc.state.status).toBe(HomeStatus.error);
+    // No loading state and no error page: one state, the same home, the failure beside it.
+    expect(states.slice(before).map((state) => state.status)).toEqual([HomeStatus.success]);
     expect(bloc.state.home).toBe(first);
-    expect(bloc.state.exception).toBeInstanceOf(ContentParsingException);
+    expect(bloc.state.refreshFailure).toBeInstanceOf(ContentParsingException);
     expect(logs).toContain(
       '[error] Error trying to fetch Home: ContentParsingException { message: offline } \nException: ContentParsingException { message: offline }',
     );
 
     await retrieve();
-    expect(states.at(-1)?.status).toBe(HomeStatus.success);
-    expect(states.at(-1)?.exception).toBeInstanceOf(ContentParsingException);
+    expect(bloc.state.status).toBe(HomeStatus.success);
+    expect(bloc.state.home).not.toBe(first);
+    expect(bloc.state.refreshFailure).toBeNull();
+  });
+
+  it('refreshes quietly: one state with the new home, and nothing at all when it fails', async () => {
+    const { source, bloc, states, settle } = setUp();
+    bloc.add({ type: 'RetrieveHome' });
+    await settle();
+    const first = bloc.state.home;
+    const before = states.length;
+
+    source.nextFailure = new ContentParsingException('offline');
+    bloc.add({ type: 'RefreshHomeQuietly' });
+    await settle();
+    expect(states.length).toBe(before);
+
+    bloc.add({ type: 'RefreshHomeQuietly' });
+    await settle();
+    expect(states.slice(before).map((state) => state.status)).toEqual([HomeStatus.success]);
+    expect(bloc.state.home).not.toBe(first);
+  });
+
+  it('shows the error page when the first fetch fails', async () => {
+    const { source, bloc, retrieve } = setUp();
+    source.nextFailure = new ContentParsingException('offline');
+    await retrieve();
+    expect(bloc.state.status).toBe(HomeStatus.error);
+    expect(bloc.state.refreshFailure).toBeNull();
   });
 
   it('turns a failure that is not a known one into a general error', async () => {

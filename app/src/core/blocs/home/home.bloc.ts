@@ -99,20 +99,40 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     this.repository.prefetchHome?.(month, persona);
   }
 
+  private async fetchHome(): Promise<Home> {
+    const { month, persona } = this.wanted();
+    let home = await this.repository.retrieveHome(month, persona);
+    const hiding = this.remoteConfig.contentHidingConfig;
+    if (await hiding.needsToHideContent(this.appInfo)) {
+      home = withoutHiddenContent(home, hiding.episodesToHide, hiding.storiesToHide);
+    }
+    return home;
+  }
+
   protected readonly handlers: Handlers<HomeEvent, HomeState> = {
     RetrieveHome: async (_event, emit) => {
-      emit(this.state.copyWith(HomeStatus.loading));
+      // A home on screen stays there while it is fetched again, and when that fails.
+      const shown = this.state.status === HomeStatus.success && this.state.home !== null;
+      if (!shown) emit(this.state.copyWith(HomeStatus.loading));
       try {
-        const { month, persona } = this.wanted();
-        let home = await this.repository.retrieveHome(month, persona);
-        const hiding = this.remoteConfig.contentHidingConfig;
-        if (await hiding.needsToHideContent(this.appInfo)) {
-          home = withoutHiddenContent(home, hiding.episodesToHide, hiding.storiesToHide);
-        }
+        const home = await this.fetchHome();
         emit(this.state.copyWith(HomeStatus.success, { home }));
       } catch (error) {
         logError(`Error trying to fetch Home: ${describeError(error)}`, error);
-        emit(this.state.copyWith(HomeStatus.error, { exception: KivorException.from(error) }));
+        const exception = KivorException.from(error);
+        emit(
+          shown
+            ? this.state.copyWith(HomeStatus.success, { refreshFailure: exception })
+            : this.state.copyWith(HomeStatus.error, { exception }),
+        );
+      }
+    },
+    RefreshHomeQuietly: async (_event, emit) => {
+      try {
+        const home = await this.fetchHome();
+        emit(this.state.copyWith(HomeStatus.success, { home }));
+      } catch (error) {
+        logError(`Error trying to refresh Home: ${describeError(error)}`, error);
       }
     },
     RefreshHomeWithoutApiCall: (_event, emit) => {

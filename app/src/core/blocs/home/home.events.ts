@@ -8,4 +8,12 @@ export interface RefreshHomeWithoutApiCall {
   readonly type: 'RefreshHomeWithoutApiCall';
 }
 
-export type HomeEvent = RetrieveHome | RefreshHomeWithoutApiCall;
+/**
+ * Fetch the home again behind the one on screen (fresh data after a start drawn from the
+ * device's copy): no loading state, and nothing drawn when it fails.
+ */
+export interface RefreshHomeQuietly {
+  readonly type: 'RefreshHomeQuietly';
+}
+
+export type HomeEvent = RetrieveHome | RefreshHomeWithoutApiCall | RefreshHomeQuietly;

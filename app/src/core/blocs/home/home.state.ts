@@ -16,6 +16,11 @@ export class HomeState {
     readonly home: Home | null = null,
     /** The failure of the last fetch that failed. */
     readonly exception: KivorException | null = null,
+    /**
+     * Set on the success state kept when fetching again failed: the home on screen stays,
+     * and the failure is told to the user. Cleared by the next state.
+     */
+    readonly refreshFailure: KivorException | null = null,
   ) {}
 
   static initial(): HomeState {
@@ -28,8 +33,17 @@ export class HomeState {
    */
   copyWith(
     status: HomeStatus,
-    changes: { readonly home?: Home; readonly exception?: KivorException } = {},
+    changes: {
+      readonly home?: Home;
+      readonly exception?: KivorException;
+      readonly refreshFailure?: KivorException;
+    } = {},
   ): HomeState {
-    return new HomeState(status, changes.home ?? this.home, changes.exception ?? this.exception);
+    return new HomeState(
+      status,
+      changes.home ?? this.home,
+      changes.exception ?? this.exception,
+      changes.refreshFailure ?? null,
+    );
   }
 }

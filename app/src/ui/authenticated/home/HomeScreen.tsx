@@ -67,6 +67,15 @@ export function HomeScreen(): ReactNode {
     if (language.type === 'LanguageChanged') homeBloc.add({ type: 'RetrieveHome' });
   });
 
+  // Fetching again failed: the home stays on screen and the banner says so.
+  useBlocListener(homeBloc, (home) => {
+    if (home.refreshFailure === null) return;
+    information.add({
+      type: 'ShowInformation',
+      information: { type: 'warning', message: wordings.fromKey('home_refresh_failed') },
+    });
+  });
+
   useBlocListener(feedbackBloc, (feedback) => {
     if (feedback.type !== 'EpisodeFeedbackSaveSuccess') return;
     information.add({
