@@ -247,6 +247,7 @@ export function buildAppServices(startup: StartupResult, platform: AppPlatform):
         new (laterMachines().EpisodePlayerBloc)(repository, userBloc, {
           player: platform.createAudioPlayer(),
           analytics,
+          positions: preferences,
         }),
     ),
     authWithEmailBloc: once(

@@ -228,6 +228,9 @@ export async function runStartupSequence(
     const authenticationBloc = new AuthenticationBloc({
       authService: platform.hosted.auth,
       googleSignIn: platform.googleSignInSession,
+      deviceDataErasers: [
+        { name: 'the episodes’ positions', erase: () => preferences.clearEpisodePositions() },
+      ],
     });
     timer.logElapsedTime('Before user account retrieved');
     // 17

@@ -141,7 +141,8 @@ describe('EpisodePlayerBloc loading', () => {
       { url: episodeUrl, mediaItem: { id: '42', title: 'Slow evening' } },
       ...[0, 1, 2, 3, 4, 5, 6].map((i) => ({
         url: backgroundUrl,
-        mediaItem: { id: `Background Sound (${i})`, title: `Background Sound (${i})` },
+        // The lock screen names the episode for every track, never "Background Sound (i)".
+        mediaItem: { id: `Background Sound (${i})`, title: 'Slow evening' },
       })),
     ]);
     expect(player.calls).toEqual(['setAudioSources', 'stop', 'shuffle off']);
@@ -505,7 +506,7 @@ describe('EpisodePlayerBloc with the lock-screen controls', () => {
     expect(bloc.state.status).toBe(row.status);
   });
 
-  it('emits one state per play and pause it asked for, and none for the end of the sequence', async () => {
+  it('emits one state per play and pause it asked for, one when the recording ends, and none for the end of the sequence', async () => {
     const { bloc, states, load, playFor, post } = setUp({
       [episodeUrl]: 2 * second,
       [backgroundUrl]: 1 * second,
@@ -524,11 +525,14 @@ describe('EpisodePlayerBloc with the lock-screen controls', () => {
       Status.playerIsPlaying,
       Status.playerPaused,
       Status.playerIsPlaying,
+      // The two-second recording ended: the introduction is over, the background sound plays.
+      Status.playerIsPlaying,
       Status.playerCancelled,
       Status.playerPaused,
       Status.playerIsPlaying,
       Status.playerFinished,
     ]);
+    expect(states[5]).toMatchObject({ isIntroEnded: true, stillListeningToEpisode: false });
     expect(bloc.state.status).toBe(Status.playerFinished);
   });
 

@@ -12,6 +12,7 @@ export const PreferenceKeys = {
   userHomeViewPast30Days: 'userHomeViewPast30Days',
   userCreationTime: 'userCreationTime',
   userViewedEpisodeDetails: 'userViewedEpisodeDetails',
+  episodePositions: 'episodePositions',
 } as const;
 
 /** A stored value whose type is not the one its key holds. */
@@ -38,6 +39,11 @@ const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
 const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
 const isStringList = (v: unknown): v is string[] =>
   Array.isArray(v) && v.every((item) => typeof item === 'string');
+const isPositionMap = (v: unknown): v is Record<string, number> =>
+  typeof v === 'object' &&
+  v !== null &&
+  !Array.isArray(v) &&
+  Object.values(v).every((ms) => typeof ms === 'number' && Number.isFinite(ms) && ms >= 0);
 
 /**
  * The few facts kept on the device. Reads come from an in-memory copy loaded by `init`;
@@ -132,6 +138,44 @@ export class KivorPreferences {
   setUserViewedEpisodeDetails(ids: readonly string[]): Promise<void> {
     this.writeInBackground(PreferenceKeys.userViewedEpisodeDetails, [...ids]);
     return Promise.resolve();
+  }
+
+  /**
+   * Where the listener left an episode, in milliseconds into its recording; null when it
+   * was never left before its end. A wrongly typed store counts as none (a lost position
+   * only means starting from the beginning).
+   */
+  getEpisodePosition(episodeId: string): number | null {
+    return this.positions()[episodeId] ?? null;
+  }
+
+  /** Completes without waiting for the write. */
+  setEpisodePosition(episodeId: string, positionMs: number): void {
+    const positions = this.positions();
+    if (positions[episodeId] === positionMs) return;
+    this.writeInBackground(PreferenceKeys.episodePositions, {
+      ...positions,
+      [episodeId]: Math.max(0, Math.round(positionMs)),
+    });
+  }
+
+  /** Completes without waiting for the write. */
+  clearEpisodePosition(episodeId: string): void {
+    const positions = this.positions();
+    if (!(episodeId in positions)) return;
+    const rest = Object.fromEntries(Object.entries(positions).filter(([id]) => id !== episodeId));
+    this.writeInBackground(PreferenceKeys.episodePositions, rest);
+  }
+
+  /** Forgets every episode's position; completes when the storage has removed them. */
+  async clearEpisodePositions(): Promise<void> {
+    this.values.delete(PreferenceKeys.episodePositions);
+    await this.storage.remove(PreferenceKeys.episodePositions);
+  }
+
+  private positions(): Readonly<Record<string, number>> {
+    const value = this.values.get(PreferenceKeys.episodePositions);
+    return isPositionMap(value) ? value : {};
   }
 
   private read<T>(key: string, expected: string, check: (v: unknown) => v is T): T | null {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { useBlocListener, useBlocState } from '../../../core/bloc/bloc-react';
 import type { Episode } from '../../../core/models/episode';
@@ -20,6 +20,7 @@ export function EpisodePlayerScreen(props: { episode: Episode }): ReactNode {
   const { episode } = props;
   const bloc = useEpisodePlayerBloc();
   const state = useBlocState(bloc);
+  const progress = useSyncExternalStore(bloc.progress.subscribe, bloc.progress.snapshot);
   const analytics = useAnalytics();
   const nav = useKivorRouter();
 
@@ -66,6 +67,7 @@ export function EpisodePlayerScreen(props: { episode: Episode }): ReactNode {
     <EpisodePlayerView
       episode={episode}
       state={state}
+      progress={progress}
       add={(event) => bloc.add(event)}
       canPop={nav.canPop()}
       onCloseConfirmed={(completion) =>

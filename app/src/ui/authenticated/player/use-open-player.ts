@@ -16,6 +16,7 @@ export function useOpenPlayer(): (episode: Episode) => void {
       episodeId: String(episode.id),
       episodeTitle: episode.title,
       audioUrl: StringExtensions.assetUrl(episode.audio),
+      ...(episode.image === '' ? {} : { artworkUrl: StringExtensions.assetUrl(episode.image) }),
     });
     analytics.logEpisodePlayer(episode.id, episode.title);
   };
