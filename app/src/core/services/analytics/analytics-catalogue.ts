@@ -288,6 +288,34 @@ export const analyticsCatalogue = {
     properties: { Value: 0 },
     to: amplitudeAppsFlyer,
   }),
+  // Offline listening
+  logEpisodeDownloadStarted: operation([integer, text], {
+    event: 'Episode download started',
+    properties: { 'Episode ID': 0, 'Episode name': 1 },
+    to: amplitude,
+  }),
+  /** `bytes`: what the episode's files take on the device; `durationMs`: how long it took. */
+  logEpisodeDownloadDone: operation([integer, text, integer, integer], {
+    event: 'Episode download done',
+    properties: { 'Episode ID': 0, 'Episode name': 1, 'Size in bytes': 2, 'Duration in ms': 3 },
+    to: amplitude,
+  }),
+  /** `reason`: "network" or "disk full". */
+  logEpisodeDownloadFailed: operation([integer, text, text], {
+    event: 'Episode download failed',
+    properties: { 'Episode ID': 0, 'Episode name': 1, Reason: 2 },
+    to: amplitude,
+  }),
+  logEpisodeDownloadRemoved: operation([integer, text], {
+    event: 'Episode download removed',
+    properties: { 'Episode ID': 0, 'Episode name': 1 },
+    to: amplitude,
+  }),
+  logEpisodeOfflinePlay: operation([integer, text], {
+    event: 'Episode played offline',
+    properties: { 'Episode ID': 0, 'Episode name': 1 },
+    to: amplitude,
+  }),
   logStoryExit: storyEvent('Exit story'),
   logStoryNext: storyEvent('story_next'),
   logStoryNextClicked: storyEvent('story_next_clicked'),
