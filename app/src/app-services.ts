@@ -35,6 +35,7 @@ import { createNotificationEvents } from './core/platform/push/create-notificati
 import { createPushClient } from './core/platform/push/create-push-client';
 import { LazyNotificationEvents, LazyPushClient } from './core/platform/push/lazy-push-client';
 import type { NotificationSettingsOpener } from './core/platform/notification-settings/notification-settings';
+import type { OfflineFiles } from './core/platform/offline-files/offline-files';
 import type { ShareSheet } from './core/platform/share-sheet/share-sheet';
 import type { AnalyticsEnvironment } from './core/services/analytics/analytics-environment';
 import { AnalyticsManager } from './core/services/analytics/analytics-manager';
@@ -47,6 +48,8 @@ import { createBrowserAdapters } from './browser-adapters';
 import type { DeviceAdapters } from './device-adapters';
 import { SnapchatCAPI } from './core/services/conversions/snapchat-capi';
 import { ProxyMailingListClient } from './core/services/mailing-list/proxy-mailing-list-client';
+import { backgroundSoundFileId } from './core/blocs/episode-player/episode-sequence';
+import { StringExtensions } from './core/extensions/string-extensions';
 import { laterMachines } from './later-machines-loader';
 import { signInMachines } from './sign-in-machines-loader';
 import type { Settings } from './settings';
@@ -73,6 +76,7 @@ export interface AppPlatform extends StartupPlatform {
   readonly imagePreloader: ImagePreloader;
   /** What the frame's offline notice follows; none without it. */
   readonly networkStatus?: NetworkStatus;
+  readonly offlineFiles: OfflineFiles;
   /** Audio needs a page: the player is made when the player machine is. */
   readonly createAudioPlayer: () => AudioPlayer;
   readonly googleSignIn: GoogleSignIn;
@@ -178,6 +182,7 @@ export async function createPlatform(
     appReview: device.appReview,
     notificationPermission: new WebNotificationPermission(),
     shareSheet: device.shareSheet,
+    offlineFiles: device.offlineFiles,
     notificationSettings: device.notificationSettings,
     imagePreloader: new BrowserImagePreloader(),
     networkStatus: new BrowserNetworkStatus(),
@@ -250,6 +255,19 @@ export function buildAppServices(startup: StartupResult, platform: AppPlatform):
           positions: preferences,
         }),
     ),
+    downloadsBloc: once(() => {
+      const later = laterMachines();
+      return new later.DownloadsBloc({
+        downloads: new later.EpisodeDownloads({
+          files: platform.offlineFiles,
+          assetUrl: (fileId) => StringExtensions.assetUrl(fileId),
+          backgroundSoundUrl: StringExtensions.assetUrl(backgroundSoundFileId),
+        }),
+        analytics,
+        player: { add: (event) => machines.episodePlayerBloc().add(event) },
+        isOnline: () => platform.networkStatus?.isOnline() ?? true,
+      });
+    }),
     authWithEmailBloc: once(
       () =>
         new (signInMachines().AuthWithEmailBloc)({

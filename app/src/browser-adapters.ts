@@ -9,6 +9,7 @@ import { WebDeviceInfo } from './core/platform/device-info/device-info';
 import { createBrowserGoogleSignIn } from './core/platform/google-sign-in/browser-google-sign-in';
 import { WebKeyboardVisibility } from './core/platform/keyboard/keyboard-visibility';
 import { WebNotificationSettings } from './core/platform/notification-settings/web-notification-settings';
+import { lazyOfflineFiles } from './core/platform/offline-files/offline-files';
 import { WebOrientationLock } from './core/platform/orientation/orientation-lock';
 import { WebShareSheet } from './core/platform/share-sheet/web-share-sheet';
 import { WebTrackingConsent } from './core/platform/tracking-consent/tracking-consent';
@@ -36,5 +37,11 @@ export function createBrowserAdapters(options: DeviceAdapterOptions): DeviceAdap
     appleSignIn: createBrowserAppleSignIn(options.firebaseApp, false),
     audioPlayerOptions:
       typeof AudioContext === 'undefined' ? {} : { audioContext: () => new AudioContext() },
+    // Its code and IndexedDB's load with the first download or the first sign-out.
+    offlineFiles: lazyOfflineFiles(() =>
+      import('./core/platform/offline-files/web-offline-files').then(
+        (m) => new m.WebOfflineFiles(),
+      ),
+    ),
   };
 }

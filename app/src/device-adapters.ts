@@ -13,6 +13,7 @@ import type { GoogleSignIn } from './core/platform/google-sign-in/google-sign-in
 import type { CapacitorGoogleSignInOptions } from './core/platform/google-sign-in/capacitor-google-sign-in';
 import type { KeyboardVisibility } from './core/platform/keyboard/keyboard-visibility';
 import type { NotificationSettingsOpener } from './core/platform/notification-settings/notification-settings';
+import type { OfflineFiles } from './core/platform/offline-files/offline-files';
 import type { OrientationLock } from './core/platform/orientation/orientation-lock';
 import type { ShareSheet } from './core/platform/share-sheet/share-sheet';
 import type { TrackingConsent } from './core/platform/tracking-consent/tracking-consent';
@@ -49,4 +50,5 @@ export interface DeviceAdapters {
   readonly googleSignInSession?: GoogleSignInSessionFactory;
   readonly appleSignIn: AppleSignIn;
   readonly audioPlayerOptions: HtmlAudioPlayerOptions;
+  readonly offlineFiles: OfflineFiles;
 }

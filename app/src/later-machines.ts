@@ -6,6 +6,8 @@
 export { AppRatingBloc } from './core/blocs/app-rating/app-rating.bloc';
 export { CategoryEpisodesBloc } from './core/blocs/category-episodes/category-episodes.bloc';
 export { CategoryStoriesBloc } from './core/blocs/category-stories/category-stories.bloc';
+export { DownloadsBloc } from './core/blocs/downloads/downloads.bloc';
+export { EpisodeDownloads } from './core/services/episode-downloads/episode-downloads';
 export { EpisodePlayerBloc } from './core/blocs/episode-player/episode-player.bloc';
 export { OptinOptoutBloc } from './core/blocs/optin-optout/optin-optout.bloc';
 export { PartnerCodeValidationBloc } from './core/blocs/partner-code-validation/partner-code-validation.bloc';

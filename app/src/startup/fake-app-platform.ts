@@ -1,3 +1,4 @@
+import { FakeOfflineFiles } from '../core/platform/offline-files/fake-offline-files';
 import { InMemoryMailingList } from '../../test/fake-kivor-backend';
 import type { AppPlatform } from '../app-services';
 import { AnalyticsManager } from '../core/services/analytics/analytics-manager';
@@ -131,6 +132,7 @@ export interface FakeAppPlatform extends AppPlatform {
   readonly links: FakeAppLinks;
   readonly notifications: FakeNotificationEvents;
   readonly storage: MemoryKeyValueStorage;
+  readonly downloadsFiles: FakeOfflineFiles;
   readonly build: FakeAppInfo;
   readonly mail: FakeMailComposer;
   readonly storePages: { opened: number };
@@ -201,6 +203,7 @@ export function fakeAppPlatform(
     notificationSettings: new FakeNotificationSettings(),
     imagePreloader: new FakeImagePreloader(),
     createAudioPlayer: () => new FakeAudioPlayer({ durations: {} }),
+    offlineFiles: new FakeOfflineFiles({ served: {} }),
     googleSignIn: new FakeGoogleSignIn(),
     supportEmail: 'support@kivor.test',
     deviceLocale: () => device.localeName(),
@@ -217,6 +220,7 @@ export function fakeAppPlatform(
     links: undefined as unknown as FakeAppLinks,
     notifications: undefined as unknown as FakeNotificationEvents,
     storage: undefined as unknown as MemoryKeyValueStorage,
+    downloadsFiles: undefined as unknown as FakeOfflineFiles,
     build: undefined as unknown as FakeAppInfo,
     mail: undefined as unknown as FakeMailComposer,
     storePages,
@@ -228,6 +232,7 @@ export function fakeAppPlatform(
     links: platform.appLinks as FakeAppLinks,
     notifications: platform.notificationEvents as FakeNotificationEvents,
     storage: platform.keyValueStorage as MemoryKeyValueStorage,
+    downloadsFiles: platform.offlineFiles as FakeOfflineFiles,
     build: platform.appInfo as FakeAppInfo,
     mail: platform.mailComposer as FakeMailComposer,
   });

@@ -230,6 +230,10 @@ export async function runStartupSequence(
       googleSignIn: platform.googleSignInSession,
       deviceDataErasers: [
         { name: 'the episodes’ positions', erase: () => preferences.clearEpisodePositions() },
+        {
+          name: 'the downloaded episodes',
+          erase: () => platform.offlineFiles?.clear() ?? Promise.resolve(),
+        },
       ],
     });
     timer.logElapsedTime('Before user account retrieved');

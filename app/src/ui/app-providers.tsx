@@ -11,6 +11,7 @@ import type { AuthenticationBloc } from '../core/blocs/authentication/authentica
 import type { CategoryEpisodesBloc } from '../core/blocs/category-episodes/category-episodes.bloc';
 import type { CategoryStoriesBloc } from '../core/blocs/category-stories/category-stories.bloc';
 import type { EpisodeFeedBackBloc } from '../core/blocs/episode-feedback/episode-feedback.bloc';
+import type { DownloadsBloc } from '../core/blocs/downloads/downloads.bloc';
 import type { EpisodePlayerBloc } from '../core/blocs/episode-player/episode-player.bloc';
 import type { EpisodeBloc } from '../core/blocs/episode/episode.bloc';
 import type { GlobalInformationDisplayerBloc } from '../core/blocs/global-information-displayer/global-information-displayer.bloc';
@@ -44,6 +45,7 @@ export interface AppWideMachines {
   episodeFeedBackBloc(): EpisodeFeedBackBloc;
   verificationCodeBloc(): VerificationCodeBloc;
   episodePlayerBloc(): EpisodePlayerBloc;
+  downloadsBloc(): DownloadsBloc;
   authWithEmailBloc(): AuthWithEmailBloc;
   authWithSocialMediaBloc(): AuthWithSocialMediaBloc;
 }
@@ -145,6 +147,7 @@ export const useEpisodeFeedBackBloc = (): EpisodeFeedBackBloc =>
 export const useVerificationCodeBloc = (): VerificationCodeBloc =>
   useMachines().verificationCodeBloc();
 export const useEpisodePlayerBloc = (): EpisodePlayerBloc => useMachines().episodePlayerBloc();
+export const useDownloadsBloc = (): DownloadsBloc => useMachines().downloadsBloc();
 export const useAuthWithEmailBloc = (): AuthWithEmailBloc => useMachines().authWithEmailBloc();
 export const useAuthWithSocialMediaBloc = (): AuthWithSocialMediaBloc =>
   useMachines().authWithSocialMediaBloc();

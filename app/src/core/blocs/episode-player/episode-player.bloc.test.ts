@@ -176,13 +176,14 @@ describe('EpisodePlayerBloc loading', () => {
     expect(userBloc.state.user?.watchedEpisodesIds).toEqual([7, 7]);
   });
 
+  // A failed read (no network) still records the listen; a failed write leaves the user as it was.
   it.each([
-    ['hasEpisodeFeedback', false],
-    ['getUserFirstKivorExperienceDate', true],
-    ['addEpisodeToWatchedList', true],
+    ['hasEpisodeFeedback', false, [7, 42]],
+    ['getUserFirstKivorExperienceDate', true, [7, 42]],
+    ['addEpisodeToWatchedList', true, [7]],
   ] as const)(
     'goes on loading when %s fails, and then asks for feedback',
-    async (operation, feedbackExists) => {
+    async (operation, feedbackExists, watched) => {
       const { store, bloc, userBloc, logs, load } = setUp({
         [episodeUrl]: 2 * second,
         [backgroundUrl]: 1,
@@ -195,7 +196,7 @@ describe('EpisodePlayerBloc loading', () => {
       expect(logs).toContain(
         '[error] Error while checking if user already gave feedback: Error: store unavailable \nException: Error: store unavailable',
       );
-      expect(userBloc.state.user?.watchedEpisodesIds).toEqual([7]);
+      expect(userBloc.state.user?.watchedEpisodesIds).toEqual(watched);
       bloc.add({ type: 'EpisodePlayerFinish' });
       await bloc.settle();
       expect(bloc.state).toMatchObject({

@@ -200,6 +200,15 @@ export class EpisodePlayerBloc extends Bloc<EpisodePlayerEvent, EpisodePlayerSta
     try {
       this.alreadyGaveFeedback = await this.repository.hasEpisodeFeedback(episode.id);
       this.firstExperienceDate = await this.repository.getUserFirstKivorExperienceDate();
+    } catch (error) {
+      logError(
+        `Error while checking if user already gave feedback: ${describeError(error)}`,
+        error,
+      );
+      this.alreadyGaveFeedback = false;
+    }
+    // Apart from the reads: a read that fails without a network must not lose the listen.
+    try {
       await this.recordAsWatched(episode.id);
     } catch (error) {
       logError(
@@ -210,7 +219,11 @@ export class EpisodePlayerBloc extends Bloc<EpisodePlayerEvent, EpisodePlayerSta
     }
 
     await this.player.setAudioSources(
-      buildEpisodeSequence(episode, event.audioUrl, this.backgroundSoundUrl),
+      buildEpisodeSequence(
+        episode,
+        event.audioUrl,
+        event.backgroundSoundUrl ?? this.backgroundSoundUrl,
+      ),
     );
     await this.player.stop();
     await this.player.setShuffleModeEnabled(false);

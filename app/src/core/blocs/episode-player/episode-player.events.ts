@@ -7,6 +7,8 @@ export interface EpisodePlayerLoadAudio {
   readonly audioUrl: string;
   /** The episode's picture, shown on the lock screen and in the media notification. */
   readonly artworkUrl?: string;
+  /** The background sound's address when it is not the CMS's (a downloaded copy). */
+  readonly backgroundSoundUrl?: string;
 }
 
 /** Moves to a position of the current track. */

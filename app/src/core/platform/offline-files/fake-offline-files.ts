@@ -25,13 +25,18 @@ export class FakeOfflineFiles implements OfflineFiles {
   cutAfterBytes: number | null = null;
   capacityBytes: number;
   readonly saves: string[] = [];
-  private readonly served: Readonly<Record<string, number>>;
+  private readonly served: Record<string, number>;
   private readonly chunkBytes: number;
 
   constructor(options: FakeOfflineFilesOptions) {
-    this.served = options.served;
+    this.served = { ...options.served };
     this.capacityBytes = options.capacityBytes ?? Number.POSITIVE_INFINITY;
     this.chunkBytes = options.chunkBytes ?? 64 * 1024;
+  }
+
+  /** Makes the network serve a file of `bytes` bytes at `url`. */
+  serve(url: string, bytes: number): void {
+    this.served[url] = bytes;
   }
 
   get usedBytes(): number {

@@ -40,6 +40,22 @@ export interface OfflineFiles {
   clear(): Promise<void>;
 }
 
+/** Offline files whose adapter loads on first use (its code and the storage it opens). */
+export function lazyOfflineFiles(load: () => Promise<OfflineFiles>): OfflineFiles {
+  let loaded: Promise<OfflineFiles> | null = null;
+  const files = (): Promise<OfflineFiles> => (loaded ??= load());
+  return {
+    save: async (url, onProgress) => (await files()).save(url, onProgress),
+    has: async (url) => (await files()).has(url),
+    localUrl: async (url) => (await files()).localUrl(url),
+    remove: async (url) => (await files()).remove(url),
+    putRecord: async (key, record) => (await files()).putRecord(key, record),
+    readRecords: async () => (await files()).readRecords(),
+    removeRecord: async (key) => (await files()).removeRecord(key),
+    clear: async () => (await files()).clear(),
+  };
+}
+
 /** Whether an error of a storage API says the device is full. */
 export function isDiskFull(error: unknown): boolean {
   const name = error instanceof Error || error instanceof DOMException ? error.name : '';
