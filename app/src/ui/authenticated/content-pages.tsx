@@ -39,6 +39,9 @@ const episodeFeedbackScreen = lazyScreen(() =>
     (m) => m.EpisodeFeedbackScreen,
   ),
 );
+const downloadsScreen = lazyScreen(() =>
+  withLaterMachines(import('./downloads/DownloadsScreen')).then((m) => m.DownloadsScreen),
+);
 const storySheet = lazyScreen(() =>
   withLaterMachines(import('./story/StorySheet')).then((m) => m.StorySheet),
 );
@@ -50,6 +53,7 @@ const laterScreens = [
   episodeStepsScreen,
   episodePlayerScreen,
   episodeFeedbackScreen,
+  downloadsScreen,
 ];
 
 export const StorySheet = storySheet.Screen;
@@ -58,6 +62,7 @@ const CategoryScreen = categoryScreen.Screen;
 const EpisodeStepsScreen = episodeStepsScreen.Screen;
 const EpisodePlayerScreen = episodePlayerScreen.Screen;
 const EpisodeFeedbackScreen = episodeFeedbackScreen.Screen;
+const DownloadsScreen = downloadsScreen.Screen;
 
 /** Fetches the group's other pages once it has drawn. */
 function PrefetchLaterScreens(): ReactNode {
@@ -141,6 +146,11 @@ export const contentPages: PageBuilders = {
       </FocusHeading>
     );
   },
+  downloads: () => (
+    <FocusHeading>
+      <DownloadsScreen />
+    </FocusHeading>
+  ),
   episodeFeedback: ({ extra }) => {
     const episode = episodeArgument(extra);
     return (

@@ -106,7 +106,12 @@ export class DownloadsBloc extends Bloc<DownloadsEvent, DownloadsState> {
   private async reload(emit: Emit<DownloadsState>): Promise<void> {
     try {
       const downloads = await this.options.downloads.list();
-      emit(this.state.copyWith({ loaded: true, downloads }));
+      const pictures = new Map<number, string>();
+      for (const download of downloads) {
+        const picture = await this.options.downloads.pictureOf(download);
+        if (picture !== null) pictures.set(download.episode.id, picture);
+      }
+      emit(this.state.copyWith({ loaded: true, downloads, pictures }));
     } catch (error) {
       logError(`Error while reading the downloads: ${describeError(error)}`, error);
       emit(this.state.copyWith({ loaded: true }));
@@ -140,8 +145,8 @@ export class DownloadsBloc extends Bloc<DownloadsEvent, DownloadsState> {
           this.now() - started,
         );
       }
-      const downloads = await this.options.downloads.list();
-      emit(this.state.copyWith({ downloads, progress: without(this.state.progress, episode.id) }));
+      emit(this.state.copyWith({ progress: without(this.state.progress, episode.id) }));
+      await this.reload(emit);
     } catch (error) {
       const fault: OfflineFault = error instanceof OfflineFileError ? error.fault : 'network';
       logError(`Error while downloading the episode ${episode.id}: ${describeError(error)}`, error);

@@ -19,6 +19,8 @@ export class DownloadsState {
     readonly progress: ReadonlyMap<number, number> = new Map(),
     /** The last download of each episode that failed, until it is tried again. */
     readonly failures: ReadonlyMap<number, OfflineFault> = new Map(),
+    /** Addresses on the device of the downloaded episodes' pictures, by episode id. */
+    readonly pictures: ReadonlyMap<number, string> = new Map(),
   ) {}
 
   copyWith(changes: {
@@ -26,12 +28,14 @@ export class DownloadsState {
     downloads?: readonly DownloadedEpisode[];
     progress?: ReadonlyMap<number, number>;
     failures?: ReadonlyMap<number, OfflineFault>;
+    pictures?: ReadonlyMap<number, string>;
   }): DownloadsState {
     return new DownloadsState(
       changes.loaded ?? this.loaded,
       changes.downloads ?? this.downloads,
       changes.progress ?? this.progress,
       changes.failures ?? this.failures,
+      changes.pictures ?? this.pictures,
     );
   }
 
@@ -42,6 +46,11 @@ export class DownloadsState {
     if (download !== undefined) return { kind: 'downloaded', bytes: downloadedBytes(download) };
     const fault = this.failures.get(episodeId);
     return fault === undefined ? { kind: 'none' } : { kind: 'failed', fault };
+  }
+
+  /** What one downloaded episode's files take on the device. */
+  bytesOf(download: DownloadedEpisode): number {
+    return downloadedBytes(download);
   }
 
   find(episodeId: number): DownloadedEpisode | undefined {

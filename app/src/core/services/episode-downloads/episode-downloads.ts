@@ -104,6 +104,12 @@ export class EpisodeDownloads {
     return { audioUrl, backgroundSoundUrl, ...(artworkUrl === null ? {} : { artworkUrl }) };
   }
 
+  /** The episode's picture on the device, when it has one. */
+  pictureOf(download: DownloadedEpisode): Promise<string | null> {
+    const { image } = download.episode;
+    return image === '' ? Promise.resolve(null) : this.files.localUrl(this.options.assetUrl(image));
+  }
+
   /** Removes every download. */
   clear(): Promise<void> {
     return this.serial(() => this.files.clear());

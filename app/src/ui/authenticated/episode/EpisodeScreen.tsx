@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { useBlocState, useScopedBloc } from '../../../core/bloc/bloc-react';
 import { describeError, logError } from '../../../core/logs/logger';
 import type { ParentPosition } from '../../../core/models/parent-position';
-import { useDeviceServices, useScreenMachines } from '../../app-providers';
+import { useDeviceServices, useDownloadsBloc, useScreenMachines } from '../../app-providers';
 import { useKivorRouter } from '../../shared/navigation/kivor-navigator';
 import { navigateToEpisodeSteps } from '../../shared/navigation/navigation-operations';
 import { useAfterFirstFrame, useMountedFlag } from '../home/use-after-first-frame';
@@ -16,12 +16,17 @@ export function EpisodeScreen(props: { id: number; parentPosition: ParentPositio
   const machines = useScreenMachines();
   const bloc = useScopedBloc(() => machines.createEpisodeBloc());
   const state = useBlocState(bloc);
+  const downloads = useDownloadsBloc();
+  const downloadsState = useBlocState(downloads);
   const device = useDeviceServices();
   const nav = useKivorRouter();
   const shown = useMountedFlag();
   const load = () => bloc.add({ type: 'EpisodeLoadData', episodeId: id, parentPosition });
 
   useAfterFirstFrame(load);
+  useEffect(() => {
+    if (!downloads.state.loaded) downloads.add({ type: 'DownloadsLoad' });
+  }, [downloads]);
 
   // Each episode loaded is remembered once among the details the user has seen.
   const loadedId = state.status === 'success' ? (state.episode?.id ?? null) : null;
@@ -38,6 +43,11 @@ export function EpisodeScreen(props: { id: number; parentPosition: ParentPositio
     <EpisodeView
       state={state}
       onRetry={load}
+      download={{
+        status: (episodeId) => downloadsState.statusOf(episodeId),
+        onDownload: (episode) => downloads.add({ type: 'DownloadEpisode', episode }),
+        onRemove: (episode) => downloads.add({ type: 'RemoveDownload', episodeId: episode.id }),
+      }}
       onStart={(episode) => {
         if (shown.mounted) navigateToEpisodeSteps(nav, episode);
       }}

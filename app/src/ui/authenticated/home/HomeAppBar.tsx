@@ -7,7 +7,11 @@ import { ContentLabels } from './content-wordings';
 import styles from './HomeScreen.module.css';
 
 /** The logo, which is the page's heading, and the menu button. */
-export function HomeAppBar(props: { onMenu: () => void; onRefresh?: () => void }): ReactNode {
+export function HomeAppBar(props: {
+  onMenu: () => void;
+  onRefresh?: () => void;
+  onDownloads?: () => void;
+}): ReactNode {
   const wordings = useWordings();
   return (
     <header className={styles.appBar}>
@@ -30,6 +34,19 @@ export function HomeAppBar(props: { onMenu: () => void; onRefresh?: () => void }
           >
             <svg className={styles.refreshIcon} viewBox="0 0 24 24" aria-hidden="true">
               <path d="M20 12a8 8 0 1 1-2.34-5.66M20 4v4.5h-4.5" />
+            </svg>
+          </button>
+        )}
+        {props.onDownloads === undefined ? null : (
+          <button
+            type="button"
+            className={styles.refreshButton}
+            data-action="open-downloads"
+            aria-label={wordings.fromKey('home_downloads_row')}
+            onClick={props.onDownloads}
+          >
+            <svg className={styles.refreshIcon} viewBox="0 0 24 24" aria-hidden="true">
+              <path d="M12 4v11m-4.5-4.5L12 15l4.5-4.5M5 19h14" />
             </svg>
           </button>
         )}

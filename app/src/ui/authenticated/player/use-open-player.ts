@@ -1,6 +1,6 @@
 import { StringExtensions } from '../../../core/extensions/string-extensions';
 import type { Episode } from '../../../core/models/episode';
-import { useAnalytics, useEpisodePlayerBloc } from '../../app-providers';
+import { useAnalytics, useDownloadsBloc, useEpisodePlayerBloc } from '../../app-providers';
 import { useKivorRouter } from '../../shared/navigation/kivor-navigator';
 import { navigateToEpisodePlayer } from '../../shared/navigation/navigation-operations';
 
@@ -9,8 +9,14 @@ export function useOpenPlayer(): (episode: Episode) => void {
   const nav = useKivorRouter();
   const player = useEpisodePlayerBloc();
   const analytics = useAnalytics();
+  const downloads = useDownloadsBloc();
   return (episode) => {
     navigateToEpisodePlayer(nav, episode);
+    // A downloaded episode plays from the device, with or without a network.
+    if (downloads.state.find(episode.id) !== undefined) {
+      downloads.add({ type: 'PlayDownloaded', episodeId: episode.id });
+      return;
+    }
     player.add({
       type: 'EpisodePlayerLoadAudio',
       episodeId: String(episode.id),

@@ -97,6 +97,7 @@ export const navigateToEpisodeSteps = (nav: KivorNavigator, episode: Episode): v
   nav.pushNamed('/episodeSteps', episode);
 export const navigateToEpisodePlayer = (nav: KivorNavigator, episode: Episode): void =>
   nav.pushNamed('/episodePlayer', episode);
+export const navigateToDownloads = (nav: KivorNavigator): void => nav.push('/downloads');
 export const navigateToEpisodeFeedback = (nav: KivorNavigator, episode: Episode): void =>
   nav.go('/episodeFeedback', episode);
 export const navigateToStory = (

@@ -78,6 +78,7 @@ const rows: readonly Row[] = [
     'RatingAppResultScreen',
     'settings',
   ],
+  ['downloads', '/downloads', null, '/downloads', 'DownloadsScreen', 'content'],
   ['episodeSteps', '/episodeSteps', null, '/episodeSteps', 'EpisodeStepsScreen', 'content'],
   ['episodePlayer', '/episodePlayer', null, '/episodePlayer', 'EpisodePlayerScreen', 'content'],
   [

@@ -7,6 +7,7 @@ import { useAnalytics, useDeviceServices } from '../../../app-providers';
 import { useContextExtensions } from '../../../shared/navigation/context-extensions';
 import { useKivorRouter } from '../../../shared/navigation/kivor-navigator';
 import {
+  navigateToDownloads,
   navigateToLanguages,
   navigateToNotifications,
   navigateToPartnerProfile,
@@ -76,6 +77,8 @@ export function HomeMenu({ open, onClose }: HomeMenuProps): ReactNode {
         return navigateToRatingApp(navigator);
       case 'languages':
         return navigateToLanguages(navigator);
+      case 'downloads':
+        return navigateToDownloads(navigator);
       case 'contact':
         extensions.openEmail().catch((error: unknown) => logInfo(describeError(error)));
         return;

@@ -11,7 +11,7 @@ import { HomeMenuItem } from './HomeMenuItem';
 
 /** Where a menu entry leads. */
 export type HomeMenuTarget =
-  'profile' | 'partnerProfile' | 'notifications' | 'rating' | 'contact' | 'languages';
+  'profile' | 'partnerProfile' | 'notifications' | 'downloads' | 'rating' | 'contact' | 'languages';
 
 /** The legal pages, by the path under the website's address. */
 export type LegalPage = 'medical' | 'cgu' | 'cgv' | 'confidentialite';
@@ -36,6 +36,11 @@ const items: readonly { target: HomeMenuTarget; labelKey: string; iconPath: stri
     target: 'notifications',
     labelKey: 'menu_notifications_label',
     iconPath: KivorAssets.icons.menuNotifications,
+  },
+  {
+    target: 'downloads',
+    labelKey: 'menu_downloads',
+    iconPath: KivorAssets.icons.menuDownloads,
   },
   { target: 'rating', labelKey: 'menu_reviews', iconPath: KivorAssets.icons.menuRating },
   { target: 'contact', labelKey: 'menu_contact', iconPath: KivorAssets.icons.menuContact },
