@@ -50,6 +50,7 @@ import { SnapchatCAPI } from './core/services/conversions/snapchat-capi';
 import { ProxyMailingListClient } from './core/services/mailing-list/proxy-mailing-list-client';
 import { backgroundSoundFileId } from './core/blocs/episode-player/episode-sequence';
 import { StringExtensions } from './core/extensions/string-extensions';
+import { PendingWrites } from './core/services/pending-writes/pending-writes';
 import { laterMachines } from './later-machines-loader';
 import { signInMachines } from './sign-in-machines-loader';
 import type { Settings } from './settings';
@@ -224,6 +225,30 @@ export function buildAppServices(startup: StartupResult, platform: AppPlatform):
   const { accountCompletionBloc } = startup;
   const analytics = platform.analytics;
   const auth = platform.hosted.auth;
+  // The watched list and the feedback wait for the network when there is none.
+  const pendingWrites = new PendingWrites({
+    store: preferences,
+    network: platform.networkStatus,
+    send: (write) =>
+      write.kind === 'watched'
+        ? repository.addEpisodeToWatchedList(write.episodeId)
+        : repository.sendEpisodeFeedback(
+            [...write.enhancements],
+            write.episodeId,
+            write.rating,
+            write.alone,
+          ),
+  });
+  const offlineWrites = {
+    addEpisodeToWatchedList: (episodeId: string) =>
+      pendingWrites.submit({ kind: 'watched', episodeId }),
+    sendEpisodeFeedback: (
+      enhancements: readonly string[],
+      episodeId: number,
+      rating: number,
+      alone: boolean,
+    ) => pendingWrites.submit({ kind: 'feedback', enhancements, episodeId, rating, alone }),
+  };
   const verificationCodeBloc = once(() => new (signInMachines().VerificationCodeBloc)(repository));
   const machines: AppWideMachines = {
     authenticationBloc,
@@ -245,15 +270,24 @@ export function buildAppServices(startup: StartupResult, platform: AppPlatform):
           deviceLocale: platform.deviceLocale,
         }),
     ),
-    episodeFeedBackBloc: once(() => new EpisodeFeedBackBloc(repository)),
+    episodeFeedBackBloc: once(() => new EpisodeFeedBackBloc(offlineWrites)),
     verificationCodeBloc,
     episodePlayerBloc: once(
       () =>
-        new (laterMachines().EpisodePlayerBloc)(repository, userBloc, {
-          player: platform.createAudioPlayer(),
-          analytics,
-          positions: preferences,
-        }),
+        new (laterMachines().EpisodePlayerBloc)(
+          {
+            hasEpisodeFeedback: (id) => repository.hasEpisodeFeedback(id),
+            getUserFirstKivorExperienceDate: () => repository.getUserFirstKivorExperienceDate(),
+            saveFirstKivorExperienceDate: (date) => repository.saveFirstKivorExperienceDate(date),
+            addEpisodeToWatchedList: offlineWrites.addEpisodeToWatchedList,
+          },
+          userBloc,
+          {
+            player: platform.createAudioPlayer(),
+            analytics,
+            positions: preferences,
+          },
+        ),
     ),
     downloadsBloc: once(() => {
       const later = laterMachines();

@@ -13,7 +13,7 @@ afterEach(() => {
 });
 
 describe('sign-out and account deletion', () => {
-  it('leave no stored position and no downloaded episode on the device', async () => {
+  it('leave no stored position, no waiting write and no downloaded episode on the device', async () => {
     const platform = fakeAppPlatform();
     const files = platform.downloadsFiles;
     files.serve('http://cms.test/assets/a.mp3', 1_000);
@@ -21,6 +21,7 @@ describe('sign-out and account deletion', () => {
     const result = await runStartupSequence(platform, {});
     result.preferences.setEpisodePosition('42', 95_000);
     await result.preferences.setUserSavedLanguage('en_GB');
+    await result.preferences.setPendingWrites([{ kind: 'watched', episodeId: '42' }]);
     await files.save('http://cms.test/assets/a.mp3');
     await files.putRecord('episode-42', { id: 42 });
     expect(platform.storage.peek(PreferenceKeys.episodePositions)).toEqual({ '42': 95_000 });
@@ -32,6 +33,7 @@ describe('sign-out and account deletion', () => {
     expect(result.authenticationBloc.state.type).toBe('UserLoggedOut');
     expect(platform.storage.peek(PreferenceKeys.episodePositions)).toBeUndefined();
     expect(result.preferences.getEpisodePosition('42')).toBeNull();
+    expect(platform.storage.peek(PreferenceKeys.pendingWrites)).toEqual([]);
     expect(await files.readRecords()).toEqual(new Map());
     expect(await files.has('http://cms.test/assets/a.mp3')).toBe(false);
     // What is the device's, not the user's, stays.

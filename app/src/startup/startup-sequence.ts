@@ -230,6 +230,11 @@ export async function runStartupSequence(
       googleSignIn: platform.googleSignInSession,
       deviceDataErasers: [
         { name: 'the episodes’ positions', erase: () => preferences.clearEpisodePositions() },
+        // They were the user's: sent after the sign-out they would fail or reach another.
+        {
+          name: 'the writes waiting for the network',
+          erase: () => preferences.setPendingWrites([]),
+        },
         {
           name: 'the downloaded episodes',
           erase: () => platform.offlineFiles?.clear() ?? Promise.resolve(),

@@ -13,6 +13,7 @@ export const PreferenceKeys = {
   userCreationTime: 'userCreationTime',
   userViewedEpisodeDetails: 'userViewedEpisodeDetails',
   episodePositions: 'episodePositions',
+  pendingWrites: 'pendingWrites',
 } as const;
 
 /** A stored value whose type is not the one its key holds. */
@@ -171,6 +172,17 @@ export class KivorPreferences {
   async clearEpisodePositions(): Promise<void> {
     this.values.delete(PreferenceKeys.episodePositions);
     await this.storage.remove(PreferenceKeys.episodePositions);
+  }
+
+  /** The user-store writes waiting for the network, oldest first; none when unreadable. */
+  getPendingWrites(): readonly unknown[] {
+    const value = this.values.get(PreferenceKeys.pendingWrites);
+    return Array.isArray(value) ? (value as unknown[]) : [];
+  }
+
+  /** Completes when the write has completed. */
+  async setPendingWrites(writes: readonly StoredValue[]): Promise<void> {
+    await this.write(PreferenceKeys.pendingWrites, [...writes]);
   }
 
   private positions(): Readonly<Record<string, number>> {
