@@ -9,6 +9,7 @@ import { WebDeviceInfo } from './core/platform/device-info/device-info';
 import { createBrowserGoogleSignIn } from './core/platform/google-sign-in/browser-google-sign-in';
 import { WebKeyboardVisibility } from './core/platform/keyboard/keyboard-visibility';
 import { WebNotificationSettings } from './core/platform/notification-settings/web-notification-settings';
+import { loadLaterMachines } from './later-machines-loader';
 import { lazyOfflineFiles } from './core/platform/offline-files/offline-files';
 import { WebOrientationLock } from './core/platform/orientation/orientation-lock';
 import { WebShareSheet } from './core/platform/share-sheet/web-share-sheet';
@@ -37,11 +38,8 @@ export function createBrowserAdapters(options: DeviceAdapterOptions): DeviceAdap
     appleSignIn: createBrowserAppleSignIn(options.firebaseApp, false),
     audioPlayerOptions:
       typeof AudioContext === 'undefined' ? {} : { audioContext: () => new AudioContext() },
-    // Its code and IndexedDB's load with the first download or the first sign-out.
-    offlineFiles: lazyOfflineFiles(() =>
-      import('./core/platform/offline-files/web-offline-files').then(
-        (m) => new m.WebOfflineFiles(),
-      ),
-    ),
+    // Its code comes with the later pages' machines, which the home fetches once it has drawn
+    // (so that it is there if the network goes); IndexedDB opens with the first use.
+    offlineFiles: lazyOfflineFiles(() => loadLaterMachines().then((m) => new m.WebOfflineFiles())),
   };
 }

@@ -14,3 +14,4 @@ export { PartnerCodeValidationBloc } from './core/blocs/partner-code-validation/
 export { PartnerRelationshipDeletionBloc } from './core/blocs/partner-relationship-deletion/partner-relationship-deletion.bloc';
 export { StoryBloc } from './core/blocs/story/story.bloc';
 export { HtmlAudioPlayer } from './core/platform/audio/html-audio-player';
+export { WebOfflineFiles } from './core/platform/offline-files/web-offline-files';

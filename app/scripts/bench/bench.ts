@@ -24,6 +24,7 @@ import { launchChromium } from '../../e2e/support/browser';
 import { homeToPlayer, serveBuiltApp, signInCompleteUser } from '../../e2e/support/built-app';
 import { startTestServer } from '../../e2e/support/vite-server';
 import { measureAudioGaps } from '../audio-gap-benchmark';
+import { reportOfflineListening } from './offline-bench';
 import { criticalPath, criticalPathBudgetBytes, signedInHome } from '../quality/build-report';
 
 interface Figure {
@@ -531,7 +532,13 @@ async function main(): Promise<void> {
       return;
     }
 
+    if (option('--only', '') === 'offline') {
+      await reportOfflineListening(browser, stack, built.origin, report);
+      return;
+    }
+
     await reportJourney(browser, stack, built.origin, false);
+    await reportOfflineListening(browser, stack, built.origin, report);
 
     const story = await storyPager(browser, stack, built.origin);
     report(

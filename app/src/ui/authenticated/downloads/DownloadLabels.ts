@@ -10,7 +10,6 @@ export const DownloadLabels = {
   title: 'downloads_title',
   empty: 'downloads_empty',
   total: 'downloads_total',
-  play: 'downloads_play_label',
   removeOne: 'downloads_remove_label',
   homeRow: 'home_downloads_row',
   menu: 'menu_downloads',

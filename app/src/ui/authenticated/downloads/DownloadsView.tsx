@@ -49,10 +49,6 @@ export function DownloadsView(props: DownloadsViewProps): ReactNode {
                       type="button"
                       className={styles.rowPlay}
                       data-action="play-download"
-                      aria-label={fillPlaceholders(
-                        wordings.fromKey(DownloadLabels.play),
-                        episode.title,
-                      )}
                       onClick={() => props.onPlay(episode.id)}
                     >
                       <span className={styles.thumb} aria-hidden="true">

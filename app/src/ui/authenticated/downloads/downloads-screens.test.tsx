@@ -18,7 +18,6 @@ afterEach(cleanup);
 const texts = {
   episode_download_progress: 'Téléchargement… {} %',
   downloads_total: 'Espace utilisé : {}',
-  downloads_play_label: 'Écouter {}',
   downloads_remove_label: 'Supprimer {}',
 };
 
@@ -115,7 +114,7 @@ describe('DownloadsScreen', () => {
 
   it('plays a download from the device and removes another', async () => {
     const { bloc, loads, navigator } = await drawDownloads([7, 8]);
-    fireEvent.click(screen.getByRole('button', { name: 'Écouter Episode 7' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Episode 7/ }));
     await act(() => bloc.settle());
     expect(navigator.calls.map((call) => [call.verb, call.path])).toEqual([
       ['pushNamed', '/episodePlayer'],
