@@ -94,16 +94,20 @@ describe('listening offline', () => {
       await onTop(page, '[data-feedback-next] button').click();
       await onTop(page, 'input, textarea').waitFor();
       await onTop(page, 'input, textarea').fill('Offline and fine');
+      await shot(page, 'feedback-enhancements');
       await onTop(page, '[data-feedback-next] button').click();
+      // The home's third showing asks for a rating, whose page's code is not on the device
+      // offline: back to the home. The thanks for the feedback may show on the way.
+      await page.locator('section[data-route="menuRatingApp"]').waitFor({ state: 'attached' });
+      await page.goBack();
+      if (await page.getByRole('dialog').isVisible()) await page.keyboard.press('Escape');
       await waitForTop(page, 'home');
       expect(await readWatchedEpisodeIds(app.stack, user)).not.toContain(String(episodeId));
       expect(await readFeedbacks(app.stack, user)).toEqual([]);
 
       // 6 and 7. Back online: each write reaches the user store once.
       await page.context().setOffline(false);
-      await expect
-        .poll(() => readFeedbacks(app.stack, user), { timeout: 15_000 })
-        .toHaveLength(1);
+      await expect.poll(() => readFeedbacks(app.stack, user), { timeout: 15_000 }).toHaveLength(1);
       const watched = await readWatchedEpisodeIds(app.stack, user);
       expect(watched.filter((id) => id === String(episodeId))).toHaveLength(1);
       expect(await readFeedbacks(app.stack, user)).toEqual([

@@ -510,6 +510,10 @@ async function main(): Promise<void> {
       await reportJourney(browser, stack, built.origin, true);
       return;
     }
+    if (option('--only', '') === 'offline') {
+      await reportOfflineListening(browser, stack, built.origin, report);
+      return;
+    }
 
     const homeScreen = criticalPath(built.outDir, signedInHome);
     report(
@@ -529,11 +533,6 @@ async function main(): Promise<void> {
     if (option('--only', '') === 'cold') {
       const each = cold.starts.map((start, i) => `${ms(start)} / ${ms(cold.floors[i]!)}`);
       process.stdout.write(`\n  each run (start / floor): ${each.join(', ')}\n`);
-      return;
-    }
-
-    if (option('--only', '') === 'offline') {
-      await reportOfflineListening(browser, stack, built.origin, report);
       return;
     }
 
