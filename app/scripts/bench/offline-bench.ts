@@ -115,12 +115,12 @@ export async function measureOfflineListening(
     // Throughput: the first download against the same files fetched bare, on loopback.
     const appMs = await downloadOnPage(page);
     const urls = await keptFiles(page);
+    // The bare client fetches them at once too, as the app does.
     const bareStarted = Date.now();
-    let bytes = 0;
-    for (const url of urls) {
-      const response = await fetch(url);
-      bytes += (await response.arrayBuffer()).byteLength;
-    }
+    const sizes = await Promise.all(
+      urls.map(async (url) => (await (await fetch(url)).arrayBuffer()).byteLength),
+    );
+    const bytes = sizes.reduce((sum, size) => sum + size, 0);
     const bareMs = Math.max(1, Date.now() - bareStarted);
     const mbps = (ms: number) => (bytes * 8) / 1000 / Math.max(1, ms);
 

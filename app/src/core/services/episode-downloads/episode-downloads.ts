@@ -60,7 +60,8 @@ export class EpisodeDownloads {
   /**
    * Downloads every file of the episode, then its record; answers null when it was already
    * downloaded (nothing is fetched again). `onProgress` gets the share done, 0 to 1. On a
-   * failure the files this download brought are removed and the `OfflineFileError` thrown.
+   * failure the files this download brought are removed (once every file has settled) and
+   * the first `OfflineFileError` thrown.
    */
   download(
     episode: Episode,
@@ -123,25 +124,37 @@ export class EpisodeDownloads {
     if (downloads.some((d) => d.episode.id === episode.id)) return null;
     const known = new Map(downloads.flatMap((d) => d.files.map((f) => [f.url, f.bytes] as const)));
     const urls = this.filesOf(episode);
-    const files: DownloadedFile[] = [];
     const brought: string[] = [];
+    const shares = urls.map(() => 0);
+    const report = (): void =>
+      onProgress(shares.reduce((sum, share) => sum + share, 0) / urls.length);
     onProgress(0);
     try {
-      for (const [index, url] of urls.entries()) {
-        const keptBytes = known.get(url);
-        let bytes: number;
-        if (keptBytes !== undefined && (await this.files.has(url))) {
-          bytes = keptBytes;
-        } else {
-          brought.push(url);
-          bytes = await this.files.save(url, (received, total) => {
-            const share = total === null || total === 0 ? 0 : Math.min(1, received / total);
-            onProgress((index + share) / urls.length);
-          });
-        }
-        files.push({ url, bytes });
-        onProgress((index + 1) / urls.length);
-      }
+      // The files come at once: most are small, and each costs a round trip.
+      const sizes = await Promise.allSettled(
+        urls.map(async (url, index) => {
+          const keptBytes = known.get(url);
+          let bytes: number;
+          if (keptBytes !== undefined && (await this.files.has(url))) {
+            bytes = keptBytes;
+          } else {
+            brought.push(url);
+            bytes = await this.files.save(url, (received, total) => {
+              shares[index] = total === null || total === 0 ? 0 : Math.min(1, received / total);
+              report();
+            });
+          }
+          shares[index] = 1;
+          report();
+          return bytes;
+        }),
+      );
+      const failed = sizes.find((size) => size.status === 'rejected');
+      if (failed !== undefined) throw failed.reason;
+      const files: DownloadedFile[] = urls.map((url, index) => {
+        const size = sizes[index];
+        return { url, bytes: size?.status === 'fulfilled' ? size.value : 0 };
+      });
       const download: DownloadedEpisode = { episode, files, savedAt: this.now() };
       await this.files.putRecord(recordKey(episode.id), downloadRecord(download));
       return download;

@@ -24,8 +24,9 @@ export function EpisodeScreen(props: { id: number; parentPosition: ParentPositio
   const load = () => bloc.add({ type: 'EpisodeLoadData', episodeId: id, parentPosition });
 
   useAfterFirstFrame(load);
+  // Read again on each page: a sign-out since may have erased them.
   useEffect(() => {
-    if (!downloads.state.loaded) downloads.add({ type: 'DownloadsLoad' });
+    downloads.add({ type: 'DownloadsLoad' });
   }, [downloads]);
 
   // Each episode loaded is remembered once among the details the user has seen.
