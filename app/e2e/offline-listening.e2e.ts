@@ -15,6 +15,7 @@ import {
 } from './content-support/content-page';
 import type { AppLanguageChoice, AppUnderTest } from './support/app-under-test';
 import { expectNoSeriousAxeViolations, startAppUnderTest } from './support/app-under-test';
+import wordingsSeed from '../../cms/seed/data/wordings.json';
 
 let app: AppUnderTest;
 
@@ -27,6 +28,16 @@ afterAll(async () => {
 });
 
 const languages: AppLanguageChoice[] = ['fr', 'en'];
+
+/** The home's button to the downloaded episodes, by its name in each language. */
+const downloadsLabel: Record<AppLanguageChoice, string> = Object.fromEntries(
+  languages.map((language) => [
+    language,
+    wordingsSeed
+      .flatMap((section) => section.wordings)
+      .find((wording) => wording.key === 'home_downloads_row')?.[language] ?? '',
+  ]),
+) as Record<AppLanguageChoice, string>;
 
 /**
  * Whether the journey starts the app again with the network already off. Without a stored
@@ -68,7 +79,10 @@ describe('listening offline', () => {
 
       // 2 and 3. Go offline and start the app again.
       await restart(page);
-      await onTop(page, '[data-action="open-downloads"]').click();
+      await page
+        .locator('section[data-route="home"]:not([inert]) header')
+        .getByRole('button', { name: downloadsLabel[language] })
+        .click();
       await waitForTop(page, 'downloads');
       await onTop(page, `[data-download-id="${episodeId}"]`).waitFor();
       await shot(page, 'downloads');

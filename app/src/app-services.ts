@@ -48,16 +48,14 @@ import { createBrowserAdapters } from './browser-adapters';
 import type { DeviceAdapters } from './device-adapters';
 import { SnapchatCAPI } from './core/services/conversions/snapchat-capi';
 import { ProxyMailingListClient } from './core/services/mailing-list/proxy-mailing-list-client';
-import { backgroundSoundFileId } from './core/blocs/episode-player/episode-sequence';
-import { StringExtensions } from './core/extensions/string-extensions';
-import { PendingWrites } from './core/services/pending-writes/pending-writes';
-import { laterMachines } from './later-machines-loader';
+import { laterMachines, loadLaterMachines } from './later-machines-loader';
 import { signInMachines } from './sign-in-machines-loader';
 import type { Settings } from './settings';
 import { LazyDocumentStore } from './startup/lazy-document-store';
 import type { StartupPlatform } from './startup/startup-platform';
 import type { StartupOptions, StartupResult } from './startup/startup-sequence';
 import { runStartupSequence } from './startup/startup-sequence';
+import type { KivorRepository } from './core/services/kivor-repository';
 import type { AppRootServices, AppWideMachines, ScreenMachines } from './ui/app-providers';
 import type { DeviceServices } from './ui/device-services';
 
@@ -77,7 +75,8 @@ export interface AppPlatform extends StartupPlatform {
   readonly imagePreloader: ImagePreloader;
   /** What the frame's offline notice follows; none without it. */
   readonly networkStatus?: NetworkStatus;
-  readonly offlineFiles: OfflineFiles;
+  /** The downloads' files, whose adapter loads on first use. */
+  readonly offlineFiles: () => Promise<OfflineFiles>;
   /** Audio needs a page: the player is made when the player machine is. */
   readonly createAudioPlayer: () => AudioPlayer;
   readonly googleSignIn: GoogleSignIn;
@@ -225,30 +224,27 @@ export function buildAppServices(startup: StartupResult, platform: AppPlatform):
   const { accountCompletionBloc } = startup;
   const analytics = platform.analytics;
   const auth = platform.hosted.auth;
-  // The watched list and the feedback wait for the network when there is none.
-  const pendingWrites = new PendingWrites({
-    store: preferences,
-    network: platform.networkStatus,
-    send: (write) =>
-      write.kind === 'watched'
-        ? repository.addEpisodeToWatchedList(write.episodeId)
-        : repository.sendEpisodeFeedback(
-            [...write.enhancements],
-            write.episodeId,
-            write.rating,
-            write.alone,
-          ),
-  });
-  const offlineWrites = {
-    addEpisodeToWatchedList: (episodeId: string) =>
-      pendingWrites.submit({ kind: 'watched', episodeId }),
-    sendEpisodeFeedback: (
-      enhancements: readonly string[],
-      episodeId: number,
-      rating: number,
-      alone: boolean,
-    ) => pendingWrites.submit({ kind: 'feedback', enhancements, episodeId, rating, alone }),
-  };
+  // Listening offline: its code comes with the later pages' machines.
+  const offline = once(() =>
+    laterMachines().createOfflineListening({
+      repository,
+      preferences,
+      platform,
+      analytics,
+      machines,
+    }),
+  );
+  const queued =
+    (kind: 'watched' | 'feedback') =>
+    async (...args: unknown[]): Promise<void> => {
+      await loadLaterMachines();
+      return offline().submit(kind, args);
+    };
+  // The repository, but for the two writes that wait for the network when there is none.
+  const offlineWrites = Object.create(repository, {
+    addEpisodeToWatchedList: { value: queued('watched') },
+    sendEpisodeFeedback: { value: queued('feedback') },
+  }) as KivorRepository;
   const verificationCodeBloc = once(() => new (signInMachines().VerificationCodeBloc)(repository));
   const machines: AppWideMachines = {
     authenticationBloc,
@@ -274,34 +270,13 @@ export function buildAppServices(startup: StartupResult, platform: AppPlatform):
     verificationCodeBloc,
     episodePlayerBloc: once(
       () =>
-        new (laterMachines().EpisodePlayerBloc)(
-          {
-            hasEpisodeFeedback: (id) => repository.hasEpisodeFeedback(id),
-            getUserFirstKivorExperienceDate: () => repository.getUserFirstKivorExperienceDate(),
-            saveFirstKivorExperienceDate: (date) => repository.saveFirstKivorExperienceDate(date),
-            addEpisodeToWatchedList: offlineWrites.addEpisodeToWatchedList,
-          },
-          userBloc,
-          {
-            player: platform.createAudioPlayer(),
-            analytics,
-            positions: preferences,
-          },
-        ),
-    ),
-    downloadsBloc: once(() => {
-      const later = laterMachines();
-      return new later.DownloadsBloc({
-        downloads: new later.EpisodeDownloads({
-          files: platform.offlineFiles,
-          assetUrl: (fileId) => StringExtensions.assetUrl(fileId),
-          backgroundSoundUrl: StringExtensions.assetUrl(backgroundSoundFileId),
+        new (laterMachines().EpisodePlayerBloc)(offlineWrites, userBloc, {
+          player: platform.createAudioPlayer(),
+          analytics,
+          positions: preferences,
         }),
-        analytics,
-        player: { add: (event) => machines.episodePlayerBloc().add(event) },
-        isOnline: () => platform.networkStatus?.isOnline() ?? true,
-      });
-    }),
+    ),
+    downloadsBloc: () => offline().downloadsBloc,
     authWithEmailBloc: once(
       () =>
         new (signInMachines().AuthWithEmailBloc)({

@@ -10,7 +10,6 @@ import { createBrowserGoogleSignIn } from './core/platform/google-sign-in/browse
 import { WebKeyboardVisibility } from './core/platform/keyboard/keyboard-visibility';
 import { WebNotificationSettings } from './core/platform/notification-settings/web-notification-settings';
 import { loadLaterMachines } from './later-machines-loader';
-import { lazyOfflineFiles } from './core/platform/offline-files/offline-files';
 import { WebOrientationLock } from './core/platform/orientation/orientation-lock';
 import { WebShareSheet } from './core/platform/share-sheet/web-share-sheet';
 import { WebTrackingConsent } from './core/platform/tracking-consent/tracking-consent';
@@ -40,6 +39,6 @@ export function createBrowserAdapters(options: DeviceAdapterOptions): DeviceAdap
       typeof AudioContext === 'undefined' ? {} : { audioContext: () => new AudioContext() },
     // Its code comes with the later pages' machines, which the home fetches once it has drawn
     // (so that it is there if the network goes); IndexedDB opens with the first use.
-    offlineFiles: lazyOfflineFiles(() => loadLaterMachines().then((m) => new m.WebOfflineFiles())),
+    offlineFiles: () => loadLaterMachines().then((m) => m.webOfflineFiles()),
   };
 }

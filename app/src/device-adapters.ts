@@ -50,5 +50,5 @@ export interface DeviceAdapters {
   readonly googleSignInSession?: GoogleSignInSessionFactory;
   readonly appleSignIn: AppleSignIn;
   readonly audioPlayerOptions: HtmlAudioPlayerOptions;
-  readonly offlineFiles: OfflineFiles;
+  readonly offlineFiles: () => Promise<OfflineFiles>;
 }

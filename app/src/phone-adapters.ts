@@ -1,4 +1,4 @@
-import { CapacitorOfflineFiles } from './core/platform/offline-files/capacitor-offline-files';
+import { loadLaterMachines } from './later-machines-loader';
 import type { DeviceAdapterOptions, DeviceAdapters } from './device-adapters';
 import { CapacitorAppInfo } from './core/platform/app-info/capacitor-app-info';
 import { CapacitorAppLinks } from './core/platform/app-links/capacitor-app-links';
@@ -42,6 +42,6 @@ export function createPhoneAdapters(options: DeviceAdapterOptions): DeviceAdapte
     googleSignInSession: () => google,
     appleSignIn: new CapacitorAppleSignIn(),
     audioPlayerOptions: { mediaSession: createPluginMediaControls() },
-    offlineFiles: new CapacitorOfflineFiles(),
+    offlineFiles: () => loadLaterMachines().then((m) => m.capacitorOfflineFiles()),
   };
 }

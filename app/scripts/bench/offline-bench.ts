@@ -140,7 +140,11 @@ export async function measureOfflineListening(
     await context.setOffline(true);
     const session = await context.newCDPSession(page);
     await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await onTop(page, '[data-action="open-downloads"]').click();
+    // The home's button to the downloaded episodes, the one of its bar that is not the menu's.
+    await page
+      .locator('section[data-route="home"]:not([inert]) header button:not([aria-haspopup])')
+      .last()
+      .click();
     await waitForTop(page, 'downloads');
     await onTop(page, '[data-action="play-download"]').first().click();
     await onTop(page, '[data-action="play"]').waitFor();

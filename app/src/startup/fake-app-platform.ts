@@ -168,6 +168,7 @@ export function fakeAppPlatform(
     },
   };
   const device = new FakeDeviceInfo(30, 'fr_FR');
+  const downloadsFiles = new FakeOfflineFiles({ served: {} });
   const platform: FakeAppPlatform = {
     clock: 0,
     name: 'web',
@@ -203,7 +204,7 @@ export function fakeAppPlatform(
     notificationSettings: new FakeNotificationSettings(),
     imagePreloader: new FakeImagePreloader(),
     createAudioPlayer: () => new FakeAudioPlayer({ durations: {} }),
-    offlineFiles: new FakeOfflineFiles({ served: {} }),
+    offlineFiles: () => Promise.resolve(downloadsFiles),
     googleSignIn: new FakeGoogleSignIn(),
     supportEmail: 'support@kivor.test',
     deviceLocale: () => device.localeName(),
@@ -232,7 +233,7 @@ export function fakeAppPlatform(
     links: platform.appLinks as FakeAppLinks,
     notifications: platform.notificationEvents as FakeNotificationEvents,
     storage: platform.keyValueStorage as MemoryKeyValueStorage,
-    downloadsFiles: platform.offlineFiles as FakeOfflineFiles,
+    downloadsFiles,
     build: platform.appInfo as FakeAppInfo,
     mail: platform.mailComposer as FakeMailComposer,
   });

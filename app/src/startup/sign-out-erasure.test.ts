@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { setBlocObserver } from '../core/bloc/bloc';
 import { setLogSink } from '../core/logs/logger';
+import { EpisodePositionPreferences } from '../core/services/kivor-preferences/episode-position-preferences';
 import { PreferenceKeys } from '../core/services/kivor-preferences/kivor-preferences';
 import { fakeAppPlatform } from './fake-app-platform';
 import { runStartupSequence } from './startup-sequence';
@@ -19,9 +20,11 @@ describe('sign-out and account deletion', () => {
     files.serve('http://cms.test/assets/a.mp3', 1_000);
     platform.auth.signInAs('uid-7', { email: 'camille@example.com' });
     const result = await runStartupSequence(platform, {});
-    result.preferences.setEpisodePosition('42', 95_000);
+    new EpisodePositionPreferences(result.preferences).setEpisodePosition('42', 95_000);
     await result.preferences.setUserSavedLanguage('en_GB');
-    await result.preferences.setPendingWrites([{ kind: 'watched', episodeId: '42' }]);
+    await result.preferences.setDeviceValue(PreferenceKeys.pendingWrites, [
+      { kind: 'watched', episodeId: '42' },
+    ]);
     await files.save('http://cms.test/assets/a.mp3');
     await files.putRecord('episode-42', { id: 42 });
     expect(platform.storage.peek(PreferenceKeys.episodePositions)).toEqual({ '42': 95_000 });
@@ -32,8 +35,8 @@ describe('sign-out and account deletion', () => {
 
     expect(result.authenticationBloc.state.type).toBe('UserLoggedOut');
     expect(platform.storage.peek(PreferenceKeys.episodePositions)).toBeUndefined();
-    expect(result.preferences.getEpisodePosition('42')).toBeNull();
-    expect(platform.storage.peek(PreferenceKeys.pendingWrites)).toEqual([]);
+    expect(new EpisodePositionPreferences(result.preferences).getEpisodePosition('42')).toBeNull();
+    expect(platform.storage.peek(PreferenceKeys.pendingWrites)).toBeUndefined();
     expect(await files.readRecords()).toEqual(new Map());
     expect(await files.has('http://cms.test/assets/a.mp3')).toBe(false);
     // What is the device's, not the user's, stays.

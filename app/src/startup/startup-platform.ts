@@ -59,5 +59,5 @@ export interface StartupPlatform {
   /** Closes the Google session of its own that phones keep; absent on the web. */
   readonly googleSignInSession?: GoogleSignInSessionFactory;
   /** The episodes downloaded for listening offline; erased at sign-out. */
-  readonly offlineFiles?: OfflineFiles;
+  readonly offlineFiles?: () => Promise<OfflineFiles>;
 }

@@ -16,7 +16,10 @@ import { initializeOneSignal } from '../core/services/analytics/initialize-one-s
 import { initializeConversions } from '../core/services/conversions/initialize-conversions';
 import type { SnapchatCAPI } from '../core/services/conversions/snapchat-capi';
 import { KivorApi } from '../core/services/kivor-api/kivor-api';
-import { KivorPreferences } from '../core/services/kivor-preferences/kivor-preferences';
+import {
+  KivorPreferences,
+  PreferenceKeys,
+} from '../core/services/kivor-preferences/kivor-preferences';
 import { KivorRepository } from '../core/services/kivor-repository';
 import { RemoteErrorLogger } from '../core/services/remote-error-logger';
 import { PrefetchingDocumentStore } from './prefetching-document-store';
@@ -228,17 +231,13 @@ export async function runStartupSequence(
     const authenticationBloc = new AuthenticationBloc({
       authService: platform.hosted.auth,
       googleSignIn: platform.googleSignInSession,
+      // The waiting writes were the user's: sent after the sign-out they would fail or reach another.
       deviceDataErasers: [
-        { name: 'the episodes’ positions', erase: () => preferences.clearEpisodePositions() },
-        // They were the user's: sent after the sign-out they would fail or reach another.
-        {
-          name: 'the writes waiting for the network',
-          erase: () => preferences.setPendingWrites([]),
-        },
-        {
-          name: 'the downloaded episodes',
-          erase: () => platform.offlineFiles?.clear() ?? Promise.resolve(),
-        },
+        ...[PreferenceKeys.episodePositions, PreferenceKeys.pendingWrites].map((key) => ({
+          name: key,
+          erase: () => preferences.removeDeviceValue(key),
+        })),
+        { name: 'downloads', erase: async () => (await platform.offlineFiles?.())?.clear() },
       ],
     });
     timer.logElapsedTime('Before user account retrieved');

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { createContext, useCallback, useContext } from 'react';
+import { createContext, useContext } from 'react';
 
 import type { AppAnalytics } from '../app-analytics';
 import type { AccountCompletionBloc } from '../core/blocs/account-completion/account-completion.bloc';
@@ -148,11 +148,6 @@ export const useVerificationCodeBloc = (): VerificationCodeBloc =>
   useMachines().verificationCodeBloc();
 export const useEpisodePlayerBloc = (): EpisodePlayerBloc => useMachines().episodePlayerBloc();
 export const useDownloadsBloc = (): DownloadsBloc => useMachines().downloadsBloc();
-/** The downloads machine for a page that may draw before the later machines' code is in. */
-export const useLazyDownloadsBloc = (): (() => DownloadsBloc) => {
-  const machines = useMachines();
-  return useCallback(() => machines.downloadsBloc(), [machines]);
-};
 export const useAuthWithEmailBloc = (): AuthWithEmailBloc => useMachines().authWithEmailBloc();
 export const useAuthWithSocialMediaBloc = (): AuthWithSocialMediaBloc =>
   useMachines().authWithSocialMediaBloc();

@@ -23,7 +23,7 @@ function withLaterMachines<T>(page: Promise<T>): Promise<T> {
   return Promise.all([page, loadLaterMachines()]).then(([loaded]) => loaded);
 }
 const episodeScreen = lazyScreen(() =>
-  withLaterMachines(import('./episode/EpisodeScreen')).then((m) => m.EpisodeScreen),
+  withLaterMachines(import('./episode/episode-pages')).then((m) => m.EpisodeScreen),
 );
 const categoryScreen = lazyScreen(() =>
   withLaterMachines(import('./category/CategoryScreen')).then((m) => m.CategoryScreen),
@@ -40,7 +40,7 @@ const episodeFeedbackScreen = lazyScreen(() =>
   ),
 );
 const downloadsScreen = lazyScreen(() =>
-  withLaterMachines(import('./downloads/DownloadsScreen')).then((m) => m.DownloadsScreen),
+  withLaterMachines(import('./episode/episode-pages')).then((m) => m.DownloadsScreen),
 );
 const storySheet = lazyScreen(() =>
   withLaterMachines(import('./story/StorySheet')).then((m) => m.StorySheet),

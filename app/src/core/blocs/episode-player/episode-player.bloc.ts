@@ -12,7 +12,8 @@ import { parseDecimalInt } from '../../utils/parse-decimal-int';
 import type { EditUserInLocal } from '../user/user.events';
 import type { EpisodePlayerEvent, EpisodePlayerLoadAudio } from './episode-player.events';
 import { EpisodePlayerState, EpisodePlayerStateStatus } from './episode-player.state';
-import type { EpisodePositionStore } from './episode-positions';
+import type { DeviceValues } from '../../services/kivor-preferences/episode-position-preferences';
+import { EpisodePositionPreferences } from '../../services/kivor-preferences/episode-position-preferences';
 import { EpisodePositionKeeper } from './episode-positions';
 import { introDurationMs, noProgress, PlayerProgressStore } from './player-progress';
 import type { LoadedEpisode } from './episode-sequence';
@@ -51,8 +52,8 @@ export interface EpisodePlayerOptions {
   readonly now?: () => Date;
   /** Address of the background sound; the CMS asset by default. */
   readonly backgroundSoundUrl?: string;
-  /** Where episodes were left; without it every episode starts from its beginning. */
-  readonly positions?: EpisodePositionStore;
+  /** Where episodes' positions are kept; without it every episode starts from its beginning. */
+  readonly positions?: DeviceValues;
 }
 
 /**
@@ -97,7 +98,9 @@ export class EpisodePlayerBloc extends Bloc<EpisodePlayerEvent, EpisodePlayerSta
     this.now = options.now ?? (() => new Date());
     this.backgroundSoundUrl =
       options.backgroundSoundUrl ?? StringExtensions.assetUrl(backgroundSoundFileId);
-    this.positions = new EpisodePositionKeeper(options.positions ?? null);
+    this.positions = new EpisodePositionKeeper(
+      options.positions === undefined ? null : new EpisodePositionPreferences(options.positions),
+    );
   }
 
   protected readonly handlers: Handlers<EpisodePlayerEvent, EpisodePlayerState> = {
@@ -276,10 +279,12 @@ export class EpisodePlayerBloc extends Bloc<EpisodePlayerEvent, EpisodePlayerSta
   }
 
   private publishProgress(positionMs: number): void {
+    const trackIndex = this.player.currentIndex ?? 0;
     this.progress.set({
-      trackIndex: this.player.currentIndex ?? 0,
+      trackIndex,
       positionMs,
       durationMs: this.player.durationMs,
+      inIntro: trackIndex === 0 && positionMs < introDurationMs,
     });
   }
 

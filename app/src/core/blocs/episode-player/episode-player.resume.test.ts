@@ -110,6 +110,7 @@ describe('EpisodePlayerBloc resuming', () => {
       trackIndex: 0,
       positionMs: resumeAt ?? 0,
       durationMs: 11 * minute,
+      inIntro: !introEnded,
     });
   });
 

@@ -1,9 +1,7 @@
 import type { AudioSource } from '../../platform/audio/audio-player';
+import { backgroundSoundRepeats } from './background-sound';
 
-/** CMS file of the background sound that follows every episode. */
-export const backgroundSoundFileId = 'da20ff3f-3710-4b50-8e99-5b376c0111fc.mp3';
-/** How many times the background sound plays after the episode. */
-export const backgroundSoundRepeats = 7;
+export { backgroundSoundFileId, backgroundSoundRepeats } from './background-sound';
 
 /** The episode being played, as the listeners of one load see it. */
 export interface LoadedEpisode {

@@ -8,9 +8,16 @@ export interface PlayerProgress {
   readonly positionMs: number;
   /** Null while the track's length is unknown. */
   readonly durationMs: number | null;
+  /** The introduction is playing: the episode's recording, before its first minute ends. */
+  readonly inIntro: boolean;
 }
 
-export const noProgress: PlayerProgress = { trackIndex: 0, positionMs: 0, durationMs: null };
+export const noProgress: PlayerProgress = {
+  trackIndex: 0,
+  positionMs: 0,
+  durationMs: null,
+  inIntro: true,
+};
 
 /**
  * The position of the current track, apart from the player's state: it changes several
@@ -40,7 +47,8 @@ export class PlayerProgressStore {
     if (
       value.trackIndex === next.trackIndex &&
       value.positionMs === next.positionMs &&
-      value.durationMs === next.durationMs
+      value.durationMs === next.durationMs &&
+      value.inIntro === next.inIntro
     ) {
       return;
     }

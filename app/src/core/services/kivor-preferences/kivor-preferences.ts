@@ -40,11 +40,6 @@ const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
 const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
 const isStringList = (v: unknown): v is string[] =>
   Array.isArray(v) && v.every((item) => typeof item === 'string');
-const isPositionMap = (v: unknown): v is Record<string, number> =>
-  typeof v === 'object' &&
-  v !== null &&
-  !Array.isArray(v) &&
-  Object.values(v).every((ms) => typeof ms === 'number' && Number.isFinite(ms) && ms >= 0);
 
 /**
  * The few facts kept on the device. Reads come from an in-memory copy loaded by `init`;
@@ -141,53 +136,20 @@ export class KivorPreferences {
     return Promise.resolve();
   }
 
-  /**
-   * Where the listener left an episode, in milliseconds into its recording; null when it
-   * was never left before its end. A wrongly typed store counts as none (a lost position
-   * only means starting from the beginning).
-   */
-  getEpisodePosition(episodeId: string): number | null {
-    return this.positions()[episodeId] ?? null;
-  }
-
-  /** Completes without waiting for the write. */
-  setEpisodePosition(episodeId: string, positionMs: number): void {
-    const positions = this.positions();
-    if (positions[episodeId] === positionMs) return;
-    this.writeInBackground(PreferenceKeys.episodePositions, {
-      ...positions,
-      [episodeId]: Math.max(0, Math.round(positionMs)),
-    });
-  }
-
-  /** Completes without waiting for the write. */
-  clearEpisodePosition(episodeId: string): void {
-    const positions = this.positions();
-    if (!(episodeId in positions)) return;
-    const rest = Object.fromEntries(Object.entries(positions).filter(([id]) => id !== episodeId));
-    this.writeInBackground(PreferenceKeys.episodePositions, rest);
-  }
-
-  /** Forgets every episode's position; completes when the storage has removed them. */
-  async clearEpisodePositions(): Promise<void> {
-    this.values.delete(PreferenceKeys.episodePositions);
-    await this.storage.remove(PreferenceKeys.episodePositions);
-  }
-
-  /** The user-store writes waiting for the network, oldest first; none when unreadable. */
-  getPendingWrites(): readonly unknown[] {
-    const value = this.values.get(PreferenceKeys.pendingWrites);
-    return Array.isArray(value) ? (value as unknown[]) : [];
+  /** A value kept under `key` by a feature of its own (it checks the type it reads). */
+  getDeviceValue(key: string): unknown {
+    return this.values.get(key);
   }
 
   /** Completes when the write has completed. */
-  async setPendingWrites(writes: readonly StoredValue[]): Promise<void> {
-    await this.write(PreferenceKeys.pendingWrites, [...writes]);
+  async setDeviceValue(key: string, value: StoredValue): Promise<void> {
+    await this.write(key, value);
   }
 
-  private positions(): Readonly<Record<string, number>> {
-    const value = this.values.get(PreferenceKeys.episodePositions);
-    return isPositionMap(value) ? value : {};
+  /** Completes when the storage has removed it. */
+  async removeDeviceValue(key: string): Promise<void> {
+    this.values.delete(key);
+    await this.storage.remove(key);
   }
 
   private read<T>(key: string, expected: string, check: (v: unknown) => v is T): T | null {

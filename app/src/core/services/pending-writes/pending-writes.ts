@@ -1,6 +1,7 @@
 import { NetworkException } from '../../exceptions/kivor-exception';
 import { describeError, logError } from '../../logs/logger';
 import type { StoredValue } from '../../platform/key-value-storage/key-value-storage';
+import { PreferenceKeys } from '../kivor-preferences/kivor-preferences';
 import type { NetworkStatus } from '../../platform/network-status/network-status';
 
 /** A user-store write that can wait for the network. */
@@ -14,10 +15,10 @@ export type PendingWrite =
       readonly alone: boolean;
     };
 
-/** Where the waiting writes are kept across launches. */
+/** Where the waiting writes are kept across launches: the preferences. */
 export interface PendingWritesStore {
-  getPendingWrites(): readonly unknown[];
-  setPendingWrites(writes: readonly StoredValue[]): Promise<void>;
+  getDeviceValue(key: string): unknown;
+  setDeviceValue(key: string, value: StoredValue): Promise<void>;
 }
 
 export interface PendingWritesOptions {
@@ -64,7 +65,8 @@ export class PendingWrites {
   }
 
   private get queue(): readonly PendingWrite[] {
-    return this.options.store.getPendingWrites().filter(isPendingWrite);
+    const stored = this.options.store.getDeviceValue(PreferenceKeys.pendingWrites);
+    return Array.isArray(stored) ? stored.filter(isPendingWrite) : [];
   }
 
   /**
@@ -113,7 +115,10 @@ export class PendingWrites {
 
   private save(queue: readonly PendingWrite[]): Promise<void> {
     return this.options.store
-      .setPendingWrites(queue.map((write) => ({ ...write })))
+      .setDeviceValue(
+        PreferenceKeys.pendingWrites,
+        queue.map((write) => ({ ...write })),
+      )
       .catch((error: unknown) =>
         logError(`Error while keeping the waiting writes: ${describeError(error)}`, error),
       );

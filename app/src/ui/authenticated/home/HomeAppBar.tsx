@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 
+import { useKivorRouter } from '../../shared/navigation/kivor-navigator';
+import { navigateToDownloads } from '../../shared/navigation/navigation-operations';
 import { KivorAssets } from '../../shared/themes/kivor-assets';
 import { TintedIcon } from '../../shared/widgets/TintedIcon';
 import { useWordings } from '../../shared/wordings-manager';
@@ -7,12 +9,9 @@ import { ContentLabels } from './content-wordings';
 import styles from './HomeScreen.module.css';
 
 /** The logo, which is the page's heading, and the menu button. */
-export function HomeAppBar(props: {
-  onMenu: () => void;
-  onRefresh?: () => void;
-  onDownloads?: () => void;
-}): ReactNode {
+export function HomeAppBar(props: { onMenu: () => void; onRefresh?: () => void }): ReactNode {
   const wordings = useWordings();
+  const nav = useKivorRouter();
   return (
     <header className={styles.appBar}>
       <h1 className={styles.logoHeading} tabIndex={-1}>
@@ -37,19 +36,19 @@ export function HomeAppBar(props: {
             </svg>
           </button>
         )}
-        {props.onDownloads === undefined ? null : (
-          <button
-            type="button"
-            className={styles.refreshButton}
-            data-action="open-downloads"
-            aria-label={wordings.fromKey('home_downloads_row')}
-            onClick={props.onDownloads}
-          >
-            <svg className={styles.refreshIcon} viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M12 4v11m-4.5-4.5L12 15l4.5-4.5M5 19h14" />
-            </svg>
-          </button>
-        )}
+        <button
+          type="button"
+          className={styles.refreshButton}
+          aria-label={wordings.fromKey('home_downloads_row')}
+          onClick={() => navigateToDownloads(nav)}
+        >
+          <TintedIcon
+            path={KivorAssets.icons.menuDownloads}
+            color="var(--kivor-color-dark)"
+            width="20px"
+            height="20px"
+          />
+        </button>
         <button
           type="button"
           className={styles.menuButton}

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 
 import { describeError, logError } from '../../../core/logs/logger';
 import { MessagePopIn } from '../../../core/models/message-pop-in';
@@ -11,24 +11,15 @@ import {
   useGlobalInformationDisplayerBloc,
   useHomeBloc,
   useLanguageBloc,
-  useLazyDownloadsBloc,
   useUserBloc,
 } from '../../app-providers';
-import { loadLaterMachines } from '../../../later-machines-loader';
 import { useBlocListener, useBlocState } from '../../../core/bloc/bloc-react';
 import { useKivorRouter } from '../../shared/navigation/kivor-navigator';
-import {
-  navigateToDownloads,
-  navigateToRatingApp,
-} from '../../shared/navigation/navigation-operations';
+import { navigateToRatingApp } from '../../shared/navigation/navigation-operations';
 import { openWebPage } from '../../shared/widgets/open-web-page';
 import { useWordings } from '../../shared/wordings-manager';
-import { homeEpisodeIds } from './home-episode-ids';
 import { HomeView } from './HomeView';
 import { useAfterFirstFrame, useMountedFlag } from './use-after-first-frame';
-
-/** How long after a home answered its episodes are checked against the downloads. */
-const pruneDelayMs = 1500;
 
 const HomeMenu = lazy(() =>
   import('../settings/home-menu/HomeMenu').then((module) => ({ default: module.HomeMenu })),
@@ -49,29 +40,6 @@ export function HomeScreen(): ReactNode {
   const userState = useBlocState(userBloc);
   const shown = useMountedFlag();
   const [menuOpen, setMenuOpen] = useState(false);
-  const downloads = useLazyDownloadsBloc();
-
-  // Each home answered drops the downloads of episodes it no longer has (removed or
-  // unpublished), once the page is idle: the downloads' code loads with the later pages'.
-  const home = state.status === 'success' ? state.home : null;
-  useEffect(() => {
-    if (home === null) return;
-    const publishedIds = homeEpisodeIds(home);
-    let current = true;
-    const timer = setTimeout(() => {
-      loadLaterMachines()
-        .then(() => {
-          if (current) downloads().add({ type: 'PruneDownloads', publishedIds });
-        })
-        .catch((error: unknown) =>
-          logError(`Error while checking the downloads: ${describeError(error)}`, error),
-        );
-    }, pruneDelayMs);
-    return () => {
-      current = false;
-      clearTimeout(timer);
-    };
-  }, [home, downloads]);
 
   useAfterFirstFrame(() => {
     const user = userBloc.state.user;
@@ -116,7 +84,6 @@ export function HomeScreen(): ReactNode {
         user={userState.user}
         analytics={analytics}
         onMenu={() => setMenuOpen(true)}
-        onDownloads={() => navigateToDownloads(nav)}
       />
       {menuOpen ? (
         <Suspense fallback={null}>

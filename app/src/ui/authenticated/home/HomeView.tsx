@@ -33,8 +33,6 @@ export interface HomeViewProps {
   readonly user: User | null;
   readonly analytics: Pick<AppAnalytics, 'clickedOnHomeBanner'>;
   readonly onMenu: () => void;
-  /** Opens the downloaded episodes. */
-  readonly onDownloads?: () => void;
 }
 
 /**
@@ -45,8 +43,7 @@ export const homeError = lazyScreen(() => import('./HomeError').then((m) => m.Ho
 const HomeError = homeError.Screen;
 
 /** The home page: the app bar over the feed, its skeleton or its error, by the home's status. */
-export function HomeView(props: HomeViewProps): ReactNode {
-  const { state, add, user, analytics, onMenu } = props;
+export function HomeView({ state, add, user, analytics, onMenu }: HomeViewProps): ReactNode {
   const body =
     state.status === 'error' ? (
       <Suspense fallback={<HomeScreenLoading />}>
@@ -67,7 +64,6 @@ export function HomeView(props: HomeViewProps): ReactNode {
     <div className={styles.page}>
       <HomeAppBar
         onMenu={onMenu}
-        onDownloads={props.onDownloads}
         onRefresh={bodyKind === 'content' ? () => add({ type: 'RetrieveHome' }) : undefined}
       />
       <div key={bodyKind} className={styles.body} data-body={bodyKind}>

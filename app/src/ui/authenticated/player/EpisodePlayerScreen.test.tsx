@@ -61,6 +61,7 @@ const onEpisode = (positionMs: number, durationMs: number | null = 600 * second)
   trackIndex: 0,
   positionMs,
   durationMs,
+  inIntro: positionMs < 60 * second,
 });
 
 function drawView(
@@ -128,7 +129,7 @@ describe('EpisodePlayerView', () => {
     [
       'during the background sound of a short episode',
       { ...playing, stillListeningToEpisode: false },
-      { trackIndex: 2, positionMs: 10 * second, durationMs: 300 * second },
+      { trackIndex: 2, positionMs: 10 * second, durationMs: 300 * second, inIntro: false },
       false,
     ],
   ] as const)('offers to skip the introduction %s: %s', (_name, changes, progress, shown) => {
@@ -143,6 +144,7 @@ describe('EpisodePlayerView', () => {
       trackIndex: 0,
       positionMs: 65 * second + 400,
       durationMs: 3725 * second,
+      inIntro: false,
     });
     const slider = screen.getByRole('slider', { name: 'episode_player_seek_label' });
     expect(slider.getAttribute('aria-valuetext')).toBe('1:05 sur 1:02:05');
@@ -164,6 +166,7 @@ describe('EpisodePlayerView', () => {
       trackIndex: 1,
       positionMs: 0,
       durationMs: null,
+      inIntro: false,
     });
     const slider = screen.getByRole('slider', { name: 'episode_player_seek_background_label' });
     expect(slider).toHaveProperty('disabled', true);

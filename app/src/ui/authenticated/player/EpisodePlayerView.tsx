@@ -3,7 +3,6 @@ import type { ReactNode } from 'react';
 import type { EpisodePlayerEvent } from '../../../core/blocs/episode-player/episode-player.events';
 import type { EpisodePlayerState } from '../../../core/blocs/episode-player/episode-player.state';
 import type { PlayerProgress } from '../../../core/blocs/episode-player/player-progress';
-import { introDurationMs } from '../../../core/blocs/episode-player/player-progress';
 import type { Episode } from '../../../core/models/episode';
 import { assetUrl, KivorAssets } from '../../shared/themes/kivor-assets';
 import { KivorLoader } from '../../shared/widgets/KivorLoader';
@@ -38,11 +37,7 @@ export function EpisodePlayerView(props: EpisodePlayerViewProps): ReactNode {
   const playing = state.status === 'playerIsPlaying';
   const loaded = state.status !== 'playerLoading' && state.status !== 'initial';
   const inIntro =
-    playing &&
-    !state.isIntroEnded &&
-    state.stillListeningToEpisode &&
-    progress.trackIndex === 0 &&
-    progress.positionMs < introDurationMs;
+    playing && !state.isIntroEnded && state.stillListeningToEpisode && progress.inIntro;
   const canStartAgain = state.resumed && state.stillListeningToEpisode && loaded;
   const skipButton = (forward: boolean) => (
     <button

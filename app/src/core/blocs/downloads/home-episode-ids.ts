@@ -1,4 +1,4 @@
-import type { Home } from '../../../core/models/home';
+import type { Home } from '../../models/home';
 
 /** Every episode the home reaches: its program rows' and those its categories list. */
 export function homeEpisodeIds(home: Home): Set<number> {
