@@ -41,6 +41,7 @@ import { LazyNotificationEvents, LazyPushClient } from './core/platform/push/laz
 import type { NotificationSettingsOpener } from './core/platform/notification-settings/notification-settings';
 import type { PrivacyScreen } from './core/platform/privacy-screen/privacy-screen';
 import type { SecretStore } from './core/platform/secret-store/secret-store';
+import type { OfflineFiles } from './core/platform/offline-files/offline-files';
 import type { ShareSheet } from './core/platform/share-sheet/share-sheet';
 import type { AnalyticsEnvironment } from './core/services/analytics/analytics-environment';
 import { AnalyticsManager } from './core/services/analytics/analytics-manager';
@@ -49,13 +50,14 @@ import { createBrowserAdapters } from './browser-adapters';
 import type { DeviceAdapters } from './device-adapters';
 import { SnapchatCAPI } from './core/services/conversions/snapchat-capi';
 import { ProxyMailingListClient } from './core/services/mailing-list/proxy-mailing-list-client';
-import { laterMachines } from './later-machines-loader';
+import { laterMachines, loadLaterMachines } from './later-machines-loader';
 import { signInMachines } from './sign-in-machines-loader';
 import type { Settings } from './settings';
 import { LazyDocumentStore } from './startup/lazy-document-store';
 import type { StartupPlatform } from './startup/startup-platform';
 import type { StartupOptions, StartupResult } from './startup/startup-sequence';
 import { runStartupSequence } from './startup/startup-sequence';
+import type { KivorRepository } from './core/services/kivor-repository';
 import type { RemoteConfig } from './core/models/remote-config/remote-config';
 import type {
   AppRootServices,
@@ -81,6 +83,8 @@ export interface AppPlatform extends StartupPlatform {
   readonly imagePreloader: ImagePreloader;
   /** What the frame's offline notice follows; none without it. */
   readonly networkStatus?: NetworkStatus;
+  /** The downloads' files, whose adapter loads on first use. */
+  readonly offlineFiles: () => Promise<OfflineFiles>;
   /** Audio needs a page: the player is made when the player machine is. */
   readonly createAudioPlayer: (options?: AudioPlayerChoices) => AudioPlayer;
   /** Where the app lock's hash is kept; browsers keep it in the key-value storage. */
@@ -214,6 +218,7 @@ export async function createPlatform(
     appReview: device.appReview,
     notificationPermission: new WebNotificationPermission(),
     shareSheet: device.shareSheet,
+    offlineFiles: device.offlineFiles,
     notificationSettings: device.notificationSettings,
     imagePreloader: new BrowserImagePreloader(),
     networkStatus: new BrowserNetworkStatus(),
@@ -319,6 +324,27 @@ export function buildAppServices(startup: StartupResult, platform: AppPlatform):
   // A start with a lock set shows it as soon as it can; any other start loads the machine
   // once the first page has drawn (the lock's gate asks for it).
   if (discreetMode.lockedAtStart) discreetMode.load().catch(() => {});
+  // Listening offline: its code comes with the later pages' machines.
+  const offline = once(() =>
+    laterMachines().createOfflineListening({
+      repository,
+      preferences,
+      platform,
+      analytics,
+      machines,
+    }),
+  );
+  const queued =
+    (kind: 'watched' | 'feedback') =>
+    async (...args: unknown[]): Promise<void> => {
+      await loadLaterMachines();
+      return offline().submit(kind, args);
+    };
+  // The repository, but for the two writes that wait for the network when there is none.
+  const offlineWrites = Object.create(repository, {
+    addEpisodeToWatchedList: { value: queued('watched') },
+    sendEpisodeFeedback: { value: queued('feedback') },
+  }) as KivorRepository;
   const verificationCodeBloc = once(() => new (signInMachines().VerificationCodeBloc)(repository));
   const machines: AppWideMachines = {
     authenticationBloc,
@@ -336,17 +362,19 @@ export function buildAppServices(startup: StartupResult, platform: AppPlatform):
     ),
     languageBloc,
     discreetMode,
-    episodeFeedBackBloc: once(() => new EpisodeFeedBackBloc(repository)),
+    episodeFeedBackBloc: once(() => new EpisodeFeedBackBloc(offlineWrites)),
     verificationCodeBloc,
     episodePlayerBloc: once(
       () =>
-        new (laterMachines().EpisodePlayerBloc)(repository, userBloc, {
+        new (laterMachines().EpisodePlayerBloc)(offlineWrites, userBloc, {
           player: platform.createAudioPlayer({
             neutralDetails: () => discreet?.neutralMediaDetails() ?? null,
           }),
           analytics,
+          positions: preferences,
         }),
     ),
+    downloadsBloc: () => offline().downloadsBloc,
     authWithEmailBloc: once(
       () =>
         new (signInMachines().AuthWithEmailBloc)({

@@ -9,6 +9,7 @@ import { DisabledCrashReporting } from './core/platform/crash-reporting/crash-re
 import { WebDeviceInfo } from './core/platform/device-info/device-info';
 import { WebKeyboardVisibility } from './core/platform/keyboard/keyboard-visibility';
 import { WebNotificationSettings } from './core/platform/notification-settings/web-notification-settings';
+import { loadLaterMachines } from './later-machines-loader';
 import { WebOrientationLock } from './core/platform/orientation/orientation-lock';
 import { WebTrackingConsent } from './core/platform/tracking-consent/tracking-consent';
 
@@ -55,5 +56,8 @@ export function createBrowserAdapters(options: DeviceAdapterOptions): DeviceAdap
     },
     audioPlayerOptions:
       typeof AudioContext === 'undefined' ? {} : { audioContext: () => new AudioContext() },
+    // Its code comes with the later pages' machines, which the home fetches once it has drawn
+    // (so that it is there if the network goes); IndexedDB opens with the first use.
+    offlineFiles: () => loadLaterMachines().then((m) => m.webOfflineFiles()),
   };
 }

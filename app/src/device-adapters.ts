@@ -15,6 +15,7 @@ import type { GoogleSignIn } from './core/platform/google-sign-in/google-sign-in
 import type { CapacitorGoogleSignInOptions } from './core/platform/google-sign-in/capacitor-google-sign-in';
 import type { KeyboardVisibility } from './core/platform/keyboard/keyboard-visibility';
 import type { NotificationSettingsOpener } from './core/platform/notification-settings/notification-settings';
+import type { OfflineFiles } from './core/platform/offline-files/offline-files';
 import type { OrientationLock } from './core/platform/orientation/orientation-lock';
 import type { PrivacyScreen } from './core/platform/privacy-screen/privacy-screen';
 import type { SecretStore } from './core/platform/secret-store/secret-store';
@@ -61,4 +62,5 @@ export interface DeviceAdapters {
     readonly biometrics: Biometrics;
     readonly privacyScreen: PrivacyScreen;
   };
+  readonly offlineFiles: () => Promise<OfflineFiles>;
 }

@@ -1,3 +1,4 @@
+import { loadLaterMachines } from './later-machines-loader';
 import type { DeviceAdapterOptions, DeviceAdapters } from './device-adapters';
 import { CapacitorAppInfo } from './core/platform/app-info/capacitor-app-info';
 import { CapacitorAppLinks } from './core/platform/app-links/capacitor-app-links';
@@ -51,5 +52,6 @@ export function createPhoneAdapters(options: DeviceAdapterOptions): DeviceAdapte
       biometrics: new CapacitorBiometrics(),
       privacyScreen: new CapacitorPrivacyScreen(),
     },
+    offlineFiles: () => loadLaterMachines().then((m) => m.capacitorOfflineFiles()),
   };
 }

@@ -244,6 +244,7 @@ describe('the Content-Security-Policy', () => {
   it('lets the app connect to its configured services only', () => {
     expect(policy()['connect-src']).toEqual([
       "'self'",
+      'blob:',
       'http://127.0.0.1:8055',
       'http://127.0.0.1:8787',
       'http://127.0.0.1:9099',
@@ -260,6 +261,7 @@ describe('the Content-Security-Policy', () => {
     });
     expect(directives['connect-src']).toEqual([
       "'self'",
+      'blob:',
       'https://cms.kivor.app',
       'https://europe-west1-kivor.cloudfunctions.net',
       'https://identitytoolkit.googleapis.com',

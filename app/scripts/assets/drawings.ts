@@ -301,6 +301,10 @@ const vectorIcons: Drawing[] = [
       `<path d="M8 11 H8.01 M12 11 H12.01 M16 11 H16.01" ${w(2.6)}/>`,
   ),
   icon(
+    'assets/images/icons/menu_downloads_icon.svg',
+    `<path d="M12 4 V15 M7.5 10.5 L12 15 L16.5 10.5" ${w(1.8)}/><path d="M5 19 H19" ${w(1.8)}/>`,
+  ),
+  icon(
     'assets/images/icons/menu_emails_icon.svg',
     `<rect x="3" y="6" width="18" height="13" rx="2" ${w(1.8)}/><path d="M4 7.5 L12 13 L20 7.5" ${w(1.8)}/>`,
   ),

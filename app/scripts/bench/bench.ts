@@ -24,6 +24,7 @@ import { stackFromEnv, type StackAddresses } from '../../e2e/support/app-under-t
 import { launchChromium } from '../../e2e/support/browser';
 import { homeToPlayer, serveBuiltApp, signInCompleteUser } from '../../e2e/support/built-app';
 import { measureAudioGaps } from '../audio-gap-benchmark';
+import { reportOfflineListening } from './offline-bench';
 import { criticalPath, criticalPathBudgetBytes, signedInHome } from '../quality/build-report';
 import { cmsClientOverhead } from './cms-overhead';
 import { returningStarts } from './returning-start';
@@ -268,6 +269,10 @@ async function main(): Promise<void> {
       await reportJourney(browser, stack, built.origin, true);
       return;
     }
+    if (option('--only', '') === 'offline') {
+      await reportOfflineListening(browser, stack, built.origin, report);
+      return;
+    }
 
     const homeScreen = criticalPath(built.outDir, signedInHome);
     report(
@@ -304,6 +309,7 @@ async function main(): Promise<void> {
     }
 
     await reportJourney(browser, stack, built.origin, false);
+    await reportOfflineListening(browser, stack, built.origin, report);
 
     const story = await storyPager(browser, stack, built.origin);
     report(

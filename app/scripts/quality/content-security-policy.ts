@@ -39,7 +39,8 @@ export function contentSecurityPolicyDirectives(env: BuildEnv): Record<string, s
   const authEmulator = hostOrigin(env.VITE_AUTH_EMULATOR_HOST, '127.0.0.1:9099');
   const storeEmulator = hostOrigin(env.VITE_FIRESTORE_HOST, '127.0.0.1:8787');
   const authDomain = env.VITE_FIREBASE_AUTH_DOMAIN ?? 'demo-kivor.firebaseapp.com';
-  const connect = new Set<string>(["'self'"]);
+  // blob: — the player reads a downloaded episode's files back from the device to decode them.
+  const connect = new Set<string>(["'self'", 'blob:']);
   const scripts = new Set<string>(["'self'"]);
   const frames = new Set<string>([`https://${authDomain}`]);
   // The in-app web page shows the legal pages and the survey; other sites open outside.

@@ -1,3 +1,4 @@
+import { FakeOfflineFiles } from '../core/platform/offline-files/fake-offline-files';
 import { InMemoryMailingList } from '../../test/fake-kivor-backend';
 import type { AppPlatform } from '../app-services';
 import { AnalyticsManager } from '../core/services/analytics/analytics-manager';
@@ -137,6 +138,7 @@ export interface FakeAppPlatform extends AppPlatform {
   readonly storage: MemoryKeyValueStorage;
   /** The last start's copy, kept between the starts a test makes over the same records. */
   readonly records: MemoryRecordStore;
+  readonly downloadsFiles: FakeOfflineFiles;
   readonly build: FakeAppInfo;
   readonly mail: FakeMailComposer;
   readonly storePages: { opened: number };
@@ -176,6 +178,7 @@ export function fakeAppPlatform(
     },
   };
   const device = new FakeDeviceInfo(30, 'fr_FR');
+  const downloadsFiles = new FakeOfflineFiles({ served: {} });
   const platform: FakeAppPlatform = {
     clock: 0,
     name: 'web',
@@ -216,6 +219,7 @@ export function fakeAppPlatform(
     biometrics: new FakeBiometrics(false),
     privacyScreen: new FakePrivacyScreen(),
     pushTags: { sendTag: () => Promise.resolve(), deleteTag: () => Promise.resolve() },
+    offlineFiles: () => Promise.resolve(downloadsFiles),
     googleSignIn: new FakeGoogleSignIn(),
     supportEmail: 'support@kivor.test',
     deviceLocale: () => device.localeName(),
@@ -233,6 +237,7 @@ export function fakeAppPlatform(
     notifications: undefined as unknown as FakeNotificationEvents,
     storage: undefined as unknown as MemoryKeyValueStorage,
     records: undefined as unknown as MemoryRecordStore,
+    downloadsFiles: undefined as unknown as FakeOfflineFiles,
     build: undefined as unknown as FakeAppInfo,
     mail: undefined as unknown as FakeMailComposer,
     storePages,
@@ -245,6 +250,7 @@ export function fakeAppPlatform(
     notifications: platform.notificationEvents as FakeNotificationEvents,
     storage: platform.keyValueStorage as MemoryKeyValueStorage,
     records: platform.deviceRecords as MemoryRecordStore,
+    downloadsFiles,
     build: platform.appInfo as FakeAppInfo,
     mail: platform.mailComposer as FakeMailComposer,
   });

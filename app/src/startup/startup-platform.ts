@@ -1,3 +1,4 @@
+import type { OfflineFiles } from '../core/platform/offline-files/offline-files';
 import type { GoogleSignInSessionFactory } from '../core/blocs/authentication/google-sign-in-session';
 import type { AnalyticsManager } from '../core/services/analytics/analytics-manager';
 import type { AnalyticsClients } from '../core/services/analytics/initialize-analytics-manager';
@@ -60,4 +61,6 @@ export interface StartupPlatform {
   readonly backgroundAudio: BackgroundAudio;
   /** Closes the Google session of its own that phones keep; absent on the web. */
   readonly googleSignInSession?: GoogleSignInSessionFactory;
+  /** The episodes downloaded for listening offline; erased at sign-out. */
+  readonly offlineFiles?: () => Promise<OfflineFiles>;
 }

@@ -13,7 +13,10 @@ import { initializeOneSignal } from '../core/services/analytics/initialize-one-s
 import { initializeConversions } from '../core/services/conversions/initialize-conversions';
 import type { SnapchatCAPI } from '../core/services/conversions/snapchat-capi';
 import { KivorApi } from '../core/services/kivor-api/kivor-api';
-import { KivorPreferences } from '../core/services/kivor-preferences/kivor-preferences';
+import {
+  KivorPreferences,
+  PreferenceKeys,
+} from '../core/services/kivor-preferences/kivor-preferences';
 import { KivorRepository } from '../core/services/kivor-repository';
 import { RemoteErrorLogger } from '../core/services/remote-error-logger';
 import type { StoredStart } from './start-copy';
@@ -288,9 +291,15 @@ export async function runStartupSequence(
     const authenticationBloc = new AuthenticationBloc({
       authService: platform.hosted.auth,
       googleSignIn: platform.googleSignInSession,
+      // The waiting writes were the user's: sent after the sign-out they would fail or reach another.
       deviceDataErasers: [
         { name: 'the last start', erase: () => copy.erase() },
         ...(options.deviceDataErasers ?? []),
+        ...[PreferenceKeys.episodePositions, PreferenceKeys.pendingWrites].map((key) => ({
+          name: key,
+          erase: () => preferences.removeDeviceValue(key),
+        })),
+        { name: 'downloads', erase: async () => (await platform.offlineFiles?.())?.clear() },
       ],
     });
     timer.logElapsedTime('Before user account retrieved');

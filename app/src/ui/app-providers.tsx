@@ -13,6 +13,7 @@ import type { CategoryEpisodesBloc } from '../core/blocs/category-episodes/categ
 import type { DiscreetModeBloc } from '../core/blocs/discreet-mode/discreet-mode.bloc';
 import type { CategoryStoriesBloc } from '../core/blocs/category-stories/category-stories.bloc';
 import type { EpisodeFeedBackBloc } from '../core/blocs/episode-feedback/episode-feedback.bloc';
+import type { DownloadsBloc } from '../core/blocs/downloads/downloads.bloc';
 import type { EpisodePlayerBloc } from '../core/blocs/episode-player/episode-player.bloc';
 import type { EpisodeBloc } from '../core/blocs/episode/episode.bloc';
 import type { GlobalInformationDisplayerBloc } from '../core/blocs/global-information-displayer/global-information-displayer.bloc';
@@ -50,6 +51,7 @@ export interface AppWideMachines {
   episodeFeedBackBloc(): EpisodeFeedBackBloc;
   verificationCodeBloc(): VerificationCodeBloc;
   episodePlayerBloc(): EpisodePlayerBloc;
+  downloadsBloc(): DownloadsBloc;
   authWithEmailBloc(): AuthWithEmailBloc;
   authWithSocialMediaBloc(): AuthWithSocialMediaBloc;
   /**
@@ -196,6 +198,7 @@ export const useEpisodeFeedBackBloc = (): EpisodeFeedBackBloc =>
 export const useVerificationCodeBloc = (): VerificationCodeBloc =>
   useMachines().verificationCodeBloc();
 export const useEpisodePlayerBloc = (): EpisodePlayerBloc => useMachines().episodePlayerBloc();
+export const useDownloadsBloc = (): DownloadsBloc => useMachines().downloadsBloc();
 export const useAuthWithEmailBloc = (): AuthWithEmailBloc => useMachines().authWithEmailBloc();
 export const useAuthWithSocialMediaBloc = (): AuthWithSocialMediaBloc =>
   useMachines().authWithSocialMediaBloc();

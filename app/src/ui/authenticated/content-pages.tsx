@@ -25,7 +25,7 @@ function withLaterMachines<T>(page: Promise<T>): Promise<T> {
   return Promise.all([page, loadLaterMachines()]).then(([loaded]) => loaded);
 }
 const episodeScreen = lazyScreen(() =>
-  withLaterMachines(import('./episode/EpisodeScreen')).then((m) => m.EpisodeScreen),
+  withLaterMachines(import('./episode/episode-pages')).then((m) => m.EpisodeScreen),
 );
 const categoryScreen = lazyScreen(() =>
   withLaterMachines(import('./category/CategoryScreen')).then((m) => m.CategoryScreen),
@@ -44,6 +44,9 @@ const episodeFeedbackScreen = lazyScreen(() =>
 const episodeFromRoute = lazyScreen(() =>
   withLaterMachines(import('./episode/EpisodeFromRoute')).then((m) => m.EpisodeFromRoute),
 );
+const downloadsScreen = lazyScreen(() =>
+  withLaterMachines(import('./episode/episode-pages')).then((m) => m.DownloadsScreen),
+);
 const storySheet = lazyScreen(() =>
   withLaterMachines(import('./story/StorySheet')).then((m) => m.StorySheet),
 );
@@ -56,6 +59,7 @@ const laterScreens = [
   episodePlayerScreen,
   episodeFeedbackScreen,
   episodeFromRoute,
+  downloadsScreen,
 ];
 
 export const StorySheet = storySheet.Screen;
@@ -65,6 +69,7 @@ const EpisodeStepsScreen = episodeStepsScreen.Screen;
 const EpisodePlayerScreen = episodePlayerScreen.Screen;
 const EpisodeFeedbackScreen = episodeFeedbackScreen.Screen;
 const EpisodeFromRoute = episodeFromRoute.Screen;
+const DownloadsScreen = downloadsScreen.Screen;
 
 /** Fetches the group's other pages once it has drawn. */
 function PrefetchLaterScreens(): ReactNode {
@@ -154,6 +159,11 @@ export const contentPages: PageBuilders = {
       </FocusHeading>
     );
   },
+  downloads: () => (
+    <FocusHeading>
+      <DownloadsScreen />
+    </FocusHeading>
+  ),
   episodeFeedback: ({ params, extra }) => {
     const id = contentIdArgument(params, 'episode');
     return (

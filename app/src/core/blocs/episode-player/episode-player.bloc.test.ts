@@ -141,7 +141,8 @@ describe('EpisodePlayerBloc loading', () => {
       { url: episodeUrl, mediaItem: { id: '42', title: 'Slow evening' } },
       ...[0, 1, 2, 3, 4, 5, 6].map((i) => ({
         url: backgroundUrl,
-        mediaItem: { id: `Background Sound (${i})`, title: `Background Sound (${i})` },
+        // The lock screen names the episode for every track, never "Background Sound (i)".
+        mediaItem: { id: `Background Sound (${i})`, title: 'Slow evening' },
       })),
     ]);
     expect(player.calls).toEqual(['setAudioSources', 'stop', 'shuffle off']);
@@ -175,13 +176,14 @@ describe('EpisodePlayerBloc loading', () => {
     expect(userBloc.state.user?.watchedEpisodesIds).toEqual([7, 7]);
   });
 
+  // A failed read (no network) still records the listen; a failed write leaves the user as it was.
   it.each([
-    ['hasEpisodeFeedback', false],
-    ['getUserFirstKivorExperienceDate', true],
-    ['addEpisodeToWatchedList', true],
+    ['hasEpisodeFeedback', false, [7, 42]],
+    ['getUserFirstKivorExperienceDate', true, [7, 42]],
+    ['addEpisodeToWatchedList', true, [7]],
   ] as const)(
     'goes on loading when %s fails, and then asks for feedback',
-    async (operation, feedbackExists) => {
+    async (operation, feedbackExists, watched) => {
       const { store, bloc, userBloc, logs, load } = setUp({
         [episodeUrl]: 2 * second,
         [backgroundUrl]: 1,
@@ -194,7 +196,7 @@ describe('EpisodePlayerBloc loading', () => {
       expect(logs).toContain(
         '[error] Error while checking if user already gave feedback: Error: store unavailable \nException: Error: store unavailable',
       );
-      expect(userBloc.state.user?.watchedEpisodesIds).toEqual([7]);
+      expect(userBloc.state.user?.watchedEpisodesIds).toEqual(watched);
       bloc.add({ type: 'EpisodePlayerFinish' });
       await bloc.settle();
       expect(bloc.state).toMatchObject({
@@ -505,7 +507,7 @@ describe('EpisodePlayerBloc with the lock-screen controls', () => {
     expect(bloc.state.status).toBe(row.status);
   });
 
-  it('emits one state per play and pause it asked for, and none for the end of the sequence', async () => {
+  it('emits one state per play and pause it asked for, one when the recording ends, and none for the end of the sequence', async () => {
     const { bloc, states, load, playFor, post } = setUp({
       [episodeUrl]: 2 * second,
       [backgroundUrl]: 1 * second,
@@ -524,11 +526,14 @@ describe('EpisodePlayerBloc with the lock-screen controls', () => {
       Status.playerIsPlaying,
       Status.playerPaused,
       Status.playerIsPlaying,
+      // The two-second recording ended: the introduction is over, the background sound plays.
+      Status.playerIsPlaying,
       Status.playerCancelled,
       Status.playerPaused,
       Status.playerIsPlaying,
       Status.playerFinished,
     ]);
+    expect(states[5]).toMatchObject({ isIntroEnded: true, stillListeningToEpisode: false });
     expect(bloc.state.status).toBe(Status.playerFinished);
   });
 

@@ -3,7 +3,7 @@ import { Bloc } from '../../bloc/bloc';
 import { StringExtensions } from '../../extensions/string-extensions';
 import { describeError, logError } from '../../logs/logger';
 import type { User } from '../../models/user';
-import type { AudioPlayer, AudioSource, Unsubscribe } from '../../platform/audio/audio-player';
+import type { AudioPlayer, Unsubscribe } from '../../platform/audio/audio-player';
 import { AudioProcessingState } from '../../platform/audio/audio-player';
 import { HtmlAudioPlayer } from '../../platform/audio/html-audio-player';
 import type { AnalyticsManager } from '../../services/analytics/analytics-manager';
@@ -12,13 +12,19 @@ import { parseDecimalInt } from '../../utils/parse-decimal-int';
 import type { EditUserInLocal } from '../user/user.events';
 import type { EpisodePlayerEvent, EpisodePlayerLoadAudio } from './episode-player.events';
 import { EpisodePlayerState, EpisodePlayerStateStatus } from './episode-player.state';
+import type { DeviceValues } from '../../services/kivor-preferences/episode-position-preferences';
+import { EpisodePositionPreferences } from '../../services/kivor-preferences/episode-position-preferences';
+import { EpisodePositionKeeper } from './episode-positions';
+import { introDurationMs, noProgress, PlayerProgressStore } from './player-progress';
+import type { LoadedEpisode } from './episode-sequence';
+import { backgroundSoundFileId, buildEpisodeSequence, completionOf } from './episode-sequence';
 
-/** CMS file of the background sound that follows every episode. */
-export const backgroundSoundFileId = 'da20ff3f-3710-4b50-8e99-5b376c0111fc.mp3';
-/** How many times the background sound plays after the episode. */
-export const backgroundSoundRepeats = 7;
+export {
+  backgroundSoundFileId,
+  backgroundSoundRepeats,
+  buildEpisodeSequence,
+} from './episode-sequence';
 
-const introDurationMs = 60_000;
 const experienceMarkSeconds = 10 * 60;
 
 /** The user-store operations the player calls. */
@@ -46,32 +52,8 @@ export interface EpisodePlayerOptions {
   readonly now?: () => Date;
   /** Address of the background sound; the CMS asset by default. */
   readonly backgroundSoundUrl?: string;
-}
-
-/** The episode being played, as the listeners of one load see it. */
-interface LoadedEpisode {
-  readonly id: string;
-  readonly title: string;
-}
-
-/** The episode recording first, then the background sound, each with its notification item. */
-export function buildEpisodeSequence(
-  episode: LoadedEpisode,
-  audioUrl: string,
-  backgroundSoundUrl: string,
-): AudioSource[] {
-  const background = Array.from({ length: backgroundSoundRepeats }, (_, i) => {
-    const label = `Background Sound (${i})`;
-    return { url: backgroundSoundUrl, mediaItem: { id: label, title: label } };
-  });
-  return [{ url: audioUrl, mediaItem: { id: episode.id, title: episode.title } }, ...background];
-}
-
-/** 100 × position ÷ duration in whole seconds, rounded half away from zero. */
-function completionOf(positionMs: number, durationMs: number): number {
-  const ratio = (100 * Math.trunc(positionMs / 1000)) / Math.trunc(durationMs / 1000);
-  if (!Number.isFinite(ratio)) throw new RangeError(`Cannot round ${ratio} to a completion`);
-  return Math.sign(ratio) * Math.round(Math.abs(ratio));
+  /** Where episodes' positions are kept; without it every episode starts from its beginning. */
+  readonly positions?: DeviceValues;
 }
 
 /**
@@ -85,6 +67,9 @@ export class EpisodePlayerBloc extends Bloc<EpisodePlayerEvent, EpisodePlayerSta
   private readonly analytics: EpisodePlayerAnalytics;
   private readonly now: () => Date;
   private readonly backgroundSoundUrl: string;
+  private readonly positions: EpisodePositionKeeper;
+  /** The time and progress bar of the current track. */
+  readonly progress = new PlayerProgressStore();
 
   private stillListening = true;
   /**
@@ -113,6 +98,9 @@ export class EpisodePlayerBloc extends Bloc<EpisodePlayerEvent, EpisodePlayerSta
     this.now = options.now ?? (() => new Date());
     this.backgroundSoundUrl =
       options.backgroundSoundUrl ?? StringExtensions.assetUrl(backgroundSoundFileId);
+    this.positions = new EpisodePositionKeeper(
+      options.positions === undefined ? null : new EpisodePositionPreferences(options.positions),
+    );
   }
 
   protected readonly handlers: Handlers<EpisodePlayerEvent, EpisodePlayerState> = {
@@ -130,24 +118,28 @@ export class EpisodePlayerBloc extends Bloc<EpisodePlayerEvent, EpisodePlayerSta
     EpisodePlayerPauseAudio: async (_event, emit) => {
       this.playRequested = false;
       await this.player.pause();
+      this.savePosition(true);
       this.refreshCompletion();
       emit(this.withProgress(EpisodePlayerStateStatus.playerPaused));
     },
     EpisodePlayerCancel: async (_event, emit) => {
       this.playRequested = false;
       await this.player.pause();
+      this.savePosition(true);
       this.refreshCompletion();
       emit(this.withProgress(EpisodePlayerStateStatus.playerCancelled));
     },
     EpisodePlayerStopAudio: async (_event, emit) => {
       this.playRequested = false;
       await this.player.stop();
+      this.savePosition(true);
       this.cancelSubscriptions();
       emit(this.withProgress(EpisodePlayerStateStatus.playerStopped));
     },
     EpisodePlayerFinish: async (_event, emit) => {
       this.playRequested = false;
       await this.player.stop();
+      this.savePosition(true);
       this.cancelSubscriptions();
       emit(
         this.state.copyWith({
@@ -164,6 +156,14 @@ export class EpisodePlayerBloc extends Bloc<EpisodePlayerEvent, EpisodePlayerSta
     SkipIntro: async (_event, emit) => {
       emit(this.state.copyWith({ isIntroEnded: true }));
       await this.player.seek(introDurationMs);
+    },
+    EpisodePlayerSeek: (event) => this.seekTo(event.positionMs),
+    EpisodePlayerSeekBy: (event) => this.seekTo(this.player.positionMs + event.deltaMs),
+    EpisodePlayerStartAgain: async (_event, emit) => {
+      if (!this.stillListening) return;
+      this.positions.forget();
+      emit(this.state.copyWith({ resumed: false, isIntroEnded: false }));
+      await this.player.seek(0);
     },
   };
 
@@ -182,6 +182,7 @@ export class EpisodePlayerBloc extends Bloc<EpisodePlayerEvent, EpisodePlayerSta
     this.playRequested = false;
     this.stillListening = true;
     this.completion = 0;
+    this.progress.set(noProgress);
     emit(
       this.state.copyWith({
         status: EpisodePlayerStateStatus.playerLoading,
@@ -189,13 +190,28 @@ export class EpisodePlayerBloc extends Bloc<EpisodePlayerEvent, EpisodePlayerSta
         completion: 0,
         stillListeningToEpisode: true,
         experiencedKivor: false,
+        resumed: false,
       }),
     );
-    const episode: LoadedEpisode = { id: event.episodeId, title: event.episodeTitle };
+    const episode: LoadedEpisode = {
+      id: event.episodeId,
+      title: event.episodeTitle,
+      ...(event.artworkUrl === undefined ? {} : { artworkUrl: event.artworkUrl }),
+    };
+
     this.firstExperienceDate = undefined;
     try {
       this.alreadyGaveFeedback = await this.repository.hasEpisodeFeedback(episode.id);
       this.firstExperienceDate = await this.repository.getUserFirstKivorExperienceDate();
+    } catch (error) {
+      logError(
+        `Error while checking if user already gave feedback: ${describeError(error)}`,
+        error,
+      );
+      this.alreadyGaveFeedback = false;
+    }
+    // Apart from the reads: a read that fails without a network must not lose the listen.
+    try {
       await this.recordAsWatched(episode.id);
     } catch (error) {
       logError(
@@ -206,23 +222,70 @@ export class EpisodePlayerBloc extends Bloc<EpisodePlayerEvent, EpisodePlayerSta
     }
 
     await this.player.setAudioSources(
-      buildEpisodeSequence(episode, event.audioUrl, this.backgroundSoundUrl),
+      buildEpisodeSequence(
+        episode,
+        event.audioUrl,
+        event.backgroundSoundUrl ?? this.backgroundSoundUrl,
+      ),
     );
     await this.player.stop();
     await this.player.setShuffleModeEnabled(false);
+    const resumeAt = this.positions.open(episode.id, this.player.durationMs);
+    if (resumeAt !== null) await this.player.seek(resumeAt);
+    this.publishProgress(this.player.positionMs);
 
     this.cancelSubscriptions();
     this.subscriptions = [
       this.player.onPosition((positionMs) => this.onPosition(positionMs, episode, emit)),
-      this.player.onCurrentIndex((index) => {
-        if (index !== 0) this.stillListening = false;
-      }),
+      this.player.onCurrentIndex((index) => this.onCurrentIndex(index, emit)),
       this.player.onProcessingState((state) => {
         if (state === AudioProcessingState.completed) this.add({ type: 'EpisodePlayerFinish' });
       }),
       this.player.onPlaying((playing) => this.onPlaying(playing)),
     ];
-    emit(this.state.copyWith({ status: EpisodePlayerStateStatus.playerLoaded }));
+    emit(
+      this.state.copyWith({
+        status: EpisodePlayerStateStatus.playerLoaded,
+        resumed: resumeAt !== null,
+        isIntroEnded: resumeAt !== null && resumeAt >= introDurationMs,
+      }),
+    );
+  }
+
+  /**
+   * The episode's recording ended: its stored position goes, and the introduction is over
+   * whatever its length, so that the skip button leaves with it.
+   */
+  private onCurrentIndex(index: number, emit: Emit<EpisodePlayerState>): void {
+    this.publishProgress(0);
+    if (index === 0 || !this.stillListening) return;
+    this.stillListening = false;
+    this.positions.forget();
+    emit(
+      this.state.copyWith({ isIntroEnded: true, stillListeningToEpisode: false, resumed: false }),
+    );
+  }
+
+  private async seekTo(positionMs: number): Promise<void> {
+    const duration = this.player.durationMs;
+    const bounded = Math.max(0, duration === null ? positionMs : Math.min(positionMs, duration));
+    await this.player.seek(bounded);
+  }
+
+  /** Stores where the listener is in the episode: every few seconds, or now with `force`. */
+  private savePosition(force: boolean): void {
+    if (!this.stillListening || this.player.currentIndex !== 0) return;
+    this.positions.keep(this.player.positionMs, force);
+  }
+
+  private publishProgress(positionMs: number): void {
+    const trackIndex = this.player.currentIndex ?? 0;
+    this.progress.set({
+      trackIndex,
+      positionMs,
+      durationMs: this.player.durationMs,
+      inIntro: trackIndex === 0 && positionMs < introDurationMs,
+    });
   }
 
   /** Playback started or stopped without this machine asking: a lock-screen button, the system. */
@@ -249,6 +312,8 @@ export class EpisodePlayerBloc extends Bloc<EpisodePlayerEvent, EpisodePlayerSta
     episode: LoadedEpisode,
     emit: Emit<EpisodePlayerState>,
   ): void {
+    this.publishProgress(positionMs);
+    this.savePosition(false);
     const seconds = Math.trunc(positionMs / 1000);
     if (seconds >= introDurationMs / 1000 && !this.state.isIntroEnded) {
       this.add({ type: 'EpisodeIntroDone' });

@@ -5,6 +5,27 @@ export interface EpisodePlayerLoadAudio {
   readonly episodeTitle: string;
   /** Asset URL of the episode's recording. */
   readonly audioUrl: string;
+  /** The episode's picture, shown on the lock screen and in the media notification. */
+  readonly artworkUrl?: string;
+  /** The background sound's address when it is not the CMS's (a downloaded copy). */
+  readonly backgroundSoundUrl?: string;
+}
+
+/** Moves to a position of the current track. */
+export interface EpisodePlayerSeek {
+  readonly type: 'EpisodePlayerSeek';
+  readonly positionMs: number;
+}
+
+/** Moves back (negative) or forward within the current track. */
+export interface EpisodePlayerSeekBy {
+  readonly type: 'EpisodePlayerSeekBy';
+  readonly deltaMs: number;
+}
+
+/** Plays a resumed episode again from its beginning. */
+export interface EpisodePlayerStartAgain {
+  readonly type: 'EpisodePlayerStartAgain';
 }
 
 export interface EpisodePlayerPlayAudio {
@@ -43,4 +64,7 @@ export type EpisodePlayerEvent =
   | EpisodePlayerStopAudio
   | EpisodePlayerFinish
   | EpisodeIntroDone
-  | SkipIntro;
+  | SkipIntro
+  | EpisodePlayerSeek
+  | EpisodePlayerSeekBy
+  | EpisodePlayerStartAgain;

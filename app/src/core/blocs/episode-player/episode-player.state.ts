@@ -18,6 +18,7 @@ export interface EpisodePlayerStateChanges {
   readonly experiencedKivor?: boolean;
   readonly alreadyGaveFeedback?: boolean;
   readonly isIntroEnded?: boolean;
+  readonly resumed?: boolean;
 }
 
 /** What the player screen draws and reacts to. */
@@ -34,6 +35,8 @@ export class EpisodePlayerState {
     readonly alreadyGaveFeedback: boolean = false,
     /** The one-minute introduction is over or was skipped. */
     readonly isIntroEnded: boolean = false,
+    /** The episode went on from where the listener left it last time, not from its start. */
+    readonly resumed: boolean = false,
   ) {}
 
   static initial(): EpisodePlayerState {
@@ -49,6 +52,7 @@ export class EpisodePlayerState {
       changes.experiencedKivor ?? this.experiencedKivor,
       changes.alreadyGaveFeedback ?? this.alreadyGaveFeedback,
       changes.isIntroEnded ?? this.isIntroEnded,
+      changes.resumed ?? this.resumed,
     );
   }
 }

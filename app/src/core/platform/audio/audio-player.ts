@@ -2,6 +2,8 @@
 export interface MediaItem {
   readonly id: string;
   readonly title: string;
+  /** The picture shown beside the title. */
+  readonly artworkUrl?: string;
 }
 
 /** One track of a sequence: where to fetch it and how to present it. */

@@ -296,3 +296,55 @@ describe('HtmlAudioPlayer with the phone notification through the media-session 
     expect(plugin.handlers.size).toBe(0);
   });
 });
+
+describe('HtmlAudioPlayer lock-screen details and seeking', () => {
+  beforeEach(() => {
+    vi.stubGlobal(
+      'MediaMetadata',
+      class {
+        constructor(readonly init: MediaMetadataInit) {}
+      },
+    );
+    return () => vi.unstubAllGlobals();
+  });
+
+  it.each([
+    { action: 'seekbackward', details: {}, from: 20, to: 5 },
+    { action: 'seekbackward', details: {}, from: 9, to: 0 },
+    { action: 'seekforward', details: {}, from: 20, to: 30 },
+    { action: 'seekforward', details: { seekOffset: 5 }, from: 10, to: 15 },
+    { action: 'seekbackward', details: { seekOffset: 5 }, from: 10, to: 5 },
+    { action: 'seekto', details: { seekTime: 12.5 }, from: 1, to: 12.5 },
+  ] as const)('$action $details from $from s lands at $to s', async (row) => {
+    const { element, session } = await playingPlayer();
+    element.currentTime = row.from;
+    session.handlers.get(row.action)?.({ action: row.action, ...row.details });
+    await events();
+    expect(element.currentTime).toBe(row.to);
+  });
+
+  it('shows what the presenter makes of each track, the picture included', async () => {
+    const session = new FakeMediaSession();
+    const element = new FakeAudioElement();
+    const player = new HtmlAudioPlayer({
+      element: element as unknown as HTMLAudioElement,
+      mediaSession: session,
+      presentMediaItem: (item) => ({
+        title: `[${item.title}]`,
+        artwork: [{ src: item.artworkUrl ?? '' }],
+      }),
+    });
+    await player.setAudioSources([
+      {
+        url: 'http://cms.test/a.mp3',
+        mediaItem: { id: '1', title: 'Slow evening', artworkUrl: 'p.jpg' },
+      },
+    ]);
+    expect((session.metadata as unknown as { init: MediaMetadataInit }).init).toEqual({
+      title: '[Slow evening]',
+      artwork: [{ src: 'p.jpg' }],
+    });
+    await player.dispose();
+    expect(session.metadata).toBeNull();
+  });
+});

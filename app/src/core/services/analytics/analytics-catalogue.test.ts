@@ -123,6 +123,13 @@ const design: Readonly<Record<string, readonly string[]>> = {
   logEpisodeFeedbackNotation: [`Feedback Notation {Value: integer, ${episode}} to ${AF}`],
   logEpisodeFeedbackAlone: [`Open Feedback Were You Alone {Value: "Yes"/"No"} to ${AF}`],
   logEpisodeFeedbackSuggestion: [`Open Feedback Suggestion {Value: list of texts} to ${AF}`],
+  logEpisodeDownloadStarted: [`Episode download started {${episode}} to ${A}`],
+  logEpisodeDownloadDone: [
+    `Episode download done {${episode}, Size in bytes: integer, Duration in ms: integer} to ${A}`,
+  ],
+  logEpisodeDownloadFailed: [`Episode download failed {${episode}, Reason: text} to ${A}`],
+  logEpisodeDownloadRemoved: [`Episode download removed {${episode}} to ${A}`],
+  logEpisodeOfflinePlay: [`Episode played offline {${episode}} to ${A}`],
   logStoryExit: [`Exit story {${story}} to ${A}`],
   logStoryNext: [`story_next {${story}} to ${A}`],
   logStoryNextClicked: [`story_next_clicked {${story}} to ${A}`],

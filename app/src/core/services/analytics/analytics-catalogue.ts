@@ -21,6 +21,12 @@ const player = {
 const story = { 'Story ID': 0, 'Story name': 1 } as const;
 const optin = { emails: 0, notifications: 1 } as const;
 
+/** The episode's id and name, as the first two arguments. */
+const byEpisode = { 'Episode ID': 0, 'Episode name': 1 } as const;
+/** An event of an episode, with its id and name. */
+const episodeEvent = (event: string) =>
+  operation([integer, text], { event, properties: byEpisode, to: amplitude });
+
 /** An event of the story screen, with the story's id and name. */
 const storyEvent = (event: string) =>
   operation([integer, text], { event, properties: story, to: amplitude });
@@ -288,6 +294,22 @@ export const analyticsCatalogue = {
     properties: { Value: 0 },
     to: amplitudeAppsFlyer,
   }),
+  // Offline listening
+  logEpisodeDownloadStarted: episodeEvent('Episode download started'),
+  /** `bytes`: what the episode's files take on the device; `durationMs`: how long it took. */
+  logEpisodeDownloadDone: operation([integer, text, integer, integer], {
+    event: 'Episode download done',
+    properties: { ...byEpisode, 'Size in bytes': 2, 'Duration in ms': 3 },
+    to: amplitude,
+  }),
+  /** `reason`: "network" or "disk full". */
+  logEpisodeDownloadFailed: operation([integer, text, text], {
+    event: 'Episode download failed',
+    properties: { ...byEpisode, Reason: 2 },
+    to: amplitude,
+  }),
+  logEpisodeDownloadRemoved: episodeEvent('Episode download removed'),
+  logEpisodeOfflinePlay: episodeEvent('Episode played offline'),
   logStoryExit: storyEvent('Exit story'),
   logStoryNext: storyEvent('story_next'),
   logStoryNextClicked: storyEvent('story_next_clicked'),

@@ -14,6 +14,8 @@ export const PreferenceKeys = {
   userViewedEpisodeDetails: 'userViewedEpisodeDetails',
   discreetMode: 'discreetMode',
   appLockWrongCodes: 'appLockWrongCodes',
+  episodePositions: 'episodePositions',
+  pendingWrites: 'pendingWrites',
 } as const;
 
 /** A stored value whose type is not the one its key holds. */
@@ -159,6 +161,22 @@ export class KivorPreferences {
       return;
     }
     await this.write(PreferenceKeys.appLockWrongCodes, value);
+  }
+
+  /** A value kept under `key` by a feature of its own (it checks the type it reads). */
+  getDeviceValue(key: string): unknown {
+    return this.values.get(key);
+  }
+
+  /** Completes when the write has completed. */
+  async setDeviceValue(key: string, value: StoredValue): Promise<void> {
+    await this.write(key, value);
+  }
+
+  /** Completes when the storage has removed it. */
+  async removeDeviceValue(key: string): Promise<void> {
+    this.values.delete(key);
+    await this.storage.remove(key);
   }
 
   private read<T>(key: string, expected: string, check: (v: unknown) => v is T): T | null {

@@ -4,7 +4,12 @@ import { useEffect } from 'react';
 import { useBlocListener, useBlocState, useScopedBloc } from '../../../core/bloc/bloc-react';
 import { describeError, logError } from '../../../core/logs/logger';
 import type { ParentPosition } from '../../../core/models/parent-position';
-import { useDeviceServices, useLanguageBloc, useScreenMachines } from '../../app-providers';
+import {
+  useDeviceServices,
+  useDownloadsBloc,
+  useLanguageBloc,
+  useScreenMachines,
+} from '../../app-providers';
 import { useKivorRouter } from '../../shared/navigation/kivor-navigator';
 import { navigateToEpisodeSteps } from '../../shared/navigation/navigation-operations';
 import { useAfterFirstFrame, useMountedFlag } from '../home/use-after-first-frame';
@@ -16,12 +21,18 @@ export function EpisodeScreen(props: { id: number; parentPosition: ParentPositio
   const machines = useScreenMachines();
   const bloc = useScopedBloc(() => machines.createEpisodeBloc());
   const state = useBlocState(bloc);
+  const downloads = useDownloadsBloc();
+  const downloadsState = useBlocState(downloads);
   const device = useDeviceServices();
   const nav = useKivorRouter();
   const shown = useMountedFlag();
   const load = () => bloc.add({ type: 'EpisodeLoadData', episodeId: id, parentPosition });
 
   useAfterFirstFrame(load);
+  // Read again on each page: a sign-out since may have erased them.
+  useEffect(() => {
+    downloads.add({ type: 'DownloadsLoad' });
+  }, [downloads]);
 
   // The episode's texts come from the CMS in the current language: a new one loads it again.
   useBlocListener(useLanguageBloc(), (language) => {
@@ -43,6 +54,11 @@ export function EpisodeScreen(props: { id: number; parentPosition: ParentPositio
     <EpisodeView
       state={state}
       onRetry={load}
+      download={{
+        status: (episodeId) => downloadsState.statusOf(episodeId),
+        onDownload: (episode) => downloads.add({ type: 'DownloadEpisode', episode }),
+        onRemove: (episode) => downloads.add({ type: 'RemoveDownload', episodeId: episode.id }),
+      }}
       onStart={(episode) => {
         if (shown.mounted) navigateToEpisodeSteps(nav, episode);
       }}

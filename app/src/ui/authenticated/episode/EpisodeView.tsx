@@ -11,6 +11,8 @@ import { CachedImage } from '../../shared/widgets/CachedImage';
 import { KivorBackButton } from '../../shared/widgets/KivorBackButton';
 import { LoadingSkeletonizer } from '../../shared/widgets/LoadingSkeletonizer';
 import { useWordings } from '../../shared/wordings-manager';
+import type { EpisodeDownloadStatus } from '../../../core/blocs/downloads/downloads.state';
+import { EpisodeDownloadControl } from '../downloads/EpisodeDownloadControl';
 import { HomeError } from '../home/HomeError';
 import styles from './EpisodeScreen.module.css';
 
@@ -20,6 +22,12 @@ export interface EpisodeViewProps {
   readonly onStart: (episode: Episode) => void;
   /** Loads the episode again after a failure. */
   readonly onRetry: () => void;
+  /** The download control; none without it. */
+  readonly download?: {
+    readonly status: (episodeId: number) => EpisodeDownloadStatus;
+    readonly onDownload: (episode: Episode) => void;
+    readonly onRemove: (episode: Episode) => void;
+  };
 }
 
 /**
@@ -27,7 +35,7 @@ export interface EpisodeViewProps {
  * button floating at the bottom; a skeleton while it loads and the error with a retry when
  * it could not be loaded.
  */
-export function EpisodeView({ state, onStart, onRetry }: EpisodeViewProps): ReactNode {
+export function EpisodeView({ state, onStart, onRetry, download }: EpisodeViewProps): ReactNode {
   const nav = useKivorRouter();
   const episode = state.status === 'success' ? state.episode : null;
   const kind = episode !== null ? 'content' : state.status === 'error' ? 'error' : 'loading';
@@ -45,7 +53,13 @@ export function EpisodeView({ state, onStart, onRetry }: EpisodeViewProps): Reac
       ) : episode === null ? (
         <EpisodeLoading key="loading" />
       ) : (
-        <EpisodeContent key="content" episode={episode} onStart={onStart} canPop={nav.canPop()} />
+        <EpisodeContent
+          key="content"
+          episode={episode}
+          onStart={onStart}
+          canPop={nav.canPop()}
+          download={download}
+        />
       )}
     </div>
   );
@@ -55,6 +69,7 @@ function EpisodeContent(props: {
   episode: Episode;
   onStart: (episode: Episode) => void;
   canPop: boolean;
+  download: EpisodeViewProps['download'];
 }): ReactNode {
   const { episode } = props;
   const wordings = useWordings();
@@ -86,6 +101,15 @@ function EpisodeContent(props: {
         <div className={`${styles.catchphrase} ${styles.fade}`} style={fade()}>
           <SafeHtml html={episode.catchphrase} className={styles.html} />
         </div>
+        {props.download === undefined ? null : (
+          <div className={styles.fade} style={fade()}>
+            <EpisodeDownloadControl
+              status={props.download.status(episode.id)}
+              onDownload={() => props.download?.onDownload(episode)}
+              onRemove={() => props.download?.onRemove(episode)}
+            />
+          </div>
+        )}
         {episode.keywords.length > 0 ? (
           <ul className={`${styles.keywords} ${styles.fade}`} style={fade()}>
             {episode.keywords.map((keyword) => (

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 
+import { useKivorRouter } from '../../shared/navigation/kivor-navigator';
+import { navigateToDownloads } from '../../shared/navigation/navigation-operations';
 import { KivorAssets } from '../../shared/themes/kivor-assets';
 import { TintedIcon } from '../../shared/widgets/TintedIcon';
 import { useWordings } from '../../shared/wordings-manager';
@@ -9,6 +11,7 @@ import styles from './HomeScreen.module.css';
 /** The logo, which is the page's heading, and the menu button. */
 export function HomeAppBar(props: { onMenu: () => void; onRefresh?: () => void }): ReactNode {
   const wordings = useWordings();
+  const nav = useKivorRouter();
   return (
     <header className={styles.appBar}>
       <h1 className={styles.logoHeading} tabIndex={-1}>
@@ -33,6 +36,19 @@ export function HomeAppBar(props: { onMenu: () => void; onRefresh?: () => void }
             </svg>
           </button>
         )}
+        <button
+          type="button"
+          className={styles.refreshButton}
+          aria-label={wordings.fromKey('home_downloads_row')}
+          onClick={() => navigateToDownloads(nav)}
+        >
+          <TintedIcon
+            path={KivorAssets.icons.menuDownloads}
+            color="var(--kivor-color-dark)"
+            width="20px"
+            height="20px"
+          />
+        </button>
         <button
           type="button"
           className={styles.menuButton}

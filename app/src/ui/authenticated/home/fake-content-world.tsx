@@ -1,3 +1,4 @@
+import { fakeDownloadsBloc } from '../../../core/blocs/downloads/fake-downloads-bloc';
 import { render } from '@testing-library/react';
 import type { RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
@@ -206,6 +207,11 @@ export function recorder<T extends object>(calls: Calls, base: Partial<T> = {}):
  * Draws a screen container over fake app services: the machines and factories given, a
  * recorded analytics router, device and global information display.
  */
+function once<T>(make: () => T): () => T {
+  let made: { value: T } | null = null;
+  return () => (made ??= { value: make() }).value;
+}
+
 export function renderWithServices(
   ui: ReactElement,
   options: {
@@ -224,6 +230,7 @@ export function renderWithServices(
       globalInformationDisplayerBloc: () => ({
         add: (event: GlobalInformationDisplayerEvent) => information.push(event),
       }),
+      downloadsBloc: once(() => fakeDownloadsBloc().bloc),
       ...options.machines,
     },
     screenMachines: options.screenMachines ?? {},

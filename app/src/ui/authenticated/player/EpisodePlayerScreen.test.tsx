@@ -20,6 +20,8 @@ import {
 import { EpisodePlayerScreen } from './EpisodePlayerScreen';
 import { EpisodePlayerView } from './EpisodePlayerView';
 import { playerReaction } from './player-reaction';
+import type { PlayerProgress } from '../../../core/blocs/episode-player/player-progress';
+import { PlayerProgressStore } from '../../../core/blocs/episode-player/player-progress';
 
 afterEach(cleanup);
 
@@ -54,17 +56,31 @@ describe('playerReaction', () => {
   });
 });
 
-function drawView(current: EpisodePlayerState, canPop = true) {
+const second = 1000;
+const onEpisode = (positionMs: number, durationMs: number | null = 600 * second) => ({
+  trackIndex: 0,
+  positionMs,
+  durationMs,
+  inIntro: positionMs < 60 * second,
+});
+
+function drawView(
+  current: EpisodePlayerState,
+  canPop = true,
+  progress: PlayerProgress = onEpisode(0),
+) {
   const add = vi.fn();
   const onCloseConfirmed = vi.fn();
   renderContent(
     <EpisodePlayerView
       episode={episode}
       state={current}
+      progress={progress}
       add={add}
       canPop={canPop}
       onCloseConfirmed={onCloseConfirmed}
     />,
+    { texts: { episode_player_time_value: '{} sur {}' } },
   );
   return { add, onCloseConfirmed };
 }
@@ -84,8 +100,10 @@ describe('EpisodePlayerView', () => {
   });
 
   it('pauses while playing and offers to skip the introduction until it ends', () => {
-    const { add } = drawView(state({ status: Status.playerIsPlaying }));
-    fireEvent.click(screen.getByRole('button', { name: "Passer l'introduction" }));
+    const { add } = drawView(
+      state({ status: Status.playerIsPlaying, stillListeningToEpisode: true }),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'episode_player_skip_intro' }));
     fireEvent.click(screen.getByRole('button', { name: 'episode_player_pause_label' }));
     expect(add.mock.calls).toEqual([
       [{ type: 'SkipIntro' }],
@@ -93,7 +111,90 @@ describe('EpisodePlayerView', () => {
     ]);
     cleanup();
     drawView(state({ status: Status.playerIsPlaying, isIntroEnded: true }));
-    expect(screen.queryByRole('button', { name: "Passer l'introduction" })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'episode_player_skip_intro' })).toBeNull();
+  });
+
+  const playing = { status: Status.playerIsPlaying, stillListeningToEpisode: true };
+  it.each([
+    ['in the first minute', playing, onEpisode(12 * second), true],
+    [
+      'once the introduction ended',
+      { ...playing, isIntroEnded: true },
+      onEpisode(70 * second),
+      false,
+    ],
+    // Seconds before the machine hears of the 60 s mark, the position already says so.
+    ['past 60 s before the machine says so', playing, onEpisode(61 * second), false],
+    ['while paused', { ...playing, status: Status.playerPaused }, onEpisode(12 * second), false],
+    [
+      'during the background sound of a short episode',
+      { ...playing, stillListeningToEpisode: false },
+      { trackIndex: 2, positionMs: 10 * second, durationMs: 300 * second, inIntro: false },
+      false,
+    ],
+  ] as const)('offers to skip the introduction %s: %s', (_name, changes, progress, shown) => {
+    drawView(state(changes), true, progress);
+    expect(screen.queryAllByRole('button', { name: 'episode_player_skip_intro' })).toHaveLength(
+      shown ? 1 : 0,
+    );
+  });
+
+  it('shows the time and length as a slider with a spoken value, and seeks when let go', () => {
+    const { add } = drawView(state({ status: Status.playerPaused }), true, {
+      trackIndex: 0,
+      positionMs: 65 * second + 400,
+      durationMs: 3725 * second,
+      inIntro: false,
+    });
+    const slider = screen.getByRole('slider', { name: 'episode_player_seek_label' });
+    expect(slider.getAttribute('aria-valuetext')).toBe('1:05 sur 1:02:05');
+    expect(screen.getByText('1:05')).toBeTruthy();
+    expect(screen.getByText('1:02:05')).toBeTruthy();
+
+    // An arrow key or a drag moves the shown time at once, and seeks only once let go.
+    fireEvent.change(slider, { target: { value: String(120 * second) } });
+    expect(add).not.toHaveBeenCalled();
+    expect(screen.getByText('2:00')).toBeTruthy();
+    fireEvent.keyUp(slider, { key: 'ArrowRight' });
+    expect(add.mock.calls).toEqual([[{ type: 'EpisodePlayerSeek', positionMs: 120 * second }]]);
+    fireEvent.keyUp(slider, { key: 'Tab' });
+    expect(add).toHaveBeenCalledTimes(1);
+  });
+
+  it('names the bar after the background sound once it plays, and waits for a length', () => {
+    drawView(state({ status: Status.playerIsPlaying }), true, {
+      trackIndex: 1,
+      positionMs: 0,
+      durationMs: null,
+      inIntro: false,
+    });
+    const slider = screen.getByRole('slider', { name: 'episode_player_seek_background_label' });
+    expect(slider).toHaveProperty('disabled', true);
+    expect(screen.getByText('--:--')).toBeTruthy();
+  });
+
+  it.each([
+    ['episode_player_back_label', -15 * second],
+    ['episode_player_forward_label', 15 * second],
+  ])('%s moves by %d ms', (name, deltaMs) => {
+    const { add } = drawView(state({ status: Status.playerIsPlaying }));
+    fireEvent.click(screen.getByRole('button', { name }));
+    expect(add).toHaveBeenCalledWith({ type: 'EpisodePlayerSeekBy', deltaMs });
+  });
+
+  it.each([
+    ['a resumed episode', { resumed: true, stillListeningToEpisode: true }, true],
+    ['an episode from its start', { resumed: false, stillListeningToEpisode: true }, false],
+    ['the background sound', { resumed: true, stillListeningToEpisode: false }, false],
+  ])('offers to start %s again: %s', (_name, changes, shown) => {
+    const { add } = drawView(state({ status: Status.playerLoaded, ...changes }));
+    const buttons = screen.queryAllByRole('button', { name: 'episode_player_start_again' });
+    expect(buttons).toHaveLength(shown ? 1 : 0);
+    if (shown) {
+      expect(screen.getByText('episode_player_resumed')).toBeTruthy();
+      fireEvent.click(buttons[0]!);
+      expect(add).toHaveBeenCalledWith({ type: 'EpisodePlayerStartAgain' });
+    }
   });
 
   it.each([
@@ -122,6 +223,7 @@ describe('EpisodePlayerView', () => {
 /** A player machine that answers play and finish with scripted states. */
 class ScriptedPlayer extends Bloc<EpisodePlayerEvent, EpisodePlayerState> {
   readonly events: EpisodePlayerEvent['type'][] = [];
+  readonly progress = new PlayerProgressStore();
   constructor(private readonly finished: EpisodePlayerStateChanges) {
     super(state({ status: Status.playerLoaded }), { name: 'ScriptedPlayer' });
   }
@@ -149,6 +251,9 @@ class ScriptedPlayer extends Bloc<EpisodePlayerEvent, EpisodePlayerState> {
     },
     EpisodeIntroDone: this.record,
     SkipIntro: this.record,
+    EpisodePlayerSeek: this.record,
+    EpisodePlayerSeekBy: this.record,
+    EpisodePlayerStartAgain: this.record,
   };
 }
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { useBlocListener, useBlocState } from '../../../core/bloc/bloc-react';
 import type { Episode } from '../../../core/models/episode';
@@ -25,6 +25,7 @@ export function EpisodePlayerScreen(props: {
   const { episode, openedFromAddress = false } = props;
   const bloc = useEpisodePlayerBloc();
   const state = useBlocState(bloc);
+  const progress = useSyncExternalStore(bloc.progress.subscribe, bloc.progress.snapshot);
   const analytics = useAnalytics();
   const nav = useKivorRouter();
 
@@ -77,6 +78,7 @@ export function EpisodePlayerScreen(props: {
     <EpisodePlayerView
       episode={episode}
       state={state}
+      progress={progress}
       add={(event) => bloc.add(event)}
       // A player opened from its address has nothing beneath: its close leads home.
       canPop={nav.canPop() || openedFromAddress}

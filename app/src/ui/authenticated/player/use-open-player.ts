@@ -1,6 +1,6 @@
 import { StringExtensions } from '../../../core/extensions/string-extensions';
 import type { Episode } from '../../../core/models/episode';
-import { useAnalytics, useEpisodePlayerBloc } from '../../app-providers';
+import { useAnalytics, useDownloadsBloc, useEpisodePlayerBloc } from '../../app-providers';
 import { useKivorRouter } from '../../shared/navigation/kivor-navigator';
 import { navigateToEpisodePlayer } from '../../shared/navigation/navigation-operations';
 
@@ -9,9 +9,15 @@ export function useOpenPlayer(): (episode: Episode) => void {
   const nav = useKivorRouter();
   const player = useEpisodePlayerBloc();
   const analytics = useAnalytics();
+  const downloads = useDownloadsBloc();
   return (episode) => {
     navigateToEpisodePlayer(nav, episode);
-    loadInPlayer(player, episode);
+    // A downloaded episode plays from the device, with or without a network.
+    if (downloads.state.find(episode.id) !== undefined) {
+      downloads.add({ type: 'PlayDownloaded', episodeId: episode.id });
+    } else {
+      loadInPlayer(player, episode);
+    }
     analytics.logEpisodePlayer(episode.id, episode.title);
   };
 }
@@ -26,5 +32,6 @@ export function loadInPlayer(
     episodeId: String(episode.id),
     episodeTitle: episode.title,
     audioUrl: StringExtensions.assetUrl(episode.audio),
+    ...(episode.image === '' ? {} : { artworkUrl: StringExtensions.assetUrl(episode.image) }),
   });
 }

@@ -118,6 +118,7 @@ export const navigateToEpisodeSteps = (nav: KivorNavigator, episode: Episode): v
   nav.push(`/episodeSteps/${episode.id}`, episode);
 export const navigateToEpisodePlayer = (nav: KivorNavigator, episode: Episode): void =>
   nav.push(`/episodePlayer/${episode.id}`, episode);
+export const navigateToDownloads = (nav: KivorNavigator): void => nav.push('/downloads');
 export const navigateToEpisodeFeedback = (nav: KivorNavigator, episode: Episode): void =>
   nav.go(`/episodeFeedback/${episode.id}`, episode);
 export const navigateToStory = (

@@ -86,6 +86,7 @@ const rows: readonly Row[] = [
     'RatingAppResultScreen',
     'settings',
   ],
+  ['downloads', '/downloads', null, '/downloads', 'DownloadsScreen', 'content'],
   ['episodeSteps', '/episodeSteps/:id', null, '/episodeSteps', 'EpisodeStepsScreen', 'content'],
   ['episodePlayer', '/episodePlayer/:id', null, '/episodePlayer', 'EpisodePlayerScreen', 'content'],
   [

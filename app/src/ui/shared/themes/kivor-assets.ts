@@ -44,6 +44,7 @@ export const KivorAssets = {
     menuDiscreet: 'assets/images/icons/menu_discreet_icon.svg',
     menuEmails: 'assets/images/icons/menu_emails_icon.svg',
     menuLanguages: 'assets/images/icons/menu_languages_icon.svg',
+    menuDownloads: 'assets/images/icons/menu_downloads_icon.svg',
     menuNotifications: 'assets/images/icons/menu_notifications_icon.svg',
     menuPartner: 'assets/images/icons/menu_partner_icon.svg',
     menuProfile: 'assets/images/icons/menu_profile_icon.svg',

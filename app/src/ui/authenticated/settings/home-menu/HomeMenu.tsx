@@ -8,6 +8,7 @@ import { useContextExtensions } from '../../../shared/navigation/context-extensi
 import { useKivorRouter } from '../../../shared/navigation/kivor-navigator';
 import {
   navigateToDiscreetMode,
+  navigateToDownloads,
   navigateToLanguages,
   navigateToNotifications,
   navigateToPartnerProfile,
@@ -74,6 +75,8 @@ export function HomeMenu({ open, onClose }: HomeMenuProps): ReactNode {
         return navigateToRatingApp(navigator);
       case 'languages':
         return navigateToLanguages(navigator);
+      case 'downloads':
+        return navigateToDownloads(navigator);
       case 'contact':
         extensions.openEmail().catch((error: unknown) => logInfo(describeError(error)));
         return;

@@ -35,16 +35,17 @@ describe('HomeMenuView', () => {
         'menu_profile',
         'menu_partner_profile',
         'menu_notifications_label',
+        'menu_downloads',
         'menu_discreet_mode',
         'menu_reviews',
         'menu_contact',
         'menu_languages',
       ].map((key) => text(key)),
     );
-    await user.click(items[5]!);
+    await user.click(items[6]!);
     await user.click(items[1]!);
     await user.click(items[3]!);
-    expect(onItem.mock.calls).toEqual([['contact'], ['partnerProfile'], ['discreetMode']]);
+    expect(onItem.mock.calls).toEqual([['contact'], ['partnerProfile'], ['downloads']]);
   });
 
   it('opens the legal pages', async () => {

@@ -15,6 +15,7 @@ export type HomeMenuTarget =
   | 'profile'
   | 'partnerProfile'
   | 'notifications'
+  | 'downloads'
   | 'discreetMode'
   | 'rating'
   | 'contact'
@@ -53,6 +54,11 @@ const items: readonly { target: HomeMenuTarget; labelKey: string; iconPath: stri
     target: 'notifications',
     labelKey: 'menu_notifications_label',
     iconPath: KivorAssets.icons.menuNotifications,
+  },
+  {
+    target: 'downloads',
+    labelKey: 'menu_downloads',
+    iconPath: KivorAssets.icons.menuDownloads,
   },
   {
     target: 'discreetMode',
