@@ -1,3 +1,5 @@
+import { request } from 'node:http';
+
 import { afterEach, describe, expect, it } from 'vitest';
 
 import type { RunningBackend } from '../test/in-process-backend.ts';
@@ -14,6 +16,9 @@ import {
 } from './auth/token-verifier.ts';
 import { silentLog } from './log.ts';
 import type { Mount } from './backend-context.ts';
+import { readJson } from './http/body.ts';
+import { jsonResponse, pathOf } from './http/exchange.ts';
+import { decodedPath } from './http/router.ts';
 import { createBackend } from './server.ts';
 import { parseFieldPath } from './store/field-paths.ts';
 
@@ -85,20 +90,24 @@ describe('outside the local stack', () => {
 });
 
 describe('mounted features', () => {
-  it('serves routes and node:http handlers added by a mount, node handlers first', async () => {
+  it('serves routes and handlers added by a mount, the handlers it uses first', async () => {
     const mount: Mount = (router, context) => {
-      router.add('POST', '/echo', async (request) => ({
-        status: 200,
-        body: { got: await request.json() },
-      }));
-      router.add('GET', '/proxy/', (request) => ({ status: 200, body: { path: request.path } }), {
-        prefix: true,
-      });
-      router.addNodeHandler((request, response) => {
-        if (!request.url?.startsWith('/inviteMyPartner')) return Promise.resolve(false);
-        response.writeHead(request.method === 'OPTIONS' ? 204 : 200, { 'x-handled-by': 'node' });
-        response.end(context.config.projectId);
-        return Promise.resolve(true);
+      router.add('POST', '/echo', async (request) =>
+        jsonResponse(200, { got: await readJson(request) }),
+      );
+      router.add(
+        'GET',
+        '/proxy/',
+        (request) => Promise.resolve(jsonResponse(200, { path: decodedPath(request) })),
+        { prefix: true },
+      );
+      router.use((request) => {
+        if (!pathOf(request).startsWith('/inviteMyPartner')) return Promise.resolve(null);
+        const status = request.method === 'OPTIONS' ? 204 : 200;
+        const body = status === 204 ? null : context.config.projectId;
+        return Promise.resolve(
+          new Response(body, { status, headers: { 'x-handled-by': 'first' } }),
+        );
       });
     };
     running = await startTestBackend({ mounts: [mount] });
@@ -114,11 +123,11 @@ describe('mounted features', () => {
     const invite = await fetch(`${url}/inviteMyPartner`, { method: 'POST' });
     expect([invite.status, invite.headers.get('x-handled-by'), await invite.text()]).toEqual([
       200,
-      'node',
+      'first',
       'demo-kivor',
     ]);
     const preflight = await fetch(`${url}/inviteMyPartner`, { method: 'OPTIONS' });
-    expect([preflight.status, preflight.headers.get('x-handled-by')]).toEqual([204, 'node']);
+    expect([preflight.status, preflight.headers.get('x-handled-by')]).toEqual([204, 'first']);
 
     expect((await fetch(`${url}/echo`)).status).toBe(405);
     expect((await fetch(`${url}/nothing`)).status).toBe(404);
@@ -134,6 +143,35 @@ describe('mounted features', () => {
     expect(
       (await from('https://elsewhere.example')).headers.get('access-control-allow-origin'),
     ).toBeNull();
+  });
+});
+
+describe('requests under node:http', () => {
+  it('answers bodies too large or unread, and methods a web Request cannot carry', async () => {
+    running = await startTestBackend();
+    const { url } = running;
+    const tooLarge = await fetch(`${url}/signInWithCode`, {
+      method: 'POST',
+      body: 'x'.repeat(65 * 1024),
+    });
+    expect([tooLarge.status, await tooLarge.json()]).toEqual([
+      413,
+      { error: 'The request body is too large.' },
+    ]);
+    // Nobody reads this body: the connection must still serve the next request.
+    const unread = await fetch(`${url}/nothing`, { method: 'POST', body: 'y'.repeat(256 * 1024) });
+    expect(unread.status).toBe(404);
+    expect(await (await fetch(`${url}/health`)).json()).toEqual({ ok: true });
+
+    const trace = await new Promise<number | undefined>((resolve, reject) => {
+      request(`${url}/health`, { method: 'TRACE' }, (response) => {
+        response.resume();
+        resolve(response.statusCode);
+      })
+        .on('error', reject)
+        .end();
+    });
+    expect(trace).toBe(405);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { Server } from 'node:http';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -14,9 +14,10 @@ import { mountFirestoreRest } from './firestore/firestore-rest.ts';
 import { CallerLimiter } from './firestore/caller-limiter.ts';
 import { CodeRequestLimiter } from './firestore/code-request-limiter.ts';
 import { Cors } from './http/cors.ts';
-import { HttpError } from './http/exchange.ts';
-import type { NodeHandler } from './http/router.ts';
-import { Router, toBackendRequest, writeResponse } from './http/router.ts';
+import { routeGroup } from './http/body.ts';
+import { jsonResponse } from './http/exchange.ts';
+import { nodeListener } from './http/node-server.ts';
+import { Router } from './http/router.ts';
 import type { Log } from './log.ts';
 import { consoleLog } from './log.ts';
 import type { Mailer } from './mailbox/mailbox.ts';
@@ -28,7 +29,6 @@ import { Processors } from './processors/processors.ts';
 import { RequestProcessors } from './processors/request-processors.ts';
 import { CodeHasher } from './processors/sign-in-codes.ts';
 import { codeSignInPath, createCodeSignIn } from './functions/code-sign-in.ts';
-import { nodeRoutes } from './http/node-routes.ts';
 import { SqliteProcessorStore } from './processors/sqlite-processor-store.ts';
 import { BrevoContactsService } from './proxy/brevo-contacts-service.ts';
 import type { ContactsService } from './proxy/contacts-service.ts';
@@ -56,17 +56,6 @@ export interface Backend {
   /** Starts listening; resolves with the origin ("http://127.0.0.1:port"). */
   listen(): Promise<string>;
   close(): Promise<void>;
-}
-
-async function answerByNodeHandlers(
-  handlers: readonly NodeHandler[],
-  message: IncomingMessage,
-  res: ServerResponse,
-): Promise<boolean> {
-  for (const handler of handlers) {
-    if (await handler(message, res)) return true;
-  }
-  return false;
 }
 
 /** Builds the backend: document server, mailbox, processors and the features' routes. */
@@ -144,7 +133,7 @@ export function createBackend(config: BackendConfig, parts: BackendParts = {}): 
     allowRequestedHeaders: true,
   });
   const router = new Router();
-  router.add('GET', '/health', () => ({ status: 200, body: { ok: true } }));
+  router.add('GET', '/health', () => Promise.resolve(jsonResponse(200, { ok: true })));
   const clock = { now };
   mountFirestoreRest(router, {
     projectId: config.projectId,
@@ -181,58 +170,11 @@ export function createBackend(config: BackendConfig, parts: BackendParts = {}): 
     log,
     now,
   });
-  router.addNodeHandler(
-    nodeRoutes([codeSignIn], (path) => path === codeSignInPath, config.trustProxy),
-  );
+  router.use(routeGroup((path) => path === codeSignInPath, [codeSignIn]));
   if (config.devMailbox) mountMailbox(router, mailbox);
   for (const mount of parts.mounts ?? featureMounts) mount(router, context);
 
-  const server = createServer((message, res) => {
-    answerByNodeHandlers(router.nodeHandlers, message, res).then(
-      (answered) => {
-        if (!answered) route(message, res);
-      },
-      (error: unknown) => {
-        log.error(`${message.method ?? ''} ${message.url ?? ''} failed`, error);
-        if (!res.headersSent)
-          writeResponse(res, { status: 500, body: { error: 'Internal error' } });
-        else res.end();
-      },
-    );
-  });
-
-  function route(message: IncomingMessage, res: ServerResponse): void {
-    if (message.method === 'OPTIONS') {
-      writeResponse(res, cors.preflight(message));
-      return;
-    }
-    const corsHeaders = cors.headersFor(message);
-    const request = toBackendRequest(message, config.trustProxy);
-    const handler = router.find(request.method, request.path);
-    if (!handler) {
-      const status = router.knowsPath(request.path) ? 405 : 404;
-      writeResponse(
-        res,
-        { status, body: { error: status === 405 ? 'Method not allowed' : 'Not found' } },
-        corsHeaders,
-      );
-      return;
-    }
-    Promise.resolve()
-      .then(() => handler(request))
-      .then(
-        (response) => writeResponse(res, response, corsHeaders),
-        (error: unknown) => {
-          if (error instanceof HttpError) {
-            writeResponse(res, error.toResponse(), corsHeaders);
-            return;
-          }
-          log.error(`${request.method} ${request.path} failed`, error);
-          writeResponse(res, { status: 500, body: { error: 'Internal error' } }, corsHeaders);
-        },
-      )
-      .catch((error: unknown) => log.error('Could not answer', error));
-  }
+  const server = createServer(nodeListener(router.handler(cors, log), config.trustProxy, log));
 
   return {
     context,

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import type { HandlerRequest } from '../../src/http/exchange.ts';
-import { jsonResponse } from '../../src/http/exchange.ts';
+import { jsonResponse, pathOf } from '../../src/http/exchange.ts';
 import { silentLog } from '../../src/log.ts';
 import type { PlatformRequest } from './http-function.ts';
 import { handlerPath, httpFunction } from './http-function.ts';
@@ -37,14 +36,20 @@ function recorder() {
 }
 
 describe('httpFunction', () => {
-  const seen: HandlerRequest[] = [];
   const handle = httpFunction(
     'proxy',
     () => [
-      (request) => {
-        seen.push(request);
-        if (request.path === '/proxy/boom') throw new Error('broken');
-        return Promise.resolve(request.path === '/proxy/echo' ? jsonResponse(200, request) : null);
+      async (request, context) => {
+        const path = pathOf(request);
+        if (path === '/proxy/boom') throw new Error('broken');
+        if (path !== '/proxy/echo') return null;
+        return jsonResponse(200, {
+          method: request.method,
+          path,
+          headers: Object.fromEntries(request.headers),
+          body: await request.text(),
+          ...context,
+        });
       },
     ],
     silentLog,

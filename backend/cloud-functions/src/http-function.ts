@@ -1,6 +1,6 @@
-import { handlerBodyLimit } from '../../src/http/body.ts';
-import type { HandlerRequest, HandlerResponse, RouteHandler } from '../../src/http/exchange.ts';
-import { errorResponse, forwardedClient, lowerCaseHeaders } from '../../src/http/exchange.ts';
+import { routeGroup } from '../../src/http/body.ts';
+import type { Handler } from '../../src/http/exchange.ts';
+import { errorResponse, forwardedClient } from '../../src/http/exchange.ts';
 import type { Log } from '../../src/log.ts';
 
 /** The parts of the platform's request the handlers need (an Express request). */
@@ -30,64 +30,51 @@ export function handlerPath(name: string, platformPath: string): string {
   return platformPath === '/' || platformPath === '' ? own : `${own}${platformPath}`;
 }
 
-/** The caller named by the front end in X-Forwarded-For, when it is trusted to. */
-function forwardedAddress(request: PlatformRequest): { clientAddress?: string } {
-  const client = forwardedClient(request.headers['x-forwarded-for']);
-  return client === null ? {} : { clientAddress: client };
+/** The platform's request as the web Request the handlers take. */
+function toRequest(name: string, request: PlatformRequest): Request {
+  const headers = new Headers();
+  for (const [header, value] of Object.entries(request.headers)) {
+    if (typeof value === 'string') headers.set(header, value);
+    else for (const one of value ?? []) headers.append(header, one);
+  }
+  const method = request.method.toUpperCase();
+  const body = request.rawBody ?? Buffer.alloc(0);
+  const sendsBody = body.length > 0 && method !== 'GET' && method !== 'HEAD';
+  return new Request(`http://127.0.0.1${handlerPath(name, request.path)}`, {
+    method,
+    headers,
+    body: sendsBody ? body : null,
+  });
 }
 
-function send(response: PlatformResponse, answer: HandlerResponse): void {
-  response
-    .status(answer.status)
-    .set({ ...answer.headers })
-    .send(answer.body);
+async function send(response: PlatformResponse, answer: Response): Promise<void> {
+  const body = await answer.text();
+  response.status(answer.status).set(Object.fromEntries(answer.headers)).send(body);
 }
 
 /**
- * An HTTPS function over the same route handlers the local server mounts. `routes`
- * is built on first use, inside a request, where the function's secrets can be read.
+ * An HTTPS function over the same handlers the local server mounts. `routes` is built
+ * on first use, inside a request, where the function's secrets can be read.
  */
 export function httpFunction(
   name: string,
-  routes: () => readonly RouteHandler[],
+  routes: () => readonly Handler[],
   log: Log,
   trustProxy = false,
 ): (request: PlatformRequest, response: PlatformResponse) => Promise<void> {
   return async (request, response) => {
     try {
-      await answer(name, routes, request, response, trustProxy);
+      // The caller named by the front end in X-Forwarded-For, when it is trusted to.
+      const client = trustProxy ? forwardedClient(request.headers['x-forwarded-for']) : null;
+      const handle = routeGroup(() => true, routes());
+      const answer = await handle(
+        toRequest(name, request),
+        client === null ? {} : { clientAddress: client },
+      );
+      await send(response, answer ?? errorResponse(404, 'Not found.'));
     } catch (error) {
       log.error(`${name} failed`, error);
-      send(response, errorResponse(500, 'Internal error.'));
+      await send(response, errorResponse(500, 'Internal error.'));
     }
   };
-}
-
-async function answer(
-  name: string,
-  routes: () => readonly RouteHandler[],
-  request: PlatformRequest,
-  response: PlatformResponse,
-  trustProxy: boolean,
-): Promise<void> {
-  const body = request.rawBody ?? Buffer.alloc(0);
-  if (body.length > handlerBodyLimit.maxBytes) {
-    send(response, handlerBodyLimit.tooLarge().toResponse());
-    return;
-  }
-  const handlerRequest: HandlerRequest = {
-    method: request.method.toUpperCase(),
-    path: handlerPath(name, request.path),
-    headers: lowerCaseHeaders(request.headers),
-    body: body.toString('utf8'),
-    ...(trustProxy ? forwardedAddress(request) : {}),
-  };
-  for (const route of routes()) {
-    const handled = await route(handlerRequest);
-    if (handled !== null) {
-      send(response, handled);
-      return;
-    }
-  }
-  send(response, errorResponse(404, 'Not found.'));
 }

@@ -16,7 +16,7 @@ import { corsOriginsSetting, partnerSettings, trustProxySetting } from '../../sr
 import { createPartnerFunctions } from '../../src/functions/partner-functions.ts';
 import { partnerLimiters } from '../../src/functions/partner-limiters.ts';
 import { Cors } from '../../src/http/cors.ts';
-import type { RouteHandler } from '../../src/http/exchange.ts';
+import type { Handler } from '../../src/http/exchange.ts';
 import type { Log } from '../../src/log.ts';
 import { BrevoMailer } from '../../src/mailbox/brevo-mailer.ts';
 import { RequestProcessors } from '../../src/processors/request-processors.ts';
@@ -101,7 +101,7 @@ const mailer = once(
     }),
 );
 
-const partnerRoutes = once((): readonly RouteHandler[] => [
+const partnerRoutes = once((): readonly Handler[] => [
   createPartnerFunctions({
     verifier: verifier(),
     store: new FirestorePartnerStore(getFirestore(app())),
@@ -119,7 +119,7 @@ const contacts = once(
   () => new BrevoContactsService({ apiKey: brevoApiKey.value(), baseUrl: brevoApiUrl.value() }),
 );
 
-const proxyRoutes = once((): readonly RouteHandler[] => [
+const proxyRoutes = once((): readonly Handler[] => [
   createMailingListProxy({
     verifier: verifier(),
     contacts: contacts(),
@@ -137,7 +137,7 @@ const proxyRoutes = once((): readonly RouteHandler[] => [
 
 const codeHasher = once(() => CodeHasher.fromBase64(signInCodeKey.value()));
 
-const codeSignInRoutes = once((): readonly RouteHandler[] => [
+const codeSignInRoutes = once((): readonly Handler[] => [
   createCodeSignIn({
     store: new FirestoreProcessorStore(getFirestore(app())),
     accounts: new AdminSignInAccounts(getAuth(app())),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { requestOf } from '../../test/handler-calls.ts';
 import { HttpError } from '../http/exchange.ts';
 import type { TokenVerifier } from './token-verifier.ts';
 import {
@@ -62,12 +63,8 @@ describe('the Firebase token verifier', () => {
 
 describe('authenticate', () => {
   const failing = (error: Error): TokenVerifier => ({ verify: () => Promise.reject(error) });
-  const request = (authorization?: string) => ({
-    method: 'POST',
-    path: '/x',
-    headers: authorization === undefined ? {} : { authorization },
-    body: '',
-  });
+  const request = (authorization?: string) =>
+    requestOf({ path: '/x', headers: { authorization } });
 
   it.each([
     ['no token', request(), failing(new Error('unused')), 401],

@@ -1,6 +1,5 @@
 import type { Auth } from 'firebase-admin/auth';
 
-import type { HandlerRequest } from '../http/exchange.ts';
 import { HttpError } from '../http/exchange.ts';
 
 /** The signed-in user a request comes from. */
@@ -69,11 +68,11 @@ export async function verifyAuthorization(
  * verify, 503 when the sign-in service could not check it.
  */
 export async function authenticate(
-  request: HandlerRequest,
+  request: { readonly headers: Headers },
   verifier: TokenVerifier,
 ): Promise<VerifiedUser> {
   try {
-    const user = await verifyAuthorization(verifier, request.headers.authorization);
+    const user = await verifyAuthorization(verifier, request.headers.get('authorization') ?? undefined);
     if (user === null) throw HttpError.withMessage(401, 'Missing ID token in "Authorization".');
     return user;
   } catch (error) {

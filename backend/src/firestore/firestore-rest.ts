@@ -6,8 +6,11 @@ import {
   SignInUnavailableError,
   verifyAuthorization,
 } from '../auth/token-verifier.ts';
+import { readJson } from '../http/body.ts';
+import type { RequestContext } from '../http/exchange.ts';
 import { HttpError, jsonResponse } from '../http/exchange.ts';
-import type { BackendRequest, BackendResponse, Router } from '../http/router.ts';
+import type { Router } from '../http/router.ts';
+import { decodedPath } from '../http/router.ts';
 import type { DocumentDatabase, StoredDocument } from '../store/document-database.ts';
 import { InvalidPathError, splitDocumentPath } from '../store/document-database.ts';
 import type { WireFields } from '../store/values.ts';
@@ -65,7 +68,7 @@ export interface FirestoreRestOptions {
 export function mountFirestoreRest(router: Router, options: FirestoreRestOptions): void {
   const root = `/v1/projects/${options.projectId}/databases/(default)/documents`;
   const api = new FirestoreRest(options, root);
-  router.add('POST', root, (request) => api.handle(request), { prefix: true });
+  router.add('POST', root, (request, context) => api.handle(request, context), { prefix: true });
 }
 
 class FirestoreRest {
@@ -78,16 +81,17 @@ class FirestoreRest {
     this.namePrefix = `projects/${options.projectId}/databases/(default)/documents/`;
   }
 
-  async handle(request: BackendRequest): Promise<BackendResponse> {
-    const rest = request.path.slice(this.root.length);
+  async handle(request: Request, context: RequestContext): Promise<Response> {
+    const rest = decodedPath(request).slice(this.root.length);
+    const client = context.clientAddress ?? 'unknown';
     try {
       const user = await this.authenticate(request);
-      this.admitCaller(user ? `uid:${user.uid}` : `client:${request.clientAddress}`);
-      const body = await request.json();
+      this.admitCaller(user ? `uid:${user.uid}` : `client:${client}`);
+      const body = await readJson(request);
       if (!isRecord(body))
         throw firestoreFailure('INVALID_ARGUMENT', 'Invalid JSON payload received.');
       if (rest === ':batchGet') return this.batchGet(body, user);
-      if (rest === ':commit') return this.commit(body, user, request.clientAddress);
+      if (rest === ':commit') return this.commit(body, user, client);
       if (rest === ':runQuery') return this.runQuery('', body, user);
       const nested = /^\/(.+):runQuery$/.exec(rest);
       if (nested?.[1]) {
@@ -111,9 +115,12 @@ class FirestoreRest {
     }
   }
 
-  private async authenticate(request: BackendRequest): Promise<VerifiedUser | null> {
+  private async authenticate(request: Request): Promise<VerifiedUser | null> {
     try {
-      return await verifyAuthorization(this.options.verifier, request.headers.authorization);
+      return await verifyAuthorization(
+        this.options.verifier,
+        request.headers.get('authorization') ?? undefined,
+      );
     } catch (error) {
       if (error instanceof InvalidTokenError) {
         throw firestoreFailure(
@@ -174,7 +181,7 @@ class FirestoreRest {
     if (!allowed) throw denied();
   }
 
-  private batchGet(body: Record<string, unknown>, user: VerifiedUser | null): BackendResponse {
+  private batchGet(body: Record<string, unknown>, user: VerifiedUser | null): Response {
     rejectTransactions(body);
     if (body.mask !== undefined) {
       checkDocumentMask(body.mask);
@@ -209,7 +216,7 @@ class FirestoreRest {
     body: Record<string, unknown>,
     user: VerifiedUser | null,
     client: string,
-  ): BackendResponse {
+  ): Response {
     rejectTransactions(body);
     const writes = body.writes ?? [];
     if (!Array.isArray(writes)) throw firestoreFailure('INVALID_ARGUMENT', 'writes must be a list');
@@ -314,7 +321,7 @@ class FirestoreRest {
     parent: string,
     body: Record<string, unknown>,
     user: VerifiedUser | null,
-  ): BackendResponse {
+  ): Response {
     rejectTransactions(body);
     const query = body.structuredQuery;
     if (!isRecord(query)) throw firestoreFailure('INVALID_ARGUMENT', 'structuredQuery is required');

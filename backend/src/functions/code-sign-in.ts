@@ -1,13 +1,8 @@
 import type { SignInAccounts } from '../auth/sign-in-accounts.ts';
-import type { Cors } from '../http/cors.ts';
-import type { HandlerRequest, HandlerResponse, RouteHandler } from '../http/exchange.ts';
-import {
-  describeFailure,
-  errorResponse,
-  HttpError,
-  jsonResponse,
-  withHeaders,
-} from '../http/exchange.ts';
+import type { Cors, CorsAnswerOptions } from '../http/cors.ts';
+import { answerUnderCors } from '../http/cors.ts';
+import type { Handler } from '../http/exchange.ts';
+import { describeFailure, HttpError, jsonResponse, pathOf } from '../http/exchange.ts';
 import { readJsonObject, requireEmail } from '../http/json-body.ts';
 import type { Log } from '../log.ts';
 import type { CodeTriesRule, ProcessorStore } from '../processors/processor-store.ts';
@@ -39,12 +34,12 @@ function refusal(status: number, reason: CodeSignInRefusal, message: string, hea
  * until it expires; wrong codes count against the address (`tries`), whichever code is
  * in force, and past the limit every code is refused until the window moves on.
  */
-export function createCodeSignIn(options: CodeSignInOptions): RouteHandler {
+export function createCodeSignIn(options: CodeSignInOptions): Handler {
   const { store, accounts, hasher, tries, cors, log } = options;
   const now = options.now ?? Date.now;
 
-  async function signIn(request: HandlerRequest): Promise<HandlerResponse> {
-    const json = readJsonObject(request.body, ['email', 'code']);
+  async function signIn(request: Request): Promise<Response> {
+    const json = readJsonObject(await request.text(), ['email', 'code']);
     // The processor keys codes by the trimmed, lower-case address; so does this.
     const given = typeof json.email === 'string' ? json.email.trim().toLowerCase() : json.email;
     const email = requireEmail({ email: given }, 'email');
@@ -78,19 +73,15 @@ export function createCodeSignIn(options: CodeSignInOptions): RouteHandler {
     return jsonResponse(200, { token });
   }
 
+  const answering: CorsAnswerOptions = {
+    cors,
+    log,
+    postOnly: true,
+    failureLine: (error) => `${codeSignInPath} failed: ${describeFailure(error)}`,
+  };
+
   return async (request) => {
-    if (request.path !== codeSignInPath) return null;
-    if (request.method === 'OPTIONS') return cors.preflight(request);
-    const corsHeaders = cors.headersFor(request);
-    if (request.method !== 'POST') {
-      return errorResponse(405, 'Use POST.', { ...corsHeaders, Allow: 'POST, OPTIONS' });
-    }
-    try {
-      return withHeaders(await signIn(request), corsHeaders);
-    } catch (error) {
-      if (error instanceof HttpError) return withHeaders(error.toResponse(), corsHeaders);
-      log.error(`${request.path} failed: ${describeFailure(error)}`);
-      return errorResponse(500, 'Internal error.', corsHeaders);
-    }
+    if (pathOf(request) !== codeSignInPath) return null;
+    return answerUnderCors(request, answering, () => signIn(request));
   };
 }

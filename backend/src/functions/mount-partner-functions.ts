@@ -1,6 +1,6 @@
 import type { Mount } from '../backend-context.ts';
 import { Cors } from '../http/cors.ts';
-import { nodeRoutes } from '../http/node-routes.ts';
+import { routeGroup } from '../http/body.ts';
 import { DocumentPartnerStore } from './document-partner-store.ts';
 import { createPartnerFunctions, partnerFunctionPaths } from './partner-functions.ts';
 import { partnerLimiters } from './partner-limiters.ts';
@@ -18,5 +18,5 @@ export const mountPartnerFunctions: Mount = (router, context) => {
     invitationLink: config.partners.invitationLink,
   });
   const paths: readonly string[] = partnerFunctionPaths;
-  router.addNodeHandler(nodeRoutes([handle], (path) => paths.includes(path), config.trustProxy));
+  router.use(routeGroup((path) => paths.includes(path), [handle]));
 };

@@ -1,9 +1,10 @@
 // The partner functions over fakes, as their tests drive them.
 import { expect } from 'vitest';
 
+import type { HandlerAnswer } from '../../test/handler-calls.ts';
+import { callHandler } from '../../test/handler-calls.ts';
 import { FakeTokenVerifier } from '../auth/fake-token-verifier.ts';
 import { Cors } from '../http/cors.ts';
-import type { HandlerResponse } from '../http/exchange.ts';
 import type { OutgoingMessage } from '../mailbox/mailbox.ts';
 import type { Clock } from './attempt-limiter.ts';
 import { AttemptLimiter } from './attempt-limiter.ts';
@@ -76,10 +77,10 @@ export function setup(
       rawBody?: string;
       client?: string;
     } = {},
-  ): Promise<HandlerResponse & { json: unknown }> {
+  ): Promise<HandlerAnswer & { json: unknown }> {
     const headers: Record<string, string> = { ...extra.headers };
     if (token !== null) headers.authorization = token;
-    const response = await handle({
+    const response = await callHandler(handle, {
       method: extra.method ?? 'POST',
       path,
       headers,

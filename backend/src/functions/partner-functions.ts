@@ -1,14 +1,9 @@
 import type { TokenVerifier } from '../auth/token-verifier.ts';
 import { authenticate } from '../auth/token-verifier.ts';
 import type { Cors } from '../http/cors.ts';
-import type { HandlerRequest, HandlerResponse, RouteHandler } from '../http/exchange.ts';
-import {
-  describeFailure,
-  errorResponse,
-  HttpError,
-  jsonResponse,
-  withHeaders,
-} from '../http/exchange.ts';
+import { answerUnderCors } from '../http/cors.ts';
+import type { Handler, RequestContext } from '../http/exchange.ts';
+import { describeFailure, HttpError, jsonResponse, pathOf } from '../http/exchange.ts';
 import { readJsonObject, requireEmail } from '../http/json-body.ts';
 import type { Mailer } from '../mailbox/mailbox.ts';
 import type { Log } from '../log.ts';
@@ -64,7 +59,7 @@ function readLanguage(value: unknown): string | null {
 }
 
 /** The three partner-linking functions, answering POST at their paths. */
-export function createPartnerFunctions(options: PartnerFunctionsOptions): RouteHandler {
+export function createPartnerFunctions(options: PartnerFunctionsOptions): Handler {
   const { verifier, store, mailer, limiter, cors, log } = options;
   const drawCode = options.generateCode ?? (() => generateInvitationCode());
   const invitationLimiter =
@@ -94,9 +89,9 @@ export function createPartnerFunctions(options: PartnerFunctionsOptions): RouteH
     throw HttpError.withMessage(503, 'Could not draw a free invitation code, please try again.');
   }
 
-  async function inviteMyPartner(request: HandlerRequest): Promise<HandlerResponse> {
+  async function inviteMyPartner(request: Request): Promise<Response> {
     const caller = await authenticate(request, verifier);
-    const json = readJsonObject(request.body, ['email', 'language']);
+    const json = readJsonObject(await request.text(), ['email', 'language']);
     const email = requireEmail(json, 'email');
     const language = readLanguage(json.language);
     const allowed = invitationLimiter.attempt(caller.uid);
@@ -133,10 +128,13 @@ export function createPartnerFunctions(options: PartnerFunctionsOptions): RouteH
     return jsonResponse(200, { code });
   }
 
-  async function confirmInvitationCode(request: HandlerRequest): Promise<HandlerResponse> {
+  async function confirmInvitationCode(
+    request: Request,
+    context: RequestContext,
+  ): Promise<Response> {
     const caller = await authenticate(request, verifier);
     // Counted before anything else so that every guess, well-formed or not, uses a try.
-    const decision = limiter.attempt(caller.uid, request.clientAddress);
+    const decision = limiter.attempt(caller.uid, context.clientAddress);
     if (!decision.allowed) {
       log.info(`Invitation code attempts refused for user ${caller.uid} (${decision.scope} limit)`);
       throw HttpError.withMessage(
@@ -147,7 +145,7 @@ export function createPartnerFunctions(options: PartnerFunctionsOptions): RouteH
         },
       );
     }
-    const json = readJsonObject(request.body, ['invitationCode']);
+    const json = readJsonObject(await request.text(), ['invitationCode']);
     const typed = json.invitationCode;
     if (typeof typed !== 'string') {
       throw HttpError.withMessage(400, '"invitationCode" must be a text.');
@@ -192,9 +190,9 @@ export function createPartnerFunctions(options: PartnerFunctionsOptions): RouteH
     return jsonResponse(200, {});
   }
 
-  async function removePartnersLinks(request: HandlerRequest): Promise<HandlerResponse> {
+  async function removePartnersLinks(request: Request): Promise<Response> {
     const caller = await authenticate(request, verifier);
-    readJsonObject(request.body, []);
+    readJsonObject(await request.text(), []);
     const former = await store.transaction(async (tx) => {
       const user = await tx.getUser(caller.uid);
       const partner = user?.partner ?? null;
@@ -213,26 +211,22 @@ export function createPartnerFunctions(options: PartnerFunctionsOptions): RouteH
   }
 
   const handlers: Readonly<
-    Record<PartnerFunctionPath, (request: HandlerRequest) => Promise<HandlerResponse>>
+    Record<PartnerFunctionPath, (request: Request, context: RequestContext) => Promise<Response>>
   > = {
     '/inviteMyPartner': inviteMyPartner,
     '/confirmInvitationCode': confirmInvitationCode,
     '/removePartnersLinks': removePartnersLinks,
   };
 
-  return async (request) => {
-    if (!isPartnerFunctionPath(request.path)) return null;
-    if (request.method === 'OPTIONS') return cors.preflight(request);
-    const corsHeaders = cors.headersFor(request);
-    if (request.method !== 'POST') {
-      return errorResponse(405, 'Use POST.', { ...corsHeaders, Allow: 'POST, OPTIONS' });
-    }
-    try {
-      return withHeaders(await handlers[request.path](request), corsHeaders);
-    } catch (error) {
-      if (error instanceof HttpError) return withHeaders(error.toResponse(), corsHeaders);
-      log.error(`${request.path} failed: ${describeFailure(error)}`);
-      return errorResponse(500, 'Internal error.', corsHeaders);
-    }
+  return async (request, context) => {
+    const path = pathOf(request);
+    if (!isPartnerFunctionPath(path)) return null;
+    const answering = {
+      cors,
+      log,
+      postOnly: true,
+      failureLine: (error: unknown) => `${path} failed: ${describeFailure(error)}`,
+    };
+    return answerUnderCors(request, answering, () => handlers[path](request, context));
   };
 }

@@ -1,3 +1,4 @@
+import { Persona } from '../../../app/src/core/models/persona.ts';
 import { checkedFirstName } from '../users/first-name.ts';
 
 /** The fields of a user document that partner linking reads. */
@@ -68,16 +69,9 @@ export interface PartnerUserChanges {
   readonly persona?: string;
 }
 
-/**
- * The persona of a user whose own and partner's genders are known, by the app's rule:
- * a man with a woman is "hetero-male", a woman with a man "hetero-female", two men
- * "gay-male", and every other pair "gay-female".
- */
+/** The persona's stored form ("hetero-male" ...) by the app's own rule. */
 export function personaOf(gender: string, partnerGender: string): string {
-  if (gender === 'male' && partnerGender === 'female') return 'hetero-male';
-  if (gender === 'female' && partnerGender === 'male') return 'hetero-female';
-  if (gender === 'male' && partnerGender === 'male') return 'gay-male';
-  return 'gay-female';
+  return Persona.label(Persona.fromGenders(gender, partnerGender));
 }
 
 /**

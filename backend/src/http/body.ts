@@ -1,6 +1,5 @@
-import type { IncomingMessage } from 'node:http';
-
-import { HttpError } from './exchange.ts';
+import type { Handler } from './exchange.ts';
+import { errorResponse, firstAnswer, HttpError, pathOf } from './exchange.ts';
 
 /** How large a body a route group takes, and how it answers a larger one. */
 export interface BodyLimit {
@@ -33,19 +32,58 @@ export const handlerBodyLimit: BodyLimit = {
  * with the limit's 413: closing the connection instead would leave the caller with a
  * reset and no answer.
  */
-export function readBody(message: IncomingMessage, limit: BodyLimit): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    message.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size <= limit.maxBytes) chunks.push(chunk);
-      else chunks.length = 0;
+export async function readBody(request: Request, limit: BodyLimit): Promise<string> {
+  if (request.body === null) return '';
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  const reader = (request.body as ReadableStream<Uint8Array>).getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size <= limit.maxBytes) chunks.push(value);
+    else chunks.length = 0;
+  }
+  if (size > limit.maxBytes) throw limit.tooLarge();
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+/** The document server's body parsed as JSON; an unparsable one fails as Firestore does. */
+export async function readJson(request: Request, limit = documentBodyLimit): Promise<unknown> {
+  const raw = await readBody(request, limit);
+  try {
+    return JSON.parse(raw) as unknown;
+  } catch {
+    throw new HttpError(400, {
+      error: { code: 400, message: 'Invalid JSON payload received.', status: 'INVALID_ARGUMENT' },
     });
-    message.on('end', () => {
-      if (size > limit.maxBytes) reject(limit.tooLarge());
-      else resolve(Buffer.concat(chunks).toString('utf8'));
+  }
+}
+
+/**
+ * Handlers serving the paths `owns` accepts, with small bodies: the body is read within
+ * `handlerBodyLimit` before any of them runs, and a path none of them answers is 404.
+ * Other paths are left to the next handler, their body unread.
+ */
+export function routeGroup(owns: (path: string) => boolean, handlers: readonly Handler[]): Handler {
+  const first = firstAnswer(handlers);
+  return async (request, context) => {
+    if (!owns(pathOf(request))) return null;
+    let body: string;
+    try {
+      body = await readBody(request, handlerBodyLimit);
+    } catch (error) {
+      return error instanceof HttpError
+        ? error.toResponse()
+        : errorResponse(400, 'The request body could not be read.');
+    }
+    const sendsBody = body !== '' && request.method !== 'GET' && request.method !== 'HEAD';
+    const read = new Request(request.url, {
+      method: request.method,
+      headers: request.headers,
+      // As bytes: a text body would get a Content-Type the caller did not send.
+      body: sendsBody ? new TextEncoder().encode(body) : null,
     });
-    message.on('error', reject);
-  });
+    return (await first(read, context)) ?? errorResponse(404, 'Not found.');
+  };
 }

@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 
+import { answerOf, requestOf } from '../../test/handler-calls.ts';
 import { corsOriginsSetting } from '../config.ts';
 import { Cors } from './cors.ts';
 
 const app = 'http://127.0.0.1:5173';
-const from = (origin?: string, requested?: string) => ({
-  headers: { origin, 'access-control-request-headers': requested },
-});
+const from = (origin?: string, requested?: string) =>
+  requestOf({ path: '/', headers: { origin, 'access-control-request-headers': requested } });
+const preflightHeaders = async (cors: Cors, request: Request) =>
+  (await answerOf(cors.preflight(request))).headers;
 
 describe('the CORS policy', () => {
   it.each([
@@ -20,15 +22,15 @@ describe('the CORS policy', () => {
     expect(cors.preflight(request).status).toBe(allowed === undefined ? 403 : 204);
   });
 
-  it('allows its own headers, or the ones asked for where it says so', () => {
+  it('allows its own headers, or the ones asked for where it says so', async () => {
     const request = from(app, 'authorization,x-goog-api-client');
-    expect(new Cors([app], 'POST').preflight(request).headers).toMatchObject({
+    expect(await preflightHeaders(new Cors([app], 'POST'), request)).toMatchObject({
       'Access-Control-Allow-Headers': 'Authorization, Content-Type',
       'Access-Control-Allow-Methods': 'POST',
       Vary: 'Origin',
     });
     const documents = new Cors([app], 'POST', { allowRequestedHeaders: true });
-    expect(documents.preflight(request).headers['Access-Control-Allow-Headers']).toBe(
+    expect((await preflightHeaders(documents, request))['Access-Control-Allow-Headers']).toBe(
       'authorization,x-goog-api-client',
     );
   });

@@ -1,9 +1,8 @@
-import type { HandlerResponse } from './exchange.ts';
+import type { Log } from '../log.ts';
+import { emptyResponse, errorResponse, HttpError, withHeaders } from './exchange.ts';
 
 /** Origins allowed to call from a browser: a list, or "*" for any (the local stack only). */
 export type CorsOrigins = '*' | readonly string[];
-
-type Headers = Readonly<Record<string, string | readonly string[] | undefined>>;
 
 export interface CorsOptions {
   /**
@@ -11,10 +10,6 @@ export interface CorsOptions {
    * server does for the Firestore SDK's; otherwise the handlers' own two.
    */
   readonly allowRequestedHeaders?: boolean;
-}
-
-function single(value: string | readonly string[] | undefined): string | undefined {
-  return typeof value === 'string' ? value : value?.[0];
 }
 
 /**
@@ -31,30 +26,64 @@ export class Cors {
   /** Headers that let an allowed origin read the answer; none for other origins. */
   headersFor(request: { readonly headers: Headers }): Record<string, string> {
     if (this.allowedOrigins === '*') return { 'Access-Control-Allow-Origin': '*' };
-    const origin = single(request.headers.origin);
+    const origin = request.headers.get('origin') ?? undefined;
     if (origin === undefined || !this.allowedOrigins.includes(origin)) return { Vary: 'Origin' };
     return { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
   }
 
   /** The answer to a preflight request. */
-  preflight(request: { readonly headers: Headers }): HandlerResponse {
+  preflight(request: { readonly headers: Headers }): Response {
     const headers = this.headersFor(request);
     if (headers['Access-Control-Allow-Origin'] === undefined) {
-      return { status: 403, headers, body: '' };
+      return emptyResponse(403, headers);
     }
-    const requested = single(request.headers['access-control-request-headers']);
-    return {
-      status: 204,
-      headers: {
-        ...headers,
-        'Access-Control-Allow-Methods': this.methods,
-        'Access-Control-Allow-Headers':
-          this.options.allowRequestedHeaders === true
-            ? (requested ?? 'authorization, content-type')
-            : 'Authorization, Content-Type',
-        'Access-Control-Max-Age': '600',
-      },
-      body: '',
-    };
+    const requested = request.headers.get('access-control-request-headers') ?? undefined;
+    return emptyResponse(204, {
+      ...headers,
+      'Access-Control-Allow-Methods': this.methods,
+      'Access-Control-Allow-Headers':
+        this.options.allowRequestedHeaders === true
+          ? (requested ?? 'authorization, content-type')
+          : 'Authorization, Content-Type',
+      'Access-Control-Max-Age': '600',
+    });
+  }
+}
+
+export interface CorsAnswerOptions {
+  readonly cors: Cors;
+  readonly log: Log;
+  /** The line logged for a failure no answer was made for. */
+  readonly failureLine: (error: unknown) => string;
+  /** Answers other methods than POST (and OPTIONS) with 405. */
+  readonly postOnly?: boolean;
+  /** An answer of the handler's own to a failure besides `HttpError`, or null. */
+  readonly answerFailure?: (error: unknown) => Response | null;
+}
+
+/**
+ * The answer to a request a handler owns, under the CORS policy: preflights answered,
+ * the policy's headers on every other answer, a thrown `HttpError` answered as it says,
+ * any other failure logged and answered 500.
+ */
+export async function answerUnderCors(
+  request: Request,
+  options: CorsAnswerOptions,
+  work: () => Promise<Response>,
+): Promise<Response> {
+  const { cors, log } = options;
+  if (request.method === 'OPTIONS') return cors.preflight(request);
+  const corsHeaders = cors.headersFor(request);
+  if (options.postOnly === true && request.method !== 'POST') {
+    return errorResponse(405, 'Use POST.', { ...corsHeaders, Allow: 'POST, OPTIONS' });
+  }
+  try {
+    return withHeaders(await work(), corsHeaders);
+  } catch (error) {
+    if (error instanceof HttpError) return withHeaders(error.toResponse(), corsHeaders);
+    const own = options.answerFailure?.(error) ?? null;
+    if (own !== null) return withHeaders(own, corsHeaders);
+    log.error(options.failureLine(error));
+    return errorResponse(500, 'Internal error.', corsHeaders);
   }
 }

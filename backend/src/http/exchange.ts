@@ -1,56 +1,70 @@
 /**
- * The request and answer forms of the backend's handlers, kept apart from any server
- * library so the same handlers run under node:http locally and inside a Cloud Function
- * in production.
+ * The backend's handlers work on the web's `Request` and `Response`, apart from any
+ * server library, so the same handlers run under node:http locally (`node-server.ts`)
+ * and inside a Cloud Function in production.
  */
-export interface HandlerRequest {
-  readonly method: string;
-  /** The path without the query string, as received (still percent-encoded). */
-  readonly path: string;
-  /** Header names in lower case. */
-  readonly headers: Readonly<Record<string, string | undefined>>;
-  /** The raw body text ("" when none was sent). */
-  readonly body: string;
+export interface RequestContext {
   /** The caller's network address, where the platform tells it. */
   readonly clientAddress?: string;
 }
 
-export interface HandlerResponse {
-  readonly status: number;
-  readonly headers: Readonly<Record<string, string>>;
-  readonly body: string;
+/**
+ * The one handler shape: answers a request it owns, or resolves with null (the body
+ * unread) so that the next handler may.
+ */
+export type Handler = (request: Request, context: RequestContext) => Promise<Response | null>;
+
+/** The path of a request's URL without the query string, still percent-encoded. */
+export function pathOf(request: Request): string {
+  return new URL(request.url).pathname;
 }
 
-/** Answers a request it owns, or resolves with null so the server can try other routes. */
-export type RouteHandler = (request: HandlerRequest) => Promise<HandlerResponse | null>;
+function answer(
+  status: number,
+  body: string | null,
+  headers: Readonly<Record<string, string>>,
+): Response {
+  // A Response refuses a body, even an empty one, with 204 and the like.
+  return new Response(body === '' ? null : body, { status, headers });
+}
+
+export function textResponse(
+  status: number,
+  body: string,
+  headers: Readonly<Record<string, string>>,
+): Response {
+  return answer(status, body, headers);
+}
 
 export function jsonResponse(
   status: number,
   value: unknown,
   headers: Readonly<Record<string, string>> = {},
-): HandlerResponse {
-  return {
-    status,
-    headers: { 'Content-Type': 'application/json; charset=utf-8', ...headers },
-    body: JSON.stringify(value),
-  };
+): Response {
+  return answer(status, JSON.stringify(value), {
+    'Content-Type': 'application/json; charset=utf-8',
+    ...headers,
+  });
 }
 
 export function errorResponse(
   status: number,
   error: string,
   headers: Readonly<Record<string, string>> = {},
-): HandlerResponse {
+): Response {
   return jsonResponse(status, { error }, headers);
 }
 
-export function emptyResponse(status: number): HandlerResponse {
-  return { status, headers: {}, body: '' };
+export function emptyResponse(
+  status: number,
+  headers: Readonly<Record<string, string>> = {},
+): Response {
+  return answer(status, null, headers);
 }
 
 /**
  * A failure to answer with its own status, JSON body and headers. Handlers throw it;
- * whatever runs them (the server, a Cloud Function) answers with `toResponse()`.
+ * whatever runs them answers with `toResponse()`.
  */
 export class HttpError extends Error {
   constructor(
@@ -73,16 +87,21 @@ export class HttpError extends Error {
     return error;
   }
 
-  toResponse(): HandlerResponse {
+  toResponse(): Response {
     return jsonResponse(this.status, this.body, this.headers);
   }
 }
 
+/** The answer with the headers added; `override` false keeps the answer's own. */
 export function withHeaders(
-  response: HandlerResponse,
+  response: Response,
   headers: Readonly<Record<string, string>>,
-): HandlerResponse {
-  return { ...response, headers: { ...response.headers, ...headers } };
+  override = true,
+): Response {
+  for (const [name, value] of Object.entries(headers)) {
+    if (override || !response.headers.has(name)) response.headers.set(name, value);
+  }
+  return response;
 }
 
 /** A failure's class and message only: never a request's headers or body. */
@@ -91,22 +110,24 @@ export function describeFailure(error: unknown): string {
   return typeof error === 'string' ? error : 'unknown failure';
 }
 
-type RawHeaders = Readonly<Record<string, string | readonly string[] | undefined>>;
-
-/** Header names in lower case, repeated headers joined as one value. */
-export function lowerCaseHeaders(headers: RawHeaders): Record<string, string | undefined> {
-  const result: Record<string, string | undefined> = {};
-  for (const [name, value] of Object.entries(headers)) {
-    result[name.toLowerCase()] = typeof value === 'string' ? value : value?.join(', ');
-  }
-  return result;
-}
-
 /**
  * The last entry of X-Forwarded-For: the one a trusted proxy in front added (the earlier
  * ones are the caller's own word); null when there is none.
  */
-export function forwardedClient(header: string | readonly string[] | undefined): string | null {
+export function forwardedClient(
+  header: string | readonly string[] | null | undefined,
+): string | null {
   const text = typeof header === 'string' ? header : header?.join(',');
   return text?.split(',').at(-1)?.trim() || null;
+}
+
+/** The first answer of the handlers, in order; null when none owns the request. */
+export function firstAnswer(handlers: readonly Handler[]): Handler {
+  return async (request, context) => {
+    for (const handler of handlers) {
+      const answered = await handler(request, context);
+      if (answered !== null) return answered;
+    }
+    return null;
+  };
 }

@@ -1,37 +1,7 @@
-import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
-
-import type { BodyLimit } from './body.ts';
-import { documentBodyLimit, readBody } from './body.ts';
-import { forwardedClient, HttpError } from './exchange.ts';
-
-export interface BackendRequest {
-  readonly method: string;
-  readonly url: URL;
-  /** Percent-decoded path of the URL. */
-  readonly path: string;
-  readonly headers: IncomingHttpHeaders;
-  /** The caller's network address (see `clientAddress`). */
-  readonly clientAddress: string;
-  /** The body as text (at most the route group's limit, 10 MiB by default). */
-  text(): Promise<string>;
-  /** The body parsed as JSON; an unparsable body throws `HttpError` 400. */
-  json(): Promise<unknown>;
-}
-
-export interface BackendResponse {
-  readonly status: number;
-  readonly headers?: Readonly<Record<string, string>>;
-  /** A string or Buffer is sent as is; anything else as JSON. */
-  readonly body?: unknown;
-}
-
-export type Handler = (request: BackendRequest) => Promise<BackendResponse> | BackendResponse;
-
-/**
- * A handler working on node:http directly: it answers the requests it owns and resolves
- * with true, or leaves the request untouched and resolves with false.
- */
-export type NodeHandler = (request: IncomingMessage, response: ServerResponse) => Promise<boolean>;
+import type { Log } from '../log.ts';
+import type { Cors } from './cors.ts';
+import type { Handler } from './exchange.ts';
+import { errorResponse, firstAnswer, HttpError, pathOf, withHeaders } from './exchange.ts';
 
 interface Route {
   readonly method: string;
@@ -40,24 +10,33 @@ interface Route {
   readonly handler: Handler;
 }
 
+/** The percent-decoded path of a request (as received where it does not decode). */
+export function decodedPath(request: Request): string {
+  const path = pathOf(request);
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
 /**
  * Routes by method and exact path, or by path prefix. Handlers added by the backend's
- * modules (document server, mailbox, functions, proxies) all go through `add`.
+ * modules (document server, mailbox, functions, proxies) all go through `use` or `add`.
  */
 export class Router {
   private readonly routes: Route[] = [];
-  private readonly nodeHandlerList: NodeHandler[] = [];
+  private readonly first: Handler[] = [];
 
-  /** Adds a node:http handler, asked before the routes (CORS preflights included). */
-  addNodeHandler(handler: NodeHandler): void {
-    this.nodeHandlerList.push(handler);
+  /**
+   * Adds a handler asked before the routes, in the order added, that answers the
+   * requests it owns itself (its CORS preflights included).
+   */
+  use(handler: Handler): void {
+    this.first.push(handler);
   }
 
-  get nodeHandlers(): readonly NodeHandler[] {
-    return this.nodeHandlerList;
-  }
-
-  /** Adds a handler; `method` "*" matches every method. */
+  /** Adds a route on the percent-decoded path; `method` "*" matches every method. */
   add(method: string, path: string, handler: Handler, options: { prefix?: boolean } = {}): void {
     this.routes.push({
       method: method.toUpperCase(),
@@ -82,73 +61,37 @@ export class Router {
   knowsPath(path: string): boolean {
     return this.routes.some((r) => (r.prefix ? path.startsWith(r.path) : r.path === path));
   }
-}
 
-/**
- * The caller's address: the connection's, or with a trusted proxy in front the last
- * entry of X-Forwarded-For (the one that proxy added; the earlier ones are the caller's
- * own word).
- */
-export function clientAddress(message: IncomingMessage, trustProxy: boolean): string {
-  const forwarded = trustProxy ? forwardedClient(message.headers['x-forwarded-for']) : null;
-  return forwarded ?? message.socket.remoteAddress ?? 'unknown';
-}
-
-export function toBackendRequest(
-  message: IncomingMessage,
-  trustProxy = false,
-  limit: BodyLimit = documentBodyLimit,
-): BackendRequest {
-  const url = new URL(message.url ?? '/', 'http://127.0.0.1');
-  let path: string;
-  try {
-    path = decodeURIComponent(url.pathname);
-  } catch {
-    path = url.pathname;
-  }
-  let body: Promise<string> | undefined;
-  const text = () => {
-    body ??= readBody(message, limit);
-    return body;
-  };
-  return {
-    method: (message.method ?? 'GET').toUpperCase(),
-    url,
-    path,
-    headers: message.headers,
-    clientAddress: clientAddress(message, trustProxy),
-    text,
-    async json() {
-      const raw = await text();
-      try {
-        return JSON.parse(raw) as unknown;
-      } catch {
-        throw new HttpError(400, {
-          error: {
-            code: 400,
-            message: 'Invalid JSON payload received.',
-            status: 'INVALID_ARGUMENT',
-          },
-        });
+  /**
+   * Everything added, as one handler that answers every request: the handlers given to
+   * `use` first, then the routes under `cors` (preflights, and the headers that let an
+   * allowed origin read the answers), 404 or 405 where no route serves.
+   */
+  handler(cors: Cors, log: Log): Handler {
+    const first = firstAnswer(this.first);
+    return async (request, context) => {
+      const answered = await first(request, context);
+      if (answered !== null) return answered;
+      if (request.method === 'OPTIONS') return cors.preflight(request);
+      const corsHeaders = cors.headersFor(request);
+      const path = decodedPath(request);
+      const route = this.find(request.method, path);
+      if (!route) {
+        const status = this.knowsPath(path) ? 405 : 404;
+        return errorResponse(
+          status,
+          status === 405 ? 'Method not allowed' : 'Not found',
+          corsHeaders,
+        );
       }
-    },
-  };
-}
-
-export function writeResponse(
-  res: ServerResponse,
-  response: BackendResponse,
-  extraHeaders: Readonly<Record<string, string>> = {},
-): void {
-  const headers: Record<string, string> = { ...extraHeaders, ...response.headers };
-  let payload: string | Buffer | undefined;
-  if (response.body === undefined) payload = undefined;
-  else if (typeof response.body === 'string' || Buffer.isBuffer(response.body))
-    payload = response.body;
-  else {
-    payload = JSON.stringify(response.body);
-    headers['content-type'] ??= 'application/json; charset=utf-8';
+      try {
+        const response = (await route(request, context)) ?? errorResponse(404, 'Not found');
+        return withHeaders(response, corsHeaders, false);
+      } catch (error) {
+        if (error instanceof HttpError) return withHeaders(error.toResponse(), corsHeaders, false);
+        log.error(`${request.method} ${path} failed`, error);
+        return errorResponse(500, 'Internal error', corsHeaders);
+      }
+    };
   }
-  res.writeHead(response.status, headers);
-  res.end(payload);
 }

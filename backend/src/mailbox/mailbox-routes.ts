@@ -1,3 +1,4 @@
+import { jsonResponse, textResponse } from '../http/exchange.ts';
 import type { Router } from '../http/router.ts';
 import type { DeliveredMessage, Mailbox } from './mailbox.ts';
 
@@ -40,19 +41,16 @@ ${items}
 }
 
 export function mountMailbox(router: Router, mailbox: Mailbox): void {
-  router.add('GET', '/mailbox', (request) => {
-    const to = request.url.searchParams.get('to') ?? undefined;
-    return {
-      status: 200,
-      headers: {
+  const recipient = (request: Request) => new URL(request.url).searchParams.get('to') ?? undefined;
+  router.add('GET', '/mailbox', (request) =>
+    Promise.resolve(
+      textResponse(200, renderPage(mailbox.messages(recipient(request))), {
         'content-type': 'text/html; charset=utf-8',
         'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
-      },
-      body: renderPage(mailbox.messages(to)),
-    };
-  });
-  router.add('GET', '/mailbox.json', (request) => {
-    const to = request.url.searchParams.get('to') ?? undefined;
-    return { status: 200, body: { messages: mailbox.messages(to) } };
-  });
+      }),
+    ),
+  );
+  router.add('GET', '/mailbox.json', (request) =>
+    Promise.resolve(jsonResponse(200, { messages: mailbox.messages(recipient(request)) })),
+  );
 }

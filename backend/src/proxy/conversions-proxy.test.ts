@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { callHandler } from '../../test/handler-calls.ts';
 import { FakeTokenVerifier } from '../auth/fake-token-verifier.ts';
 import { Cors } from '../http/cors.ts';
 import { createConversionsProxy } from './conversions-proxy.ts';
@@ -50,7 +51,7 @@ function setup(apiToken: string | null, endpointOrigin = snap.url) {
     },
   });
   async function call(token: string | null, body: string = JSON.stringify(conversion)) {
-    const response = await handle({
+    const response = await callHandler(handle, {
       method: 'POST',
       path: '/proxy/conversions',
       headers: token === null ? {} : { authorization: token },

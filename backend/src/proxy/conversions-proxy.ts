@@ -2,9 +2,10 @@ import type { TokenVerifier } from '../auth/token-verifier.ts';
 import { authenticate } from '../auth/token-verifier.ts';
 import type { WindowLimit } from '../functions/attempt-limiter.ts';
 import { AttemptLimiter } from '../functions/attempt-limiter.ts';
-import type { Cors } from '../http/cors.ts';
-import type { HandlerRequest, HandlerResponse, RouteHandler } from '../http/exchange.ts';
-import { describeFailure, errorResponse, HttpError, withHeaders } from '../http/exchange.ts';
+import type { Cors, CorsAnswerOptions } from '../http/cors.ts';
+import { answerUnderCors } from '../http/cors.ts';
+import type { Handler } from '../http/exchange.ts';
+import { describeFailure, HttpError, pathOf, textResponse } from '../http/exchange.ts';
 import type { Log } from '../log.ts';
 
 export const conversionsPath = '/proxy/conversions';
@@ -70,7 +71,7 @@ export function conversionProblem(body: string): string | null {
  * Forwards the app's sign-up conversions, adding the API token that must not ship in
  * the app, and answers with the endpoint's own status and body.
  */
-export function createConversionsProxy(options: ConversionsProxyOptions): RouteHandler {
+export function createConversionsProxy(options: ConversionsProxyOptions): Handler {
   const { verifier, cors, log } = options;
   const endpoint = `${(options.endpointOrigin ?? snapConversionsDefaultOrigin).replace(/\/+$/, '')}/v2/conversion`;
   const token =
@@ -85,7 +86,7 @@ export function createConversionsProxy(options: ConversionsProxyOptions): RouteH
     return token === null ? text : text.replaceAll(token, '[redacted]');
   }
 
-  async function forward(request: HandlerRequest): Promise<HandlerResponse> {
+  async function forward(request: Request): Promise<Response> {
     if (request.method !== 'POST')
       throw HttpError.withMessage(405, 'Use POST.', { Allow: 'POST, OPTIONS' });
     const caller = await authenticate(request, verifier);
@@ -93,7 +94,8 @@ export function createConversionsProxy(options: ConversionsProxyOptions): RouteH
       throw HttpError.withMessage(503, 'Conversions are not configured on this server.');
     // Only the sign-up conversion goes out under this server's token, and only a few per
     // user: anything else would let any signed-in user report what they like as Kivor.
-    const problem = conversionProblem(request.body);
+    const sent = await request.text();
+    const problem = conversionProblem(sent);
     if (problem !== null) throw HttpError.withMessage(400, problem);
     const decision = limiter.attempt(caller.uid);
     if (!decision.allowed) {
@@ -111,7 +113,7 @@ export function createConversionsProxy(options: ConversionsProxyOptions): RouteH
           Accept: 'application/json',
           Authorization: `Bearer ${token}`,
         },
-        body: request.body,
+        body: sent,
         signal: AbortSignal.timeout(options.timeoutMs ?? 15_000),
       });
     } catch (error) {
@@ -120,23 +122,19 @@ export function createConversionsProxy(options: ConversionsProxyOptions): RouteH
     }
     const body = redact(await upstream.text());
     log.info(`Conversion from user ${caller.uid} answered ${upstream.status}`);
-    return {
-      status: upstream.status,
-      headers: { 'Content-Type': upstream.headers.get('content-type') ?? 'application/json' },
-      body,
-    };
+    return textResponse(upstream.status, body, {
+      'Content-Type': upstream.headers.get('content-type') ?? 'application/json',
+    });
   }
 
+  const answering: CorsAnswerOptions = {
+    cors,
+    log,
+    failureLine: (error) => `Conversions proxy failed: ${redact(describeFailure(error))}`,
+  };
+
   return async (request) => {
-    if (request.path !== conversionsPath) return null;
-    if (request.method === 'OPTIONS') return cors.preflight(request);
-    const corsHeaders = cors.headersFor(request);
-    try {
-      return withHeaders(await forward(request), corsHeaders);
-    } catch (error) {
-      if (error instanceof HttpError) return withHeaders(error.toResponse(), corsHeaders);
-      log.error(`Conversions proxy failed: ${redact(describeFailure(error))}`);
-      return errorResponse(500, 'Internal error.', corsHeaders);
-    }
+    if (pathOf(request) !== conversionsPath) return null;
+    return answerUnderCors(request, answering, () => forward(request));
   };
 }

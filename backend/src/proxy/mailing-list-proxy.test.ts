@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { callHandler } from '../../test/handler-calls.ts';
 import { FakeTokenVerifier } from '../auth/fake-token-verifier.ts';
 import { Cors } from '../http/cors.ts';
 import { DocumentDatabase } from '../store/document-database.ts';
-import type { RouteHandler } from '../http/exchange.ts';
+import type { Handler } from '../http/exchange.ts';
 import { BrevoContactsService } from './brevo-contacts-service.ts';
 import type { ContactsService } from './contacts-service.ts';
 import { startFakeBrevo } from './fake-brevo.ts';
@@ -24,7 +25,7 @@ afterAll(async () => {
 function setup(contacts: ContactsService) {
   const verifier = new FakeTokenVerifier();
   const logs: string[] = [];
-  const handle: RouteHandler = createMailingListProxy({
+  const handle: Handler = createMailingListProxy({
     verifier,
     contacts,
     cors: new Cors(['http://127.0.0.1:5173'], 'GET, POST, PUT, DELETE, OPTIONS'),
@@ -34,7 +35,7 @@ function setup(contacts: ContactsService) {
     },
   });
   async function call(method: string, path: string, token: string | null, body?: unknown) {
-    const response = await handle({
+    const response = await callHandler(handle, {
       method,
       path: `/proxy/mailing-list/contacts${path}`,
       headers: token === null ? {} : { authorization: token },

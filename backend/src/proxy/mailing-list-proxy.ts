@@ -1,14 +1,15 @@
 import type { TokenVerifier, VerifiedUser } from '../auth/token-verifier.ts';
 import { authenticate } from '../auth/token-verifier.ts';
-import type { Cors } from '../http/cors.ts';
-import type { HandlerRequest, HandlerResponse, RouteHandler } from '../http/exchange.ts';
+import type { Cors, CorsAnswerOptions } from '../http/cors.ts';
+import { answerUnderCors } from '../http/cors.ts';
+import type { Handler } from '../http/exchange.ts';
 import {
   describeFailure,
   emptyResponse,
   errorResponse,
   HttpError,
   jsonResponse,
-  withHeaders,
+  pathOf,
 } from '../http/exchange.ts';
 import type { JsonObject } from '../http/json-body.ts';
 import { isEmailAddress, readJsonObject, requireEmail } from '../http/json-body.ts';
@@ -78,7 +79,7 @@ function sameAddress(a: string, b: string): boolean {
  * The mailing-list contacts, on behalf of the signed-in user and for their own address
  * only: the service key stays here, and nobody can change another person's consent.
  */
-export function createMailingListProxy(options: MailingListProxyOptions): RouteHandler {
+export function createMailingListProxy(options: MailingListProxyOptions): Handler {
   const { verifier, contacts, cors, log } = options;
 
   // Only an address the sign-in service vouches the caller proved counts: the user
@@ -117,11 +118,11 @@ export function createMailingListProxy(options: MailingListProxyOptions): RouteH
     }
   }
 
-  async function route(request: HandlerRequest, email: string | null): Promise<HandlerResponse> {
+  async function route(request: Request, email: string | null): Promise<Response> {
     const caller = await authenticate(request, verifier);
     if (email === null) {
       if (request.method !== 'POST') throw methodNotAllowed('POST, OPTIONS');
-      const json = readJsonObject(request.body, ['email', 'attributes']);
+      const json = readJsonObject(await request.text(), ['email', 'attributes']);
       const address = requireEmail(json, 'email');
       const attributes = readAttributes(json, address) ?? {};
       requireOwn(caller, address);
@@ -141,7 +142,7 @@ export function createMailingListProxy(options: MailingListProxyOptions): RouteH
         });
       }
       case 'PUT': {
-        const json = readJsonObject(request.body, ['attributes', 'emailBlacklisted']);
+        const json = readJsonObject(await request.text(), ['attributes', 'emailBlacklisted']);
         const attributes = readAttributes(json, email);
         const blacklisted = json.emailBlacklisted;
         if (blacklisted !== undefined && typeof blacklisted !== 'boolean') {
@@ -165,33 +166,31 @@ export function createMailingListProxy(options: MailingListProxyOptions): RouteH
     }
   }
 
+  const answering: CorsAnswerOptions = {
+    cors,
+    log,
+    failureLine: (error) => `Mailing-list proxy failed: ${describeFailure(error)}`,
+    answerFailure(error) {
+      if (!(error instanceof ContactsServiceError)) return null;
+      // The caller's own mistakes (a contact not made yet, a refused value) come back as
+      // they are; the service's troubles (its key refused, its servers down) are a bad
+      // gateway from here, and the only ones logged as errors.
+      const callers = error.status === 400 || error.status === 404;
+      if (callers) log.info(`Mailing-list service refused the request: ${error.message}`);
+      else log.error(`Mailing-list service failed: ${error.message}`);
+      return errorResponse(callers ? error.status : 502, error.message);
+    },
+  };
+
   return async (request) => {
-    const target = contactTarget(request.path);
+    const target = contactTarget(pathOf(request));
     if (target === null) return null;
-    if (request.method === 'OPTIONS') return cors.preflight(request);
-    const corsHeaders = cors.headersFor(request);
-    try {
+    return answerUnderCors(request, answering, () => {
       if (target.kind === 'bad') {
         throw HttpError.withMessage(400, 'The address in the path is not an e-mail address.');
       }
-      return withHeaders(
-        await route(request, target.kind === 'contact' ? target.email : null),
-        corsHeaders,
-      );
-    } catch (error) {
-      if (error instanceof HttpError) return withHeaders(error.toResponse(), corsHeaders);
-      if (error instanceof ContactsServiceError) {
-        // The caller's own mistakes (a contact not made yet, a refused value) come back as
-        // they are; the service's troubles (its key refused, its servers down) are a bad
-        // gateway from here, and the only ones logged as errors.
-        const callers = error.status === 400 || error.status === 404;
-        if (callers) log.info(`Mailing-list service refused the request: ${error.message}`);
-        else log.error(`Mailing-list service failed: ${error.message}`);
-        return errorResponse(callers ? error.status : 502, error.message, corsHeaders);
-      }
-      log.error(`Mailing-list proxy failed: ${describeFailure(error)}`);
-      return errorResponse(500, 'Internal error.', corsHeaders);
-    }
+      return route(request, target.kind === 'contact' ? target.email : null);
+    });
   };
 }
 

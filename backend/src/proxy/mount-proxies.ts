@@ -1,6 +1,6 @@
 import type { Mount } from '../backend-context.ts';
 import { Cors } from '../http/cors.ts';
-import { nodeRoutes } from '../http/node-routes.ts';
+import { routeGroup } from '../http/body.ts';
 import { conversionsPath, createConversionsProxy } from './conversions-proxy.ts';
 import { createMailingListProxy, mailingListPrefix } from './mailing-list-proxy.ts';
 
@@ -26,14 +26,13 @@ export const mountProxies: Mount = (router, context) => {
     cors: new Cors(config.corsOrigins, 'POST, OPTIONS'),
     log,
   });
-  router.addNodeHandler(
-    nodeRoutes(
-      [mailingList, conversions],
+  router.use(
+    routeGroup(
       (path) =>
         path === conversionsPath ||
         path === mailingListPrefix ||
         path.startsWith(`${mailingListPrefix}/`),
-      config.trustProxy,
+      [mailingList, conversions],
     ),
   );
 };

@@ -1,5 +1,4 @@
-import { Gender } from './gender';
-
+// This file imports nothing: the backend uses the same rule when it links two partners.
 export type Persona = 'heteroMale' | 'heteroFemale' | 'gayFemale' | 'gayMale';
 
 const labels: Readonly<Record<Persona, string>> = {
@@ -51,10 +50,15 @@ export const Persona = {
     return values.find((p) => labels[p] === text || frenchNames[p] === text) ?? null;
   },
 
-  fromGenders: (own: Gender, partner: Gender): Persona => {
-    if (own === Gender.male && partner === Gender.female) return 'heteroMale';
-    if (own === Gender.female && partner === Gender.male) return 'heteroFemale';
-    if (own === Gender.male && partner === Gender.male) return 'gayMale';
+  /**
+   * The persona of a user by their own and their partner's stored gender ("male",
+   * "female", "other", or any other text): a man with a woman is heteroMale, a woman
+   * with a man heteroFemale, two men gayMale, and every other pair gayFemale.
+   */
+  fromGenders: (own: string, partner: string): Persona => {
+    if (own === 'male' && partner === 'female') return 'heteroMale';
+    if (own === 'female' && partner === 'male') return 'heteroFemale';
+    if (own === 'male' && partner === 'male') return 'gayMale';
     return 'gayFemale';
   },
 } as const;
