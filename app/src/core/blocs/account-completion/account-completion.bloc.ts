@@ -113,6 +113,50 @@ const answerKeys = {
   3: 'profilingAnswer3Index',
 } as const satisfies Record<ProfilingQuestionIndex, keyof UnCompleteUserChanges>;
 
+type GenderField = 'gender' | 'partnerGender';
+
+/** What differs between the user's gender step and the partner's: the rest is one path. */
+interface GenderSide {
+  readonly field: GenderField;
+  readonly other: GenderField;
+  readonly loading: PlainStateType;
+  readonly success: PlainStateType;
+  readonly error: FailedStateType;
+  readonly save: (
+    repository: AccountCompletionRepository,
+    gender: Gender,
+    userId: string,
+  ) => Promise<void>;
+  readonly report: (analytics: AccountCompletionAnalytics, gender: Gender) => void;
+}
+
+const genderSides: Readonly<Record<'user' | 'partner', GenderSide>> = {
+  user: {
+    field: 'gender',
+    other: 'partnerGender',
+    loading: 'AddingGenderLoading',
+    success: 'AddingGenderSuccess',
+    error: 'AddingGenderError',
+    save: (repository, gender, id) => repository.saveUserGender(gender, id),
+    report: (analytics, gender) => {
+      analytics.logIdentityConfirm(gender);
+      analytics.setUserIdentity(gender);
+    },
+  },
+  partner: {
+    field: 'partnerGender',
+    other: 'gender',
+    loading: 'AddingPartnerGenderLoading',
+    success: 'AddingPartnerGenderSuccess',
+    error: 'AddingPartnerGenderError',
+    save: (repository, gender, id) => repository.savePartnerGender(gender, id),
+    report: (analytics, gender) => {
+      analytics.logPartnerIdentityConfirm(gender);
+      analytics.setUserPartnerIdentity(gender);
+    },
+  },
+};
+
 function plain(type: PlainStateType): AccountCompletionState {
   return { type } as AccountCompletionState;
 }
@@ -186,28 +230,7 @@ export class AccountCompletionBloc extends Bloc<AccountCompletionEvent, AccountC
         },
         thenCompleteness: true,
       }),
-    AddGender: ({ gender }, emit) => {
-      let persona: Persona | null = null;
-      return this.runStep(emit, {
-        loading: 'AddingGenderLoading',
-        success: 'AddingGenderSuccess',
-        error: (e) => failed('AddingGenderError', e),
-        save: async (id) => {
-          await this.repository.saveUserGender(gender, id);
-          const partnerGender = this.record?.partnerGender ?? null;
-          if (partnerGender !== null) persona = await this.savePersona(gender, partnerGender, id);
-        },
-        succeed: () => {
-          this.analytics.logIdentityConfirm(gender);
-          this.analytics.setUserIdentity(gender);
-          if (persona === null) return (record) => record.copyWith({ gender });
-          this.analytics.setUserPersona(persona);
-          const derived = persona;
-          return (record) => record.copyWith({ gender, persona: derived });
-        },
-        thenCompleteness: true,
-      });
-    },
+    AddGender: ({ gender }, emit) => this.genderStep('user', gender, emit),
     AddBirthDate: ({ birthDate }, emit) =>
       this.runStep(emit, {
         loading: 'AddingBirthDateLoading',
@@ -249,28 +272,7 @@ export class AccountCompletionBloc extends Bloc<AccountCompletionEvent, AccountC
         },
         thenCompleteness: true,
       }),
-    AddPartnerGender: ({ partnerGender }, emit) => {
-      let persona: Persona | null = null;
-      return this.runStep(emit, {
-        loading: 'AddingPartnerGenderLoading',
-        success: 'AddingPartnerGenderSuccess',
-        error: (e) => failed('AddingPartnerGenderError', e),
-        save: async (id) => {
-          await this.repository.savePartnerGender(partnerGender, id);
-          const gender = this.record?.gender ?? null;
-          if (gender !== null) persona = await this.savePersona(gender, partnerGender, id);
-        },
-        succeed: () => {
-          this.analytics.logPartnerIdentityConfirm(partnerGender);
-          this.analytics.setUserPartnerIdentity(partnerGender);
-          if (persona === null) return (record) => record.copyWith({ partnerGender });
-          this.analytics.setUserPersona(persona);
-          const derived = persona;
-          return (record) => record.copyWith({ partnerGender, persona: derived });
-        },
-        thenCompleteness: true,
-      });
-    },
+    AddPartnerGender: ({ partnerGender }, emit) => this.genderStep('partner', partnerGender, emit),
     ValidateSingleChoiceQuestion: async ({ questionIndex, answerIndex }, emit) => {
       const states = singleChoiceStates[questionIndex];
       emit(plain(states.loading));
@@ -323,6 +325,40 @@ export class AccountCompletionBloc extends Bloc<AccountCompletionEvent, AccountC
     } catch (error) {
       emit(step.error(KivorException.from(error)));
     }
+  }
+
+  /**
+   * Saves one of the two genders. Once the other one is known too, the persona of the pair
+   * is saved and reported with it.
+   */
+  private genderStep(
+    whose: keyof typeof genderSides,
+    value: Gender,
+    emit: Emit<AccountCompletionState>,
+  ): Promise<void> {
+    const side = genderSides[whose];
+    let persona: Persona | null = null;
+    return this.runStep(emit, {
+      loading: side.loading,
+      success: side.success,
+      error: (e) => failed(side.error, e),
+      save: async (id) => {
+        await side.save(this.repository, value, id);
+        const other = this.record?.[side.other] ?? null;
+        if (other === null) return;
+        const [gender, partnerGender] = whose === 'user' ? [value, other] : [other, value];
+        persona = await this.savePersona(gender, partnerGender, id);
+      },
+      succeed: () => {
+        side.report(this.analytics, value);
+        const change: UnCompleteUserChanges = { [side.field]: value };
+        if (persona === null) return (record) => record.copyWith(change);
+        this.analytics.setUserPersona(persona);
+        const derived = persona;
+        return (record) => record.copyWith({ ...change, persona: derived });
+      },
+      thenCompleteness: true,
+    });
   }
 
   /**
