@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { aStory } from '../home/fake-content-world';
+import { aStory, aStoryPagerAnalytics } from '../home/fake-content-world';
 import type { StoryPager, StoryPagerAnalytics } from './use-story-pager';
 import { longPressMs, useStoryPager } from './use-story-pager';
 
@@ -36,14 +36,7 @@ interface Outcome {
 }
 
 function mount(cards = 3) {
-  const analytics = {
-    logStoryNext: vi.fn(),
-    logStoryNextClicked: vi.fn(),
-    logStoryPreviousClicked: vi.fn(),
-    logStoryPause: vi.fn(),
-    logStoryExit: vi.fn(),
-    logStoryButtonClicked: vi.fn(),
-  };
+  const analytics = aStoryPagerAnalytics();
   const onClose = vi.fn();
   const onLink = vi.fn();
   const story = aStory(7, cards, ['', 'invite_partner', '/episode/3']);
