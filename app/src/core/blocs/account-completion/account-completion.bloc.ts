@@ -8,13 +8,16 @@ import type { UnCompleteUser, UnCompleteUserChanges } from '../../models/un-comp
 import { User } from '../../models/user';
 import type { AnalyticsManager } from '../../services/analytics/analytics-manager';
 import type { EditUserInLocal } from '../user/user.events';
-import type { AccountCompletionEvent, ProfilingQuestionIndex } from './account-completion.events';
-import type {
-  AccountCompletionState,
-  CompletenessState,
-  FailedStateType,
-  PlainStateType,
-} from './account-completion.state';
+import type { AccountCompletionEvent } from './account-completion.events';
+import type { AccountCompletionState, CompletenessState } from './account-completion.state';
+import type { RecordUpdate, Step } from './account-completion.steps';
+import {
+  answerKeys,
+  failed,
+  genderSides,
+  plain,
+  singleChoiceStates,
+} from './account-completion.steps';
 
 /** The repository operations this machine calls; each save takes the user id last. */
 export interface AccountCompletionRepository {
@@ -64,105 +67,6 @@ export interface AccountCompletionBlocOptions {
   readonly analytics: AccountCompletionAnalytics;
   /** The local date and time taken as the account's creation time. */
   readonly now?: () => Date;
-}
-
-type RecordUpdate = (record: UnCompleteUser) => UnCompleteUser;
-
-interface Step {
-  readonly loading: PlainStateType;
-  readonly success: PlainStateType;
-  readonly error: (exception: KivorException) => AccountCompletionState;
-  readonly save: (userId: string) => Promise<void>;
-  /** Runs the step's analytics and says how the record changes. */
-  readonly succeed: () => RecordUpdate;
-  readonly thenCompleteness: boolean;
-}
-
-const singleChoiceStates: Readonly<
-  Record<
-    ProfilingQuestionIndex,
-    { loading: PlainStateType; success: PlainStateType; error: PlainStateType }
-  >
-> = {
-  0: {
-    loading: 'AddingFirstSingleChoiceQuestionLoading',
-    success: 'AddingFirstSingleChoiceQuestionSuccess',
-    error: 'AddingFirstSingleChoiceQuestionError',
-  },
-  1: {
-    loading: 'AddingSecondSingleChoiceQuestionLoading',
-    success: 'AddingSecondSingleChoiceQuestionSuccess',
-    error: 'AddingSecondSingleChoiceQuestionError',
-  },
-  2: {
-    loading: 'AddingThirdSingleChoiceQuestionLoading',
-    success: 'AddingThirdSingleChoiceQuestionSuccess',
-    error: 'AddingThirdSingleChoiceQuestionError',
-  },
-  3: {
-    loading: 'AddingFourthSingleChoiceQuestionLoading',
-    success: 'AddingFourthSingleChoiceQuestionSuccess',
-    error: 'AddingFourthSingleChoiceQuestionError',
-  },
-};
-
-const answerKeys = {
-  0: 'profilingAnswer0Index',
-  1: 'profilingAnswer1Index',
-  2: 'profilingAnswer2Index',
-  3: 'profilingAnswer3Index',
-} as const satisfies Record<ProfilingQuestionIndex, keyof UnCompleteUserChanges>;
-
-type GenderField = 'gender' | 'partnerGender';
-
-/** What differs between the user's gender step and the partner's: the rest is one path. */
-interface GenderSide {
-  readonly field: GenderField;
-  readonly other: GenderField;
-  readonly loading: PlainStateType;
-  readonly success: PlainStateType;
-  readonly error: FailedStateType;
-  readonly save: (
-    repository: AccountCompletionRepository,
-    gender: Gender,
-    userId: string,
-  ) => Promise<void>;
-  readonly report: (analytics: AccountCompletionAnalytics, gender: Gender) => void;
-}
-
-const genderSides: Readonly<Record<'user' | 'partner', GenderSide>> = {
-  user: {
-    field: 'gender',
-    other: 'partnerGender',
-    loading: 'AddingGenderLoading',
-    success: 'AddingGenderSuccess',
-    error: 'AddingGenderError',
-    save: (repository, gender, id) => repository.saveUserGender(gender, id),
-    report: (analytics, gender) => {
-      analytics.logIdentityConfirm(gender);
-      analytics.setUserIdentity(gender);
-    },
-  },
-  partner: {
-    field: 'partnerGender',
-    other: 'gender',
-    loading: 'AddingPartnerGenderLoading',
-    success: 'AddingPartnerGenderSuccess',
-    error: 'AddingPartnerGenderError',
-    save: (repository, gender, id) => repository.savePartnerGender(gender, id),
-    report: (analytics, gender) => {
-      analytics.logPartnerIdentityConfirm(gender);
-      analytics.setUserPartnerIdentity(gender);
-    },
-  },
-};
-
-function plain(type: PlainStateType): AccountCompletionState {
-  return { type } as AccountCompletionState;
-}
-
-function failed(type: FailedStateType, exception: KivorException): AccountCompletionState {
-  return { type, exception };
 }
 
 /**
@@ -343,14 +247,15 @@ export class AccountCompletionBloc extends Bloc<AccountCompletionEvent, AccountC
       success: side.success,
       error: (e) => failed(side.error, e),
       save: async (id) => {
-        await side.save(this.repository, value, id);
+        await this.repository[side.save](value, id);
         const other = this.record?.[side.other] ?? null;
         if (other === null) return;
         const [gender, partnerGender] = whose === 'user' ? [value, other] : [other, value];
         persona = await this.savePersona(gender, partnerGender, id);
       },
       succeed: () => {
-        side.report(this.analytics, value);
+        this.analytics[side.confirm](value);
+        this.analytics[side.property](value);
         const change: UnCompleteUserChanges = { [side.field]: value };
         if (persona === null) return (record) => record.copyWith(change);
         this.analytics.setUserPersona(persona);
