@@ -8,13 +8,16 @@ import type { UnCompleteUser, UnCompleteUserChanges } from '../../models/un-comp
 import { User } from '../../models/user';
 import type { AnalyticsManager } from '../../services/analytics/analytics-manager';
 import type { EditUserInLocal } from '../user/user.events';
-import type { AccountCompletionEvent, ProfilingQuestionIndex } from './account-completion.events';
-import type {
-  AccountCompletionState,
-  CompletenessState,
-  FailedStateType,
-  PlainStateType,
-} from './account-completion.state';
+import type { AccountCompletionEvent } from './account-completion.events';
+import type { AccountCompletionState, CompletenessState } from './account-completion.state';
+import type { RecordUpdate, Step } from './account-completion.steps';
+import {
+  answerKeys,
+  failed,
+  genderSides,
+  plain,
+  singleChoiceStates,
+} from './account-completion.steps';
 
 /** The repository operations this machine calls; each save takes the user id last. */
 export interface AccountCompletionRepository {
@@ -64,61 +67,6 @@ export interface AccountCompletionBlocOptions {
   readonly analytics: AccountCompletionAnalytics;
   /** The local date and time taken as the account's creation time. */
   readonly now?: () => Date;
-}
-
-type RecordUpdate = (record: UnCompleteUser) => UnCompleteUser;
-
-interface Step {
-  readonly loading: PlainStateType;
-  readonly success: PlainStateType;
-  readonly error: (exception: KivorException) => AccountCompletionState;
-  readonly save: (userId: string) => Promise<void>;
-  /** Runs the step's analytics and says how the record changes. */
-  readonly succeed: () => RecordUpdate;
-  readonly thenCompleteness: boolean;
-}
-
-const singleChoiceStates: Readonly<
-  Record<
-    ProfilingQuestionIndex,
-    { loading: PlainStateType; success: PlainStateType; error: PlainStateType }
-  >
-> = {
-  0: {
-    loading: 'AddingFirstSingleChoiceQuestionLoading',
-    success: 'AddingFirstSingleChoiceQuestionSuccess',
-    error: 'AddingFirstSingleChoiceQuestionError',
-  },
-  1: {
-    loading: 'AddingSecondSingleChoiceQuestionLoading',
-    success: 'AddingSecondSingleChoiceQuestionSuccess',
-    error: 'AddingSecondSingleChoiceQuestionError',
-  },
-  2: {
-    loading: 'AddingThirdSingleChoiceQuestionLoading',
-    success: 'AddingThirdSingleChoiceQuestionSuccess',
-    error: 'AddingThirdSingleChoiceQuestionError',
-  },
-  3: {
-    loading: 'AddingFourthSingleChoiceQuestionLoading',
-    success: 'AddingFourthSingleChoiceQuestionSuccess',
-    error: 'AddingFourthSingleChoiceQuestionError',
-  },
-};
-
-const answerKeys = {
-  0: 'profilingAnswer0Index',
-  1: 'profilingAnswer1Index',
-  2: 'profilingAnswer2Index',
-  3: 'profilingAnswer3Index',
-} as const satisfies Record<ProfilingQuestionIndex, keyof UnCompleteUserChanges>;
-
-function plain(type: PlainStateType): AccountCompletionState {
-  return { type } as AccountCompletionState;
-}
-
-function failed(type: FailedStateType, exception: KivorException): AccountCompletionState {
-  return { type, exception };
 }
 
 /**
@@ -186,28 +134,7 @@ export class AccountCompletionBloc extends Bloc<AccountCompletionEvent, AccountC
         },
         thenCompleteness: true,
       }),
-    AddGender: ({ gender }, emit) => {
-      let persona: Persona | null = null;
-      return this.runStep(emit, {
-        loading: 'AddingGenderLoading',
-        success: 'AddingGenderSuccess',
-        error: (e) => failed('AddingGenderError', e),
-        save: async (id) => {
-          await this.repository.saveUserGender(gender, id);
-          const partnerGender = this.record?.partnerGender ?? null;
-          if (partnerGender !== null) persona = await this.savePersona(gender, partnerGender, id);
-        },
-        succeed: () => {
-          this.analytics.logIdentityConfirm(gender);
-          this.analytics.setUserIdentity(gender);
-          if (persona === null) return (record) => record.copyWith({ gender });
-          this.analytics.setUserPersona(persona);
-          const derived = persona;
-          return (record) => record.copyWith({ gender, persona: derived });
-        },
-        thenCompleteness: true,
-      });
-    },
+    AddGender: ({ gender }, emit) => this.genderStep('user', gender, emit),
     AddBirthDate: ({ birthDate }, emit) =>
       this.runStep(emit, {
         loading: 'AddingBirthDateLoading',
@@ -249,28 +176,7 @@ export class AccountCompletionBloc extends Bloc<AccountCompletionEvent, AccountC
         },
         thenCompleteness: true,
       }),
-    AddPartnerGender: ({ partnerGender }, emit) => {
-      let persona: Persona | null = null;
-      return this.runStep(emit, {
-        loading: 'AddingPartnerGenderLoading',
-        success: 'AddingPartnerGenderSuccess',
-        error: (e) => failed('AddingPartnerGenderError', e),
-        save: async (id) => {
-          await this.repository.savePartnerGender(partnerGender, id);
-          const gender = this.record?.gender ?? null;
-          if (gender !== null) persona = await this.savePersona(gender, partnerGender, id);
-        },
-        succeed: () => {
-          this.analytics.logPartnerIdentityConfirm(partnerGender);
-          this.analytics.setUserPartnerIdentity(partnerGender);
-          if (persona === null) return (record) => record.copyWith({ partnerGender });
-          this.analytics.setUserPersona(persona);
-          const derived = persona;
-          return (record) => record.copyWith({ partnerGender, persona: derived });
-        },
-        thenCompleteness: true,
-      });
-    },
+    AddPartnerGender: ({ partnerGender }, emit) => this.genderStep('partner', partnerGender, emit),
     ValidateSingleChoiceQuestion: async ({ questionIndex, answerIndex }, emit) => {
       const states = singleChoiceStates[questionIndex];
       emit(plain(states.loading));
@@ -323,6 +229,41 @@ export class AccountCompletionBloc extends Bloc<AccountCompletionEvent, AccountC
     } catch (error) {
       emit(step.error(KivorException.from(error)));
     }
+  }
+
+  /**
+   * Saves one of the two genders. Once the other one is known too, the persona of the pair
+   * is saved and reported with it.
+   */
+  private genderStep(
+    whose: keyof typeof genderSides,
+    value: Gender,
+    emit: Emit<AccountCompletionState>,
+  ): Promise<void> {
+    const side = genderSides[whose];
+    let persona: Persona | null = null;
+    return this.runStep(emit, {
+      loading: side.loading,
+      success: side.success,
+      error: (e) => failed(side.error, e),
+      save: async (id) => {
+        await this.repository[side.save](value, id);
+        const other = this.record?.[side.other] ?? null;
+        if (other === null) return;
+        const [gender, partnerGender] = whose === 'user' ? [value, other] : [other, value];
+        persona = await this.savePersona(gender, partnerGender, id);
+      },
+      succeed: () => {
+        this.analytics[side.confirm](value);
+        this.analytics[side.property](value);
+        const change: UnCompleteUserChanges = { [side.field]: value };
+        if (persona === null) return (record) => record.copyWith(change);
+        this.analytics.setUserPersona(persona);
+        const derived = persona;
+        return (record) => record.copyWith({ ...change, persona: derived });
+      },
+      thenCompleteness: true,
+    });
   }
 
   /**

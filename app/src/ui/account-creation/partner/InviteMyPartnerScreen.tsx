@@ -21,7 +21,7 @@ import { MainButton } from '../../shared/widgets/MainButton';
 import { UnderlinedClickableText } from '../../shared/widgets/UnderlinedClickableText';
 import { useWordings } from '../../shared/wordings-manager';
 import { isValidEmailAddress } from '../../unauthenticated/shared/email-rules';
-import { useOnFirstFrame } from '../../unauthenticated/shared/use-on-first-frame';
+import { useAfterFirstFrame } from '../../shared/use-after-first-frame';
 import { redactedCode } from './invitation-code';
 import styles from './partner.module.css';
 import {
@@ -90,7 +90,7 @@ export function InviteMyPartnerView(props: InviteMyPartnerViewProps): ReactNode 
   const [address, setAddress] = useState('');
   const sending = state.status === PartnerInvitationStatus.sendingInvitation;
   const valid = isValidEmailAddress(address);
-  useOnFirstFrame(() => analytics.logOpeningPartnerInvitationScreen());
+  useAfterFirstFrame(() => analytics.logOpeningPartnerInvitationScreen());
   const send = () => {
     if (!valid || sending) return;
     analytics.logPartnerInvitationSent(address);

@@ -13,7 +13,7 @@ import { KivorScaffold } from '../../shared/widgets/KivorScaffold';
 import { KivorTextField } from '../../shared/widgets/KivorTextField';
 import { MainButton } from '../../shared/widgets/MainButton';
 import { useWordings } from '../../shared/wordings-manager';
-import { useOnFirstFrame } from '../../unauthenticated/shared/use-on-first-frame';
+import { useAfterFirstFrame } from '../../shared/use-after-first-frame';
 import page from '../shared/onboarding-page.module.css';
 import { InvitationCodeFormatter, invitationCodeLength, redactedCode } from './invitation-code';
 import styles from './partner.module.css';
@@ -39,7 +39,7 @@ export function PartnerCodeValidationView({
   const [code, setCode] = useState('');
   const validating = state.status === PartnerCodeValidationStatus.validatingCode;
   const enabled = code.length === invitationCodeLength;
-  useOnFirstFrame(() => analytics.logOpenPartnersCodeScreen());
+  useAfterFirstFrame(() => analytics.logOpenPartnersCodeScreen());
   const validate = () => {
     if (!enabled || validating) return;
     analytics.logPartnersCodeScreenCodeSent(redactedCode(code));

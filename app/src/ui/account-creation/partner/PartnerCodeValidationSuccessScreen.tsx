@@ -6,7 +6,7 @@ import { KivorAssets, assetUrl } from '../../shared/themes/kivor-assets';
 import { MainButton } from '../../shared/widgets/MainButton';
 import { useWordings } from '../../shared/wordings-manager';
 import { FadeIn } from '../../unauthenticated/shared/FadeIn';
-import { useOnFirstFrame } from '../../unauthenticated/shared/use-on-first-frame';
+import { useAfterFirstFrame } from '../../shared/use-after-first-frame';
 import styles from './partner.module.css';
 import { navigateToHome } from '../../shared/navigation/navigation-operations';
 import decor from '../shared/decor.module.css';
@@ -17,7 +17,7 @@ export function PartnerCodeValidationSuccessScreen(): ReactNode {
   const wordings = useWordings();
   const navigator = useKivorRouter();
   const analytics = useAnalytics();
-  useOnFirstFrame(() => analytics.logOnBoardingPartnersCodeSuccessScreen());
+  useAfterFirstFrame(() => analytics.logOnBoardingPartnersCodeSuccessScreen());
   return (
     <main className={styles.celebration}>
       <img className={decor.patternBottomLeft} src={assetUrl(KivorAssets.pattern3)} alt="" />

@@ -5,7 +5,7 @@ import { useKivorRouter } from '../../shared/navigation/kivor-navigator';
 import { KivorAssets } from '../../shared/themes/kivor-assets';
 import { KivorScaffold } from '../../shared/widgets/KivorScaffold';
 import { useWordings } from '../../shared/wordings-manager';
-import { useOnFirstFrame } from '../../unauthenticated/shared/use-on-first-frame';
+import { useAfterFirstFrame } from '../../shared/use-after-first-frame';
 import styles from './partner.module.css';
 import {
   pushPartnerCodeValidation,
@@ -18,7 +18,7 @@ export function PartnerInvitationCodeScreen(): ReactNode {
   const wordings = useWordings();
   const navigator = useKivorRouter();
   const analytics = useAnalytics();
-  useOnFirstFrame(() => analytics.logOnBoardingPartnerCodeQuestionScreen());
+  useAfterFirstFrame(() => analytics.logOnBoardingPartnerCodeQuestionScreen());
   return (
     <KivorScaffold headerImagePath={KivorAssets.headers.duo}>
       <PageHeading

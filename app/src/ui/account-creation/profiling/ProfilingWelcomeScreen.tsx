@@ -6,7 +6,7 @@ import { KivorAssets, assetUrl } from '../../shared/themes/kivor-assets';
 import { KivorBackButton } from '../../shared/widgets/KivorBackButton';
 import { MainButton } from '../../shared/widgets/MainButton';
 import { useWordings } from '../../shared/wordings-manager';
-import { useOnFirstFrame } from '../../unauthenticated/shared/use-on-first-frame';
+import { useAfterFirstFrame } from '../../shared/use-after-first-frame';
 import { singleChoiceQuestionPath } from './profiling-paths';
 import styles from './profiling.module.css';
 import decor from '../shared/decor.module.css';
@@ -17,7 +17,7 @@ export function ProfilingWelcomeScreen(): ReactNode {
   const wordings = useWordings();
   const navigator = useKivorRouter();
   const analytics = useAnalytics();
-  useOnFirstFrame(() => analytics.logProfilingWelcomeScreen());
+  useAfterFirstFrame(() => analytics.logProfilingWelcomeScreen());
   return (
     <main className={styles.welcome}>
       <img className={decor.patternBottomLeft} src={assetUrl(KivorAssets.pattern3)} alt="" />

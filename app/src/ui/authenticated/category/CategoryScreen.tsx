@@ -15,7 +15,7 @@ import {
 } from '../../app-providers';
 import { RouteErrorPage } from '../../shared/navigation/route-error-page';
 import { PageLoading } from '../episode/EpisodeFromRoute';
-import { useAfterFirstFrame } from '../home/use-after-first-frame';
+import { useAfterFirstFrame } from '../../shared/use-after-first-frame';
 import { CategoryView } from './CategoryView';
 
 /** The home's fetchable episodes listed under the category, in the home's order. */

@@ -11,7 +11,7 @@ import { KivorAssets } from '../../shared/themes/kivor-assets';
 import { KivorBackButton } from '../../shared/widgets/KivorBackButton';
 import { LottieAnimation } from '../../shared/widgets/LottieAnimation';
 import { widgetTexts } from '../../shared/widgets/widget-texts';
-import { useAfterFirstFrame } from '../home/use-after-first-frame';
+import { useAfterFirstFrame } from '../../shared/use-after-first-frame';
 import styles from './EpisodeScreen.module.css';
 
 /**

@@ -12,7 +12,7 @@ import {
 } from '../../app-providers';
 import { useKivorRouter } from '../../shared/navigation/kivor-navigator';
 import { navigateToEpisodeSteps } from '../../shared/navigation/navigation-operations';
-import { useAfterFirstFrame, useMountedFlag } from '../home/use-after-first-frame';
+import { useAfterFirstFrame, useMountedFlag } from '../../shared/use-after-first-frame';
 import { EpisodeView } from './EpisodeView';
 
 /** The page of one episode, loaded by its own machine for as long as the page is shown. */

@@ -7,7 +7,7 @@ import { useAnalytics, useUserBloc } from '../../app-providers';
 import { useBackInterceptor } from '../../shared/navigation/back-interception';
 import { useKivorRouter } from '../../shared/navigation/kivor-navigator';
 import { navigateToHome } from '../../shared/navigation/navigation-operations';
-import { useAfterFirstFrame } from '../home/use-after-first-frame';
+import { useAfterFirstFrame } from '../../shared/use-after-first-frame';
 import { useOpenPlayer } from '../player/use-open-player';
 import { EpisodeStepsView } from './EpisodeStepsView';
 

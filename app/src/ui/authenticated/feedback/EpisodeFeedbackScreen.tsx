@@ -13,7 +13,7 @@ import {
 import { useKivorRouter } from '../../shared/navigation/kivor-navigator';
 import { navigateToHome } from '../../shared/navigation/navigation-operations';
 import { useWordings } from '../../shared/wordings-manager';
-import { useAfterFirstFrame, useMountedFlag } from '../home/use-after-first-frame';
+import { useAfterFirstFrame, useMountedFlag } from '../../shared/use-after-first-frame';
 import { EpisodeFeedbackView } from './EpisodeFeedbackView';
 
 /** The questions after a first real listening of an episode. */

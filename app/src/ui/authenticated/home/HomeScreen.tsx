@@ -19,7 +19,7 @@ import { navigateToRatingApp } from '../../shared/navigation/navigation-operatio
 import { openWebPage } from '../../shared/widgets/open-web-page';
 import { useWordings } from '../../shared/wordings-manager';
 import { HomeView } from './HomeView';
-import { useAfterFirstFrame, useMountedFlag } from './use-after-first-frame';
+import { useAfterFirstFrame, useMountedFlag } from '../../shared/use-after-first-frame';
 
 const HomeMenu = lazy(() =>
   import('../settings/home-menu/HomeMenu').then((module) => ({ default: module.HomeMenu })),

@@ -2,6 +2,7 @@ import { fakeDownloadsBloc } from '../../../core/blocs/downloads/fake-downloads-
 import { render } from '@testing-library/react';
 import type { RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
+import { vi } from 'vitest';
 
 import { AppLanguage } from '../../../core/models/app-language';
 import { ContentCategory } from '../../../core/models/content-category';
@@ -26,6 +27,7 @@ import type { DeviceServices } from '../../device-services';
 import type { KivorNavigator } from '../../shared/navigation/kivor-navigator';
 import { KivorNavigatorProvider } from '../../shared/navigation/kivor-navigator';
 import { WordingsProvider } from '../../shared/wordings-manager';
+import type { StoryPagerAnalytics } from '../story/use-story-pager';
 import seed from '../../../../../cms/seed/data/wordings.json';
 
 export interface NavigationCall {
@@ -153,6 +155,18 @@ export function aStory(id: number, cards = 0, links: readonly string[] = []): St
         }),
     ),
   });
+}
+
+/** A recording fake of every report a story pager makes. */
+export function aStoryPagerAnalytics() {
+  return {
+    logStoryNext: vi.fn(),
+    logStoryNextClicked: vi.fn(),
+    logStoryPreviousClicked: vi.fn(),
+    logStoryPause: vi.fn(),
+    logStoryExit: vi.fn(),
+    logStoryButtonClicked: vi.fn(),
+  } satisfies StoryPagerAnalytics;
 }
 
 export function aCategory(id: number): ContentCategory {

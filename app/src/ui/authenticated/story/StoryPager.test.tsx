@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Story } from '../../../core/models/story/story';
 import { StoryImage } from '../../../core/models/story/story-image';
-import { aStory, renderContent } from '../home/fake-content-world';
+import { aStory, aStoryPagerAnalytics, renderContent } from '../home/fake-content-world';
 import { longPressMs, StoryPager } from './StoryPager';
 
 beforeEach(() => {
@@ -22,14 +22,7 @@ function advance(ms: number): void {
 }
 
 function draw(story: Story = aStory(7, 3, ['', 'invite_partner', '/episode/3'])) {
-  const analytics = {
-    logStoryNext: vi.fn(),
-    logStoryNextClicked: vi.fn(),
-    logStoryPreviousClicked: vi.fn(),
-    logStoryPause: vi.fn(),
-    logStoryExit: vi.fn(),
-    logStoryButtonClicked: vi.fn(),
-  };
+  const analytics = aStoryPagerAnalytics();
   const onClose = vi.fn();
   const onLink = vi.fn();
   const result = renderContent(

@@ -22,7 +22,7 @@ import { KivorBottomSheet } from '../../shared/widgets/KivorBottomSheet';
 import { KivorWebView } from '../../shared/widgets/KivorWebView';
 import { useWordings } from '../../shared/wordings-manager';
 import { ContentLabels } from '../home/content-wordings';
-import { useAfterFirstFrame, useMountedFlag } from '../home/use-after-first-frame';
+import { useAfterFirstFrame, useMountedFlag } from '../../shared/use-after-first-frame';
 import { storyLinkAction } from './story-link';
 import styles from './StoryScreen.module.css';
 import { StoryScreenView } from './StoryScreenView';

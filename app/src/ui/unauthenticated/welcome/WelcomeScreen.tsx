@@ -20,7 +20,7 @@ import { openWebPage } from '../../shared/widgets/open-web-page';
 import { useWordings } from '../../shared/wordings-manager';
 import { FadeIn } from '../shared/FadeIn';
 import { useFitScale } from '../shared/use-fit-scale';
-import { useOnFirstFrame } from '../shared/use-on-first-frame';
+import { useAfterFirstFrame } from '../../shared/use-after-first-frame';
 import { AuthenticationMethodButton } from './AuthenticationMethodButton';
 import { CGUMessage } from './CGUMessage';
 import styles from './welcome.module.css';
@@ -47,7 +47,7 @@ export function WelcomeView({ state, add }: WelcomeViewProps): ReactNode {
   const googleLoading = state.type === 'GoogleAuthenticationLoading';
   const text = (key: string) => wordings.fromKey(key);
 
-  useOnFirstFrame(() => analytics.logWelcome());
+  useAfterFirstFrame(() => analytics.logWelcome());
 
   return (
     <div className={styles.page}>

@@ -1,8 +1,9 @@
 import { useEffect, useMemo, useRef } from 'react';
 
 /**
- * Runs `callback` once, after the screen's first frame is on screen (a development double
- * mount does not run it twice).
+ * Runs `callback` once, after the screen's first frame is on screen (usually the call that
+ * records the screen in analytics). A development double mount does not run it twice, and a
+ * screen that leaves before its first frame does not run it at all.
  */
 export function useAfterFirstFrame(callback: () => void): void {
   const ran = useRef(false);
