@@ -40,9 +40,10 @@ const downloadsLabel: Record<AppLanguageChoice, string> = Object.fromEntries(
 ) as Record<AppLanguageChoice, string>;
 
 /**
- * Whether the journey starts the app again with the network already off. Without a stored
- * copy of the start's answers the app shows its retry screen then, so the journey restarts
- * online and cuts the network before opening the downloads; with that copy, set this true.
+ * Whether the journey starts the app again with the network already off. The journeys'
+ * development server has no service worker, so with the network off the app's own code
+ * could not load: the journey restarts online and cuts the network once the home and the
+ * later pages' code are in. The offline start itself is a journey on the production build.
  */
 const restartOffline = false;
 
