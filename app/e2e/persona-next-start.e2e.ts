@@ -56,7 +56,7 @@ async function womanWithFemalePartner(language: AppLanguageChoice): Promise<void
   await top.getByRole('textbox').pressSequentially(language === 'en' ? '02141992' : '14021992');
   await journey.tap(top, 'birthday_button');
   top = await on('optionalPhone');
-  await top.getByRole('textbox').fill('06 12 34 56 78');
+  await top.getByRole('textbox').fill(language === 'en' ? '07400 123456' : '06 12 34 56 78');
   await journey.tap(top, 'first_name_button');
   top = await on('partnerCode');
   await journey.tap(top, 'onboarding_partner_code_no');

@@ -280,9 +280,10 @@ function freshRemoteConfig() {
 export interface StartedApp extends AppRootServices {
   /**
    * Applies what the background reads of a start drawn from the device's copy bring;
-   * `goToAuth` opens the sign-in page when the session is found gone.
+   * `goToAuth` opens the sign-in page when the session is found gone, `reguard` sends the
+   * user through the guard again when the fresh record moved their onboarding.
    */
-  readonly followStartRefresh: (goToAuth: () => void) => Promise<() => void>;
+  readonly followStartRefresh: (goToAuth: () => void, reguard: () => void) => Promise<() => void>;
 }
 
 /** The app-wide machines, the screens' factories and the device operations over one startup. */
@@ -481,11 +482,11 @@ export function buildAppServices(startup: StartupResult, platform: AppPlatform):
     machines,
     screenMachines,
     device,
-    followStartRefresh: async (goToAuth) => {
+    followStartRefresh: async (goToAuth, reguard) => {
       if (startup.startCopy.stored === null) return () => {};
       // Loaded by the startup already, for the start drawn from the copy.
       const { followStartOf } = await import('./startup/stored-start');
-      return followStartOf(startup, () => machines.homeBloc(), goToAuth, freshConfig.tell);
+      return followStartOf(startup, () => machines.homeBloc(), goToAuth, freshConfig.tell, reguard);
     },
     onFreshRemoteConfig: freshConfig.listen,
     shell: {

@@ -66,7 +66,10 @@ async function start(): Promise<void> {
     ]);
     router.start(initialLocation);
     // Drawn from the device's copy of the last start, the app takes the fresh reads as they come.
-    void services.followStartRefresh(() => router.go('/auth'));
+    void services.followStartRefresh(
+      () => router.go('/auth'),
+      () => router.go('/'),
+    );
     // A signed-in start at the home fetches the home while the home's code loads, in the
     // language the language machine sets when it is made.
     if (router.getSnapshot().entries.at(-1)?.page?.route.id === 'home') {

@@ -2,6 +2,7 @@ import { describeError, logError } from '../core/logs/logger';
 import type { DeviceRecordStore } from '../core/platform/device-records/device-record-store';
 import type {
   CollectionPath,
+  DocumentData,
   DocumentPath,
   DocumentSnapshot,
   DocumentStore,
@@ -146,14 +147,74 @@ export class StartCopy {
       promise.catch(() => {});
       early.set(key, promise);
     };
-    const forget = (segments: readonly string[]) => {
-      const document = `store get ${segments.join('/')}`;
-      const collection = `store list ${segments.slice(0, -1).join('/')}`;
-      early.delete(document);
-      early.delete(collection);
-      // A write makes what was read of the document stale: it is read again next start.
-      this.reads.delete(document);
-      this.reads.delete(collection);
+    // Writes to a kept read: while one runs, the read is left out of the copy (a start made
+    // now reads it fresh); once every write to it has ended, it is kept again with their
+    // changes, unless one failed or changed what the copy cannot follow (a nested or dotted
+    // field), which leaves it to the next start's fresh read.
+    const writing = new Map<string, { value: unknown; pending: number; lost: boolean }>();
+    const forgotten = Symbol('forgotten');
+    const begin = (key: string) => {
+      early.delete(key);
+      const current = writing.get(key);
+      if (current !== undefined) {
+        current.pending += 1;
+        return;
+      }
+      const kept = this.reads.get(key);
+      writing.set(key, { value: kept, pending: 1, lost: kept === undefined });
+      if (this.reads.delete(key)) this.scheduleSave();
+    };
+    const end = (key: string, change: ((value: unknown) => unknown) | null) => {
+      const current = writing.get(key);
+      if (current === undefined) return;
+      if (change === null) current.lost = true;
+      else if (!current.lost) {
+        const next = change(current.value);
+        if (next === forgotten) current.lost = true;
+        else current.value = next;
+      }
+      current.pending -= 1;
+      if (current.pending > 0) return;
+      writing.delete(key);
+      if (!current.lost) this.keep(key, current.value);
+    };
+    const tracked = async <T>(
+      key: string,
+      write: () => Promise<T>,
+      change: (value: unknown, result: T) => unknown,
+    ): Promise<T> => {
+      begin(key);
+      try {
+        const result = await write();
+        end(key, (value) => change(value, result));
+        return result;
+      } catch (error) {
+        end(key, null);
+        throw error;
+      }
+    };
+    const plainFields = (data: DocumentData) =>
+      Object.entries(data).every(
+        ([field, value]) =>
+          !field.includes('.') &&
+          (value === null || typeof value !== 'object' || Array.isArray(value)),
+      );
+    const applied = (data: DocumentData, replace: boolean) => (value: unknown) => {
+      const kept = value as DocumentSnapshot;
+      if (!replace && !plainFields(data)) return forgotten;
+      return { id: kept.id, data: { ...(replace ? {} : (kept.data ?? {})), ...data } };
+    };
+    // A document written inside a kept list (a watched episode) leaves the list to the next
+    // start's fresh read.
+    const documentWrite = <T>(
+      path: DocumentPath,
+      write: () => Promise<T>,
+      change: (value: unknown) => unknown,
+    ): Promise<T> => {
+      const list = `store list ${path.slice(0, -1).join('/')}`;
+      early.delete(list);
+      if (this.reads.delete(list)) this.scheduleSave();
+      return tracked(`store get ${path.join('/')}`, write, change);
     };
     const store: PrefetchingDocumentStore = {
       get: (path) => read('get', path, () => inner.get(path)) as Promise<DocumentSnapshot>,
@@ -164,22 +225,26 @@ export class StartCopy {
       prefetchGet: (path) => ahead(store.get(path), `store get ${path.join('/')}`),
       prefetchList: (collection) =>
         ahead(store.list(collection), `store list ${collection.join('/')}`),
-      set: (path, data, options) => {
-        forget(path);
-        return inner.set(path, data, options);
-      },
-      update: (path, data) => {
-        forget(path);
-        return inner.update(path, data);
-      },
-      delete: (path) => {
-        forget(path);
-        return inner.delete(path);
-      },
-      add: (collection, data) => {
-        forget([...collection, '']);
-        return inner.add(collection, data);
-      },
+      set: (path, data, options) =>
+        documentWrite(
+          path,
+          () => inner.set(path, data, options),
+          applied(data, options?.merge !== true),
+        ),
+      update: (path, data) =>
+        documentWrite(path, () => inner.update(path, data), applied(data, false)),
+      delete: (path) =>
+        documentWrite(
+          path,
+          () => inner.delete(path),
+          () => forgotten,
+        ),
+      add: (collection, data) =>
+        tracked(
+          `store list ${collection.join('/')}`,
+          () => inner.add(collection, data),
+          (value, id) => [...(value as readonly DocumentSnapshot[]), { id, data }],
+        ),
       query: (collection, filters, limit) => inner.query(collection, filters, limit),
     };
     return store;

@@ -1,4 +1,5 @@
 import type { AccountCompletionBloc } from '../core/blocs/account-completion/account-completion.bloc';
+import type { CompletenessStateType } from '../core/blocs/account-completion/account-completion.state';
 import type { AuthenticationBloc } from '../core/blocs/authentication/authentication.bloc';
 import type { HomeBloc } from '../core/blocs/home/home.bloc';
 import type { UserBloc } from '../core/blocs/user/user.bloc';
@@ -17,14 +18,32 @@ export interface StartRefreshServices {
   readonly session: Promise<SessionCheck>;
   readonly repository: Pick<KivorRepository, 'retrieveUserAccount' | 'retrieveRemoteConfig'>;
   readonly authenticationBloc: Pick<AuthenticationBloc, 'add'>;
-  readonly accountCompletionBloc: Pick<AccountCompletionBloc, 'add'>;
+  readonly accountCompletionBloc: Pick<AccountCompletionBloc, 'add' | 'state' | 'settle'>;
   readonly userBloc: Pick<UserBloc, 'user' | 'settle'>;
   readonly homeBloc: () => Pick<HomeBloc, 'add'>;
   /** Opens the sign-in page once the session is found gone. */
   readonly goToAuth: () => void;
   /** The fresh remote configuration, when it differs from the kept one. */
   readonly onRemoteConfig?: (config: RemoteConfig) => void;
+  /**
+   * The fresh user record moved the first answer still missing (answered on another device,
+   * say): the guard is asked again where the user belongs.
+   */
+  readonly onCompletionMoved?: () => void;
 }
+
+const completenessTypes: ReadonlySet<string> = new Set<CompletenessStateType>([
+  'MissingFirstName',
+  'MissingGender',
+  'MissingBirthDate',
+  'MissingPartnerFirstName',
+  'MissingPartnerGender',
+  'MissingProfilingFirstQuestion',
+  'MissingProfilingSecondQuestion',
+  'MissingProfilingThirdQuestion',
+  'MissingProfilingFourthQuestion',
+  'AccountCompleted',
+]);
 
 function sessionRefused(error: unknown): boolean {
   return (
@@ -80,8 +99,18 @@ export function followStartRefresh(
       userChanged = false;
       const unCompleteUser = await services.repository.retrieveUserAccount(uid);
       if (ended || stopped) return;
+      const stepBefore = services.accountCompletionBloc.state.type;
       services.accountCompletionBloc.add({ type: 'CheckUserAccountCompletion', unCompleteUser });
+      await services.accountCompletionBloc.settle();
       await services.userBloc.settle();
+      const stepAfter = services.accountCompletionBloc.state.type;
+      if (
+        stepAfter !== stepBefore &&
+        completenessTypes.has(stepBefore) &&
+        completenessTypes.has(stepAfter)
+      ) {
+        services.onCompletionMoved?.();
+      }
     }
     const personaOrMonthChanged = homeKey(services.userBloc.user, now()) !== before;
     if (homeChanged || personaOrMonthChanged) {

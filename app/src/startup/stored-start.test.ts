@@ -32,6 +32,8 @@ interface World {
   readonly homeId: number;
   readonly minimumBuild: number;
   readonly offline: boolean;
+  /** False: the user has not named their partner yet. */
+  readonly partnerAnswered?: boolean;
 }
 
 const sameWorld: World = {
@@ -57,13 +59,19 @@ function cmsOf(world: World): FakeRoute {
 
 function seedUser(platform: FakeAppPlatform, world: World): void {
   const gay = world.persona === 'gay-female';
+  const partner: Record<string, string> =
+    world.partnerAnswered === false
+      ? {}
+      : {
+          partnerName: gay ? 'Sam' : 'Alex',
+          partnerGender: gay ? 'female' : 'male',
+          persona: world.persona,
+        };
   platform.store.seed(['userbase', uid], {
     name: 'Camille',
     gender: 'female',
     birthday: '14/02/1992',
-    partnerName: gay ? 'Sam' : 'Alex',
-    partnerGender: gay ? 'female' : 'male',
-    persona: world.persona,
+    ...partner,
     coupleGoal: 'closer',
   });
 }
@@ -80,6 +88,8 @@ interface Started {
   readonly app: StartedApp;
   readonly startup: StartupResult;
   readonly wentToAuth: { count: number };
+  /** How often the user was sent through the guard again. */
+  readonly reguarded: { count: number };
   readonly freshConfigs: RemoteConfig[];
   /** The home's states after its first draw. */
   readonly redraws: string[];
@@ -107,7 +117,11 @@ async function startOver(
   let startup: StartupResult | null = null;
   const app = await startApp(platform, {}, { onStartup: (result) => (startup = result) });
   const wentToAuth = { count: 0 };
-  await app.followStartRefresh(() => (wentToAuth.count += 1));
+  const reguarded = { count: 0 };
+  await app.followStartRefresh(
+    () => (wentToAuth.count += 1),
+    () => (reguarded.count += 1),
+  );
   const freshConfigs: RemoteConfig[] = [];
   app.onFreshRemoteConfig?.((config) => freshConfigs.push(config));
   await app.machines.authenticationBloc.settle();
@@ -127,6 +141,7 @@ async function startOver(
     app,
     startup: startup as unknown as StartupResult,
     wentToAuth,
+    reguarded,
     freshConfigs,
     redraws,
   };
@@ -282,6 +297,21 @@ describe('a start with the last start kept on the device', () => {
     expect(await records.keys()).toEqual(kept ? [startCopyRecordKey] : []);
   });
 
+  it.each([
+    ['answered the partner step on another device', { partnerAnswered: false }, sameWorld, 1],
+    ['changed nothing of the onboarding', {}, { ...sameWorld, homeId: 41 }, 0],
+  ])(
+    'sends the user through the guard again only when the fresh record %s',
+    async (_label, kept, fresh, times) => {
+      records = new MemoryRecordStore();
+      await settle(await startOver(records, { ...sameWorld, ...kept }));
+      const started = await startOver(records, fresh);
+      await settle(started);
+      expect(started.reguarded.count).toBe(times);
+      expect(started.app.machines.accountCompletionBloc.state.type).toBe('AccountCompleted');
+    },
+  );
+
   it('applies the kept minimum build at once, and tells the fresh one when it is higher', async () => {
     await settle(await startOver(records, { ...sameWorld, minimumBuild: 130 }));
     const locked = await startOver(records, { ...sameWorld, minimumBuild: 200 });
@@ -309,7 +339,10 @@ describe('a start with the last start kept on the device', () => {
     const app = await startApp(platform, {});
     // The kept user id is the one the start goes on with; the sign-in service says otherwise.
     const wentToAuth = { count: 0 };
-    await app.followStartRefresh(() => (wentToAuth.count += 1));
+    await app.followStartRefresh(
+      () => (wentToAuth.count += 1),
+      () => {},
+    );
     await new Promise((resolve) => setTimeout(resolve, 0));
     await app.machines.authenticationBloc.settle();
     expect(wentToAuth.count).toBe(1);

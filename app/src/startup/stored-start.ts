@@ -27,6 +27,7 @@ export function followStartOf(
   homeBloc: () => Pick<HomeBloc, 'add'>,
   goToAuth: () => void,
   onRemoteConfig: (config: RemoteConfig) => void,
+  onCompletionMoved?: () => void,
 ): () => void {
   const copy = startup.startCopy;
   if (!(copy instanceof StoredFirstCopy)) return () => {};
@@ -40,6 +41,7 @@ export function followStartOf(
     homeBloc,
     goToAuth,
     onRemoteConfig,
+    onCompletionMoved,
   });
 }
 
@@ -78,10 +80,11 @@ export async function writeStartCopy(
       reads[key] = answer;
     }
   }
-  if (!isUsable(userId, reads)) return;
-  const record: StoredStart = { version: startCopyVersion, userId, reads };
   try {
-    await records.write(startCopyRecordKey, record);
+    // Not whole (a read left out after a write the copy could not follow): the record of an
+    // earlier moment must not stand in for it, so the next start reads everything fresh.
+    if (!isUsable(userId, reads)) await records.clear();
+    else await records.write(startCopyRecordKey, { version: startCopyVersion, userId, reads });
   } catch (error) {
     logError(`Could not keep the last start: ${describeError(error)}`, error);
   }

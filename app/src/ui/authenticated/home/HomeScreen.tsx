@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 
 import { describeError, logError } from '../../../core/logs/logger';
 import { MessagePopIn } from '../../../core/models/message-pop-in';
@@ -15,6 +15,7 @@ import {
 } from '../../app-providers';
 import { useBlocListener, useBlocState } from '../../../core/bloc/bloc-react';
 import { useKivorRouter } from '../../shared/navigation/kivor-navigator';
+import { usePageOnTop } from '../../shared/navigation/page-on-top';
 import { navigateToRatingApp } from '../../shared/navigation/navigation-operations';
 import { openWebPage } from '../../shared/widgets/open-web-page';
 import { useWordings } from '../../shared/wordings-manager';
@@ -51,6 +52,18 @@ export function HomeScreen(): ReactNode {
       analytics.logHome(user?.getMonthNumberFromAccountCreation() ?? 0);
       analytics.setAppLanguage(language);
       void analytics.syncUserProperties(user);
+    }, 0);
+  });
+
+  // A view is counted once the home is the page shown: a home drawn under a page opened
+  // from a link is not seen, and must not open the rating page over that page.
+  const onTop = usePageOnTop();
+  const viewCounted = useRef(false);
+  useEffect(() => {
+    if (!onTop || viewCounted.current) return;
+    viewCounted.current = true;
+    // In the next task, after the reports, as the first frame's work.
+    setTimeout(() => {
       device
         .countHomeView({
           isShown: () => shown.mounted,
@@ -60,7 +73,7 @@ export function HomeScreen(): ReactNode {
           logError(`Error while counting the home view: ${describeError(error)}`, error),
         );
     }, 0);
-  });
+  }, [onTop, device, nav, shown]);
 
   // A new language gives new CMS titles and rows: the home is fetched again in it.
   useBlocListener(languageBloc, (language) => {
