@@ -3,8 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { ConversionsResponse, ConversionsTransport } from './conversions-transport';
 import { EventType } from './event-type';
 import { Normalizer } from './normalizer';
-import { decodeResponseBody } from './conversion-request';
-import { SnapchatCAPI } from './snapchat-capi';
+import { SnapchatCAPI, decodeResponseBody } from './snapchat-capi';
 
 class RecordingTransport implements ConversionsTransport {
   readonly requests: { headers: Record<string, string>; body: string }[] = [];

@@ -1,5 +1,6 @@
-import type { ConversionsTransport } from './conversions-transport';
+import type { ConversionsResponse, ConversionsTransport } from './conversions-transport';
 import type { EventType } from './event-type';
+import { Normalizer } from './normalizer';
 
 const applicationId = 'com.kivor.app';
 
@@ -12,8 +13,28 @@ export interface SnapchatCAPIOptions {
   readonly now?: () => number;
 }
 
-/** The request's helpers, loaded on the first report. */
-const request = () => import('./conversion-request');
+async function hashed(value: string | null): Promise<string> {
+  if (value === null || value === '') return '';
+  return Normalizer.hash(Normalizer.normalize(value));
+}
+
+function charsetOf(contentType: string | null): string {
+  const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
+  return match?.[1]?.toLowerCase() ?? '';
+}
+
+/** The answer body in the character set the answer names: UTF-8, Latin-1, else ASCII. */
+export function decodeResponseBody(response: ConversionsResponse): string {
+  const charset = charsetOf(response.contentType);
+  if (charset === 'utf-8' || charset === 'utf8') {
+    return new TextDecoder('utf-8').decode(response.body);
+  }
+  const latin1 = ['iso-8859-1', 'latin1', 'latin-1', 'l1', 'iso_8859-1'].includes(charset);
+  // Byte to code point directly: TextDecoder's "latin1" is really windows-1252.
+  return Array.from(response.body, (byte) =>
+    latin1 || byte < 0x80 ? String.fromCharCode(byte) : '\uFFFD',
+  ).join('');
+}
 
 let current: SnapchatCAPI | null = null;
 
@@ -61,12 +82,10 @@ export class SnapchatCAPI {
     price: string,
     currency: string,
   ): Promise<Record<string, string>> {
-    const timestamp = String(Math.trunc(this.now()));
-    const { hashed } = await request();
     return {
       app_id: this.appId,
       snap_app_id: this.snapAppId,
-      timestamp,
+      timestamp: String(Math.trunc(this.now())),
       event_type: eventType,
       event_conversion_type: 'MOBILE_APP',
       hashed_email: await hashed(this.userEmail),
@@ -88,7 +107,6 @@ export class SnapchatCAPI {
       JSON.stringify(body),
     );
     if (response.status !== 200) {
-      const { decodeResponseBody } = await request();
       throw new Error(
         `Error trying to send event to SnapchatCAPI: ${decodeResponseBody(response)}`,
       );
