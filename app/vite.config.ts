@@ -72,6 +72,9 @@ export default defineConfig(({ command }) => {
       },
     },
     build: {
+      // Chunks ask for their imports with modulepreload links; a web view without them
+      // (Safari before 17) fetches those imports when the chunk runs instead of beside it.
+      modulePreload: { polyfill: false },
       rolldownOptions: {
         output: { codeSplitting: { groups: [views.group] } },
         // A build without log lines drops the calls with their messages (the logger does
