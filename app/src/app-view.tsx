@@ -3,7 +3,6 @@ import type { Root } from 'react-dom/client';
 import { createRoot } from 'react-dom/client';
 
 import { RemoteErrorLogger } from './core/services/remote-error-logger';
-import { StartupRetryScreen } from './startup/StartupRetryScreen';
 import type { AppRootServices } from './ui/app-providers';
 import { MyApp } from './ui/my-app';
 import type { StackRouter } from './ui/shared/navigation/stack-router';
@@ -11,7 +10,8 @@ import type { StackRouter } from './ui/shared/navigation/stack-router';
 /** What the startup draws in the page: the app once it has started, or its retry screen. */
 export interface AppView {
   showApp(services: AppRootServices, router: StackRouter): void;
-  showStartupRetry(language: string, onRetry: () => void): void;
+  /** Draws the retry screen once its code is in (it comes only with a failed start). */
+  showStartupRetry(language: string, onRetry: () => void): Promise<void>;
 }
 
 /**
@@ -36,7 +36,8 @@ export function createAppView(container: HTMLElement): AppView {
         </StrictMode>,
       );
     },
-    showStartupRetry: (language, onRetry) => {
+    showStartupRetry: async (language, onRetry) => {
+      const { StartupRetryScreen } = await import('./startup/StartupRetryScreen');
       root.render(<StartupRetryScreen language={language} onRetry={onRetry} />);
     },
   };

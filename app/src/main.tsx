@@ -94,11 +94,11 @@ async function start(): Promise<void> {
 async function showStartupRetry(): Promise<void> {
   try {
     const appView = await loadedView();
-    appView.showStartupRetry(navigator.language, () => {
+    await appView.showStartupRetry(navigator.language, () => {
       void start();
     });
   } catch (error) {
-    logError('The app views could not load', error);
+    logError('The app views or the retry screen could not load', error);
     window.setTimeout(() => void start(), viewRetryMs);
   }
 }

@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { startApp } from '../app-services';
 import { setBlocObserver } from '../core/bloc/bloc';
@@ -50,7 +50,8 @@ describe('the application root', () => {
     const { router } = await renderApp(platform, '/profile');
     expect(router.location).toBe('/auth');
     expect(document.documentElement.lang).toBe('fr');
-    expect(lines).toContain('[info] App opening, logging some analytics');
+    // Links and the lifecycle are followed once their chunk is in.
+    await vi.waitFor(() => expect(lines).toContain('[info] App opening, logging some analytics'));
   });
 
   it("pops on Android's back button, and leaves the app at the root", async () => {

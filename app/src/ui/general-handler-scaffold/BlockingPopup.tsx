@@ -7,7 +7,7 @@ import { MainButton } from '../shared/widgets/MainButton';
 import { useFitText } from '../shared/widgets/use-fit-text';
 import { useModalFocus } from '../shared/widgets/use-modal-focus';
 import { useWordings } from '../shared/wordings-manager';
-import styles from './ErrorHandlerScaffold.module.css';
+import styles from './GlobalSheetViews.module.css';
 
 /**
  * The outdated-build dialog: its button opens the store page and leaves it open; a tap

@@ -1,8 +1,9 @@
 import type { PointerEvent, ReactNode } from 'react';
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 
+import { chunkLoader } from '../../chunk-loader';
 import { HomeStatus } from '../../core/blocs/home/home.state';
-import { describeError, logInfo } from '../../core/logs/logger';
+import { describeError, logError, logInfo } from '../../core/logs/logger';
 import { loadLaterMachines } from '../../later-machines-loader';
 import type { LifecycleChange } from '../app-providers';
 import {
@@ -28,7 +29,14 @@ import styles from './ErrorHandlerScaffold.module.css';
 import { blockingErrorSheet, GlobalSheets, messagePopInSheet } from './GlobalSheets';
 import { showBlockingPopupIfNeeded } from './minimum-build-check';
 import { OfflineNotice } from './OfflineNotice';
-import { OutsideWorld } from './outside-world';
+import type { OutsideWorld } from './outside-world';
+
+/**
+ * Links, notification clicks and the lifecycle are followed from a chunk of their own,
+ * asked for when the frame mounts: a link the app was opened at waits for it, the first
+ * frame does not.
+ */
+const outsideWorld = chunkLoader('The outside world handlers', () => import('./outside-world'));
 
 const blockingPopup = lazyScreen(() => import('./BlockingPopup').then((m) => m.BlockingPopup));
 const BlockingPopup = blockingPopup.Screen;
@@ -59,30 +67,40 @@ export function ErrorHandlerScaffold(props: {
 
   useEffect(() => {
     const { shell, analytics, remoteConfig, device } = services;
-    const world = new OutsideWorld({
-      services: shell,
-      navigation: {
-        openEpisode: (id, position) => navigateToEpisode(router, id, position),
-        openStory: (id, position) => navigateToStory(stories, id, position),
-        openRatingApp: () => navigateToRatingApp(router),
-        openPartnerInvitation: () => pushInviteMyPartner(router, false),
-      },
-      authenticationState: () => authentication.state,
-      onAuthenticationChange: (listener) => authentication.subscribe(listener),
-      analytics,
-      currentLanguage: () => languageBloc.currentAppLanguage,
-      beforeAppOpening: () => {
-        // Once per start, not again when the frame's effects run anew.
-        if (buildChecked.current) return;
-        buildChecked.current = true;
-        void showBlockingPopupIfNeeded(
-          remoteConfig,
-          () => device.buildNumber(),
-          () => setBlockingPopupOpen(true),
-        );
-      },
-    });
-    void world.start();
+    let world: OutsideWorld | null = null;
+    let disposed = false;
+    const startWorld = (OutsideWorldClass: typeof OutsideWorld) => {
+      if (disposed) return;
+      world = new OutsideWorldClass({
+        services: shell,
+        navigation: {
+          openEpisode: (id, position) => navigateToEpisode(router, id, position),
+          openStory: (id, position) => navigateToStory(stories, id, position),
+          openRatingApp: () => navigateToRatingApp(router),
+          openPartnerInvitation: () => pushInviteMyPartner(router, false),
+        },
+        authenticationState: () => authentication.state,
+        onAuthenticationChange: (listener) => authentication.subscribe(listener),
+        analytics,
+        currentLanguage: () => languageBloc.currentAppLanguage,
+        beforeAppOpening: () => {
+          // Once per start, not again when the frame's effects run anew.
+          if (buildChecked.current) return;
+          buildChecked.current = true;
+          void showBlockingPopupIfNeeded(
+            remoteConfig,
+            () => device.buildNumber(),
+            () => setBlockingPopupOpen(true),
+          );
+        },
+      });
+      void world.start();
+    };
+    outsideWorld.load().then(
+      (chunk) => startWorld(chunk.OutsideWorld),
+      (error: unknown) =>
+        logError('Links, notifications and the lifecycle are not followed', error),
+    );
     // An open sheet or dialog takes "back" (the phone's button, the browser's) before the page.
     const stopLayerBack = router.interceptBack(dismissTopModalLayer);
     const stopBack = shell.onBackButton(() => {
@@ -91,7 +109,8 @@ export function ErrorHandlerScaffold(props: {
       void shell.exitApp();
     });
     return () => {
-      world.dispose();
+      disposed = true;
+      world?.dispose();
       stopBack();
       stopLayerBack();
     };

@@ -8,7 +8,7 @@ import { MainButton } from '../shared/widgets/MainButton';
 import { UnderlinedClickableText } from '../shared/widgets/UnderlinedClickableText';
 import { KivorAssets } from '../shared/themes/kivor-assets';
 import { useWordings } from '../shared/wordings-manager';
-import styles from './ErrorHandlerScaffold.module.css';
+import styles from './GlobalSheetViews.module.css';
 
 /** The blocking error: stays until its button (or the usual sheet gestures) closes it. */
 export function BlockingErrorSheet(props: {

@@ -64,7 +64,6 @@ export interface AuthService {
   onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe;
   /** Like `onAuthStateChanged`, and also whenever the ID token is renewed. */
   onIdTokenChanged(listener: (user: AuthUser | null) => void): Unsubscribe;
-  signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser>;
   /** Signs in with a custom token the backend made for the account. */
   signInWithCustomToken(token: string): Promise<AuthUser>;
   signInWithCredential(credential: AuthCredential): Promise<AuthUser>;

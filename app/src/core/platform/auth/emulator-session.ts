@@ -1,8 +1,10 @@
+import type { FirebaseApp } from 'firebase/app';
 import { deleteApp } from 'firebase/app';
+import { getAuth, signInWithEmailAndPassword } from 'firebase/auth';
 
 import type { AuthUser } from './auth-service';
 import { kivorFirebaseApp } from './firebase-app';
-import { FirebaseAuthService } from './firebase-auth-service';
+import { FirebaseAuthService, toAuthServiceError } from './firebase-auth-service';
 import { FirestoreLiteDocumentStore } from '../document-store/firestore-lite-document-store';
 import { FirestoreRestDocumentReader } from '../document-store/firestore-rest-document-reader';
 
@@ -14,6 +16,8 @@ export interface EmulatorSession {
   readonly reader: FirestoreRestDocumentReader;
   /** Signs a new Google account in (the emulator takes an unsigned ID token). */
   signInNewGoogleUser(): Promise<AuthUser>;
+  /** Signs an account with an e-mail address and a password in (made by the test). */
+  signInWithPassword(email: string, password: string): Promise<{ readonly uid: string }>;
   close(): Promise<void>;
 }
 
@@ -61,8 +65,27 @@ export function createEmulatorSession(options: {
       });
       return auth.signInWithCredential({ provider: 'google', idToken, accessToken: null });
     },
+    signInWithPassword: (email, password) => signInWithPassword(app, email, password),
     close: () => deleteApp(app),
   };
+}
+
+/**
+ * Signs an account with an e-mail address and a password in on `app`'s sign-in service; the
+ * app itself never signs in by password, tests make such accounts on the emulator. Failures
+ * come as the app's `AuthServiceError`s.
+ */
+export async function signInWithPassword(
+  app: FirebaseApp,
+  email: string,
+  password: string,
+): Promise<{ readonly uid: string }> {
+  try {
+    const { user } = await signInWithEmailAndPassword(getAuth(app), email, password);
+    return { uid: user.uid };
+  } catch (error) {
+    throw toAuthServiceError(error);
+  }
 }
 
 /** host:port of an origin such as "http://127.0.0.1:8787". */

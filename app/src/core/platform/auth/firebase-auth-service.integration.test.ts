@@ -83,7 +83,7 @@ describe('the sign-in service on the Auth emulator', () => {
     const session = newSession();
     const email = `known.${Date.now()}.${Math.random().toString(36).slice(2)}@example.com`;
     if (realPassword !== null) await signUp(email, realPassword);
-    const failure = await failureOf(() => session.auth.signInWithEmailAndPassword(email, typed));
+    const failure = await failureOf(() => session.signInWithPassword(email, typed));
     expect(failure.isWrongCredential).toBe(true);
     expect(failure.code).toMatch(/^auth\//);
   });

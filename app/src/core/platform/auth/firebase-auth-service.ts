@@ -11,7 +11,6 @@ import {
   onIdTokenChanged,
   signInWithCredential,
   signInWithCustomToken,
-  signInWithEmailAndPassword,
   signOut,
   updateEmail,
 } from 'firebase/auth';
@@ -69,11 +68,6 @@ export class FirebaseAuthService implements AuthService {
 
   onIdTokenChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
     return onIdTokenChanged(this.auth, (user) => listener(user ? toAuthUser(user) : null));
-  }
-
-  async signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
-    const result = await guard(() => signInWithEmailAndPassword(this.auth, email, password));
-    return toAuthUser(result.user);
   }
 
   async signInWithCustomToken(token: string): Promise<AuthUser> {

@@ -13,6 +13,7 @@ import {
 } from '../../exceptions/kivor-exception';
 import { AppLanguage } from '../../models/app-language';
 import { kivorFirebaseApp } from '../../platform/auth/firebase-app';
+import { signInWithPassword } from '../../platform/auth/emulator-session';
 import { FirebaseAuthService } from '../../platform/auth/firebase-auth-service';
 import type { DocumentData } from '../../platform/document-store/document-store';
 import { FirestoreLiteDocumentStore } from '../../platform/document-store/firestore-lite-document-store';
@@ -62,7 +63,7 @@ async function member(name: string, language: string | null = 'fr_FR'): Promise<
     `partner-${email}`,
   );
   const auth = new FirebaseAuthService(app, { emulatorHost: authHost });
-  const user = await auth.signInWithEmailAndPassword(email, password);
+  const user = await signInWithPassword(app, email, password);
   const http = new FetchHttpClient({ baseUrl: 'http://127.0.0.1:9/cms-not-used' });
   const mailingList = new ProxyMailingListClient({ http, auth, baseUrl: functionsUrl });
   const push = new FakePushService();
