@@ -56,6 +56,9 @@ export default defineConfig(({ command }) => {
         },
         workbox: {
           globPatterns: ['**/*.{js,css,html,woff2,svg,png,webp,jpg,json}'],
+          // The hosting configuration sits beside the build but is never served: a precache
+          // entry that answers 404 would fail the worker's install.
+          globIgnores: ['firebase.json'],
           // Lottie animations and large pictures stay within the precache.
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
           navigateFallback: '/index.html',

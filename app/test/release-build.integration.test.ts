@@ -195,6 +195,9 @@ describe('the service worker', () => {
     expect(urls).toContain('assets/images/logo.svg');
     // Only the page's own files: nothing from another origin, nothing above the root.
     expect([...urls].filter((url) => /^[a-z]+:|^\/|\.\./.test(url))).toEqual([]);
+    // Nor the hosting configuration, which the host never serves: one entry that cannot be
+    // fetched fails the worker's install.
+    expect(urls).not.toContain('firebase.json');
   });
 
   it('waits for the next start instead of taking over a running page', () => {

@@ -4,13 +4,7 @@ import { MemoryRecordStore } from '../core/platform/device-records/memory-record
 import { DocumentStoreError } from '../core/platform/document-store/document-store';
 import type { DocumentData } from '../core/platform/document-store/document-store';
 import { FakeDocumentStore } from '../core/platform/document-store/fake-document-store';
-import {
-  cmsStartPaths,
-  StartCopy,
-  startCopyRecordKey,
-  userDocumentKey,
-  watchedKey,
-} from './start-copy';
+import { cmsStartPaths, StartCopy, startCopyRecordKey, userDocumentKey } from './start-copy';
 import type { StoredStart } from './start-copy';
 
 const uid = 'uid-1';
@@ -68,20 +62,7 @@ describe('the kept start follows the app’s own writes', () => {
         await store.update(['userbase', uid], { name: 'Léonie' }).catch(() => {});
       },
     ],
-    [
-      'a dotted field it cannot follow: left to the next start’s fresh read',
-      undefined,
-      async (store) => store.update(['userbase', uid], { 'answers.goal': 'closer' }),
-    ],
   ])('%s', async (_label, expected, act) => {
     expect(userData(await keptAfter(act))).toEqual(expected);
-  });
-
-  it('keeps a watched episode added to the kept list', async () => {
-    const reads = await keptAfter(async (store) => {
-      await store.add(['userbase', uid, 'watched_episodes'], { episode_id: '5' });
-    });
-    const watched = reads[watchedKey(uid)] as { data: DocumentData }[];
-    expect(watched.map((snapshot) => snapshot.data.episode_id)).toEqual(['3', '5']);
   });
 });

@@ -147,74 +147,41 @@ export class StartCopy {
       promise.catch(() => {});
       early.set(key, promise);
     };
-    // Writes to a kept read: while one runs, the read is left out of the copy (a start made
-    // now reads it fresh); once every write to it has ended, it is kept again with their
-    // changes, unless one failed or changed what the copy cannot follow (a nested or dotted
-    // field), which leaves it to the next start's fresh read.
-    const writing = new Map<string, { value: unknown; pending: number; lost: boolean }>();
-    const forgotten = Symbol('forgotten');
-    const begin = (key: string) => {
+    // A write to a kept read leaves it out of the copy while it runs (a start made now reads
+    // it fresh). Once every write to it has ended, the document is kept again with their
+    // changes (the app writes top-level fields only), so the next start shows what was saved;
+    // a failed write or a removal leaves it to the next start's fresh read.
+    const writing = new Map<string, { value?: DocumentSnapshot; pending: number }>();
+    const tracked = async (
+      path: readonly string[],
+      write: () => Promise<unknown>,
+      data?: DocumentData,
+      replace?: boolean,
+    ): Promise<void> => {
+      const key = `store get ${path.join('/')}`;
       early.delete(key);
-      const current = writing.get(key);
-      if (current !== undefined) {
-        current.pending += 1;
-        return;
-      }
-      const kept = this.reads.get(key);
-      writing.set(key, { value: kept, pending: 1, lost: kept === undefined });
+      const current = writing.get(key) ?? {
+        value: this.reads.get(key) as DocumentSnapshot | undefined,
+        pending: 0,
+      };
+      current.pending += 1;
+      writing.set(key, current);
       if (this.reads.delete(key)) this.scheduleSave();
-    };
-    const end = (key: string, change: ((value: unknown) => unknown) | null) => {
-      const current = writing.get(key);
-      if (current === undefined) return;
-      if (change === null) current.lost = true;
-      else if (!current.lost) {
-        const next = change(current.value);
-        if (next === forgotten) current.lost = true;
-        else current.value = next;
-      }
-      current.pending -= 1;
-      if (current.pending > 0) return;
-      writing.delete(key);
-      if (!current.lost) this.keep(key, current.value);
-    };
-    const tracked = async <T>(
-      key: string,
-      write: () => Promise<T>,
-      change: (value: unknown, result: T) => unknown,
-    ): Promise<T> => {
-      begin(key);
+      let written = false;
       try {
-        const result = await write();
-        end(key, (value) => change(value, result));
-        return result;
-      } catch (error) {
-        end(key, null);
-        throw error;
+        await write();
+        written = true;
+      } finally {
+        const kept = current.value;
+        current.value =
+          written && kept && data
+            ? { id: kept.id, data: { ...(replace ? {} : kept.data), ...data } }
+            : undefined;
+        if (--current.pending === 0) {
+          writing.delete(key);
+          if (current.value) this.keep(key, current.value);
+        }
       }
-    };
-    const plainFields = (data: DocumentData) =>
-      Object.entries(data).every(
-        ([field, value]) =>
-          !field.includes('.') &&
-          (value === null || typeof value !== 'object' || Array.isArray(value)),
-      );
-    const applied = (data: DocumentData, replace: boolean) => (value: unknown) => {
-      const kept = value as DocumentSnapshot;
-      if (!replace && !plainFields(data)) return forgotten;
-      return { id: kept.id, data: { ...(replace ? {} : (kept.data ?? {})), ...data } };
-    };
-    // A document written inside a kept list (a watched episode) leaves the list to the next
-    // start's fresh read.
-    const documentWrite = <T>(
-      path: DocumentPath,
-      write: () => Promise<T>,
-      change: (value: unknown) => unknown,
-    ): Promise<T> => {
-      const list = `store list ${path.slice(0, -1).join('/')}`;
-      early.delete(list);
-      if (this.reads.delete(list)) this.scheduleSave();
-      return tracked(`store get ${path.join('/')}`, write, change);
     };
     const store: PrefetchingDocumentStore = {
       get: (path) => read('get', path, () => inner.get(path)) as Promise<DocumentSnapshot>,
@@ -226,25 +193,11 @@ export class StartCopy {
       prefetchList: (collection) =>
         ahead(store.list(collection), `store list ${collection.join('/')}`),
       set: (path, data, options) =>
-        documentWrite(
-          path,
-          () => inner.set(path, data, options),
-          applied(data, options?.merge !== true),
-        ),
-      update: (path, data) =>
-        documentWrite(path, () => inner.update(path, data), applied(data, false)),
-      delete: (path) =>
-        documentWrite(
-          path,
-          () => inner.delete(path),
-          () => forgotten,
-        ),
-      add: (collection, data) =>
-        tracked(
-          `store list ${collection.join('/')}`,
-          () => inner.add(collection, data),
-          (value, id) => [...(value as readonly DocumentSnapshot[]), { id, data }],
-        ),
+        tracked(path, () => inner.set(path, data, options), data, options?.merge !== true),
+      update: (path, data) => tracked(path, () => inner.update(path, data), data),
+      delete: (path) => tracked(path, () => inner.delete(path)),
+      // A new watched episode reaches the kept list with the next start's background read.
+      add: (collection, data) => inner.add(collection, data),
       query: (collection, filters, limit) => inner.query(collection, filters, limit),
     };
     return store;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 
 import { describeError, logError } from '../../../core/logs/logger';
 import { MessagePopIn } from '../../../core/models/message-pop-in';
@@ -40,6 +40,7 @@ export function HomeScreen(): ReactNode {
   const state = useBlocState(homeBloc);
   const userState = useBlocState(userBloc);
   const shown = useMountedFlag();
+  const onTop = usePageOnTop();
   const [menuOpen, setMenuOpen] = useState(false);
 
   useAfterFirstFrame(() => {
@@ -52,28 +53,18 @@ export function HomeScreen(): ReactNode {
       analytics.logHome(user?.getMonthNumberFromAccountCreation() ?? 0);
       analytics.setAppLanguage(language);
       void analytics.syncUserProperties(user);
-    }, 0);
-  });
-
-  // A view is counted once the home is the page shown: a home drawn under a page opened
-  // from a link is not seen, and must not open the rating page over that page.
-  const onTop = usePageOnTop();
-  const viewCounted = useRef(false);
-  useEffect(() => {
-    if (!onTop || viewCounted.current) return;
-    viewCounted.current = true;
-    // In the next task, after the reports, as the first frame's work.
-    setTimeout(() => {
       device
         .countHomeView({
-          isShown: () => shown.mounted,
+          // A home drawn under a page opened from a link is not shown: no rating page
+          // opens over that page.
+          isShown: () => shown.mounted && onTop,
           openAppRating: () => navigateToRatingApp(nav),
         })
         .catch((error: unknown) =>
           logError(`Error while counting the home view: ${describeError(error)}`, error),
         );
     }, 0);
-  }, [onTop, device, nav, shown]);
+  });
 
   // A new language gives new CMS titles and rows: the home is fetched again in it.
   useBlocListener(languageBloc, (language) => {
