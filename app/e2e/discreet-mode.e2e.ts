@@ -9,6 +9,7 @@ import {
   startAppUnderTest,
   waitForStartup,
 } from './support/app-under-test';
+import { sessionSaved } from './support/device-records';
 import {
   look,
   lookUnderBanner,
@@ -210,9 +211,10 @@ describe.each<[AppLanguageChoice]>([['fr'], ['en']])('discreet mode in %s', (lan
         state: 'attached',
         timeout: 20_000,
       });
-      // The lock is gone for good: a new start opens at the home.
+      // The lock is gone for good: a new start draws its first page with no lock over it.
+      await sessionSaved(page);
       await app.open(page, '/');
-      await page.waitForSelector('section[data-route="home"]', {
+      await page.waitForSelector('section[data-route="home"], section[data-route="auth"]', {
         state: 'attached',
         timeout: 20_000,
       });

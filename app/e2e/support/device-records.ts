@@ -47,3 +47,38 @@ export async function clearDeviceRecords(page: Page): Promise<void> {
       }),
   );
 }
+
+/**
+ * Waits until the sign-in SDK has written its session to the page's storage: a start made
+ * before that finds nobody signed in.
+ */
+export async function sessionSaved(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('firebaseLocalStorageDb');
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          try {
+            const keys = open.result
+              .transaction('firebaseLocalStorage', 'readonly')
+              .objectStore('firebaseLocalStorage')
+              .getAllKeys();
+            keys.onsuccess = () =>
+              resolve(
+                keys.result.some(
+                  (key) => typeof key === 'string' && key.startsWith('firebase:authUser:'),
+                ),
+              );
+            keys.onerror = () => resolve(false);
+          } catch {
+            resolve(false);
+          } finally {
+            open.result.close();
+          }
+        };
+      }),
+    undefined,
+    { timeout: 15_000, polling: 200 },
+  );
+}

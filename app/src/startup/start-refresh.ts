@@ -17,7 +17,7 @@ export interface StartRefreshServices {
   readonly copy: StoredFirstCopy;
   readonly session: Promise<SessionCheck>;
   readonly repository: Pick<KivorRepository, 'retrieveUserAccount' | 'retrieveRemoteConfig'>;
-  readonly authenticationBloc: Pick<AuthenticationBloc, 'add'>;
+  readonly authenticationBloc: Pick<AuthenticationBloc, 'add' | 'subscribe'>;
   readonly accountCompletionBloc: Pick<AccountCompletionBloc, 'add' | 'state' | 'settle'>;
   readonly userBloc: Pick<UserBloc, 'user' | 'settle'>;
   readonly homeBloc: () => Pick<HomeBloc, 'add'>;
@@ -171,8 +171,15 @@ export function followStartRefresh(
     if (check === 'gone') endSession('the sign-in service has no session');
   });
 
-  return () => {
+  const stop = () => {
     stopped = true;
     stopListening();
+    stopFollowingSession();
   };
+  // Once this start's session has ended (signed out here, say), what its background reads
+  // bring no longer concerns the app: a refused read must not sign out the next session.
+  const stopFollowingSession = services.authenticationBloc.subscribe((state) => {
+    if (state.type === 'UserLoggedOut') stop();
+  });
+  return stop;
 }
